@@ -1,0 +1,75 @@
+/**
+ * The per-app values of this template: everything an app builder sets for one app.
+ * Each can be set at build time through a VITE_* environment variable, which Vite
+ * compiles into the bundle; nothing is read at run time. The defaults are a working sample.
+ */
+export interface AppSettings {
+  readonly appId: string;
+  /** Extended M3U playlist; a relative URL is resolved against the app's base address. */
+  readonly playlistUrl: string;
+  readonly statsEndpoint: string;
+  readonly statsAppKey: string;
+  /** Key of the statistics event signature. Never log it. */
+  readonly statsSigningConstant: string;
+  /** Crash-report project address; empty keeps crash reporting off. Never log it. */
+  readonly crashDsn: string;
+  readonly interstitialUnitId: string;
+  readonly bannerUnitId: string;
+  readonly adsPublisherId: string;
+  readonly developerName: string;
+  readonly developerPage: string;
+  readonly termsUrl: string;
+  readonly contactEmail: string;
+}
+
+/** The environment variable behind each setting, as listed in the README. */
+export const SETTING_VARIABLES: { readonly [K in keyof AppSettings]: string } = {
+  appId: 'VITE_APP_ID',
+  playlistUrl: 'VITE_PLAYLIST_URL',
+  statsEndpoint: 'VITE_STATS_ENDPOINT',
+  statsAppKey: 'VITE_STATS_APP_KEY',
+  statsSigningConstant: 'VITE_STATS_SIGNING_CONSTANT',
+  crashDsn: 'VITE_CRASH_DSN',
+  interstitialUnitId: 'VITE_INTERSTITIAL_UNIT_ID',
+  bannerUnitId: 'VITE_BANNER_UNIT_ID',
+  adsPublisherId: 'VITE_ADS_PUBLISHER_ID',
+  developerName: 'VITE_DEVELOPER_NAME',
+  developerPage: 'VITE_DEVELOPER_PAGE',
+  termsUrl: 'VITE_TERMS_URL',
+  contactEmail: 'VITE_CONTACT_EMAIL',
+};
+
+export const DEFAULT_SETTINGS: AppSettings = {
+  appId: 'com.velvora.radio',
+  playlistUrl: 'demo/playlist.m3u',
+  // A reserved top-level domain: the sample pings go nowhere until a builder sets a real endpoint.
+  statsEndpoint: 'https://stats.velvora.invalid',
+  statsAppKey: '7f1c2b9e-4d3a-4c8b-9e21-5a6f0d3c8b17',
+  statsSigningConstant: '3fa85f64',
+  crashDsn: '',
+  // The ad network's public test units: they always serve test ads.
+  interstitialUnitId: 'ca-app-pub-3940256099942544/1033173712',
+  bannerUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  adsPublisherId: 'ca-app-pub-3940256099942544',
+  developerName: 'Velvora Studio',
+  developerPage: 'https://play.google.com/store/apps/developer?id=Velvora+Studio',
+  termsUrl: 'legal/terms.html',
+  contactEmail: 'hello@velvora.example',
+};
+
+export type SettingsEnvironment = Readonly<Record<string, string | boolean | undefined>>;
+
+/** Reads the settings from an environment; unset or empty variables take the default. */
+export function readSettings(env: SettingsEnvironment): AppSettings {
+  const pick = (key: keyof AppSettings): string => {
+    const value = env[SETTING_VARIABLES[key]];
+    return typeof value === 'string' && value !== '' ? value : DEFAULT_SETTINGS[key];
+  };
+  const settings = {} as Record<keyof AppSettings, string>;
+  for (const key of Object.keys(SETTING_VARIABLES) as (keyof AppSettings)[]) settings[key] = pick(key);
+  return settings;
+}
+
+/** The settings compiled into this build. */
+// Outside Vite (the command-line tools) there is no import.meta.env: the defaults apply.
+export const buildSettings: AppSettings = readSettings(import.meta.env ?? {});

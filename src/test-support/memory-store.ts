@@ -1,0 +1,34 @@
+import type { KeyValueStore } from '../platform/storage/definitions';
+
+/** An in-memory key-value store for tests; reads or writes can be made to fail. */
+export class MemoryStore implements KeyValueStore {
+  readonly values = new Map<string, boolean | number>();
+  failReads = false;
+  failWrites = false;
+
+  async getBoolean(key: string): Promise<boolean | undefined> {
+    if (this.failReads) throw new Error(`read of ${key} failed`);
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  async setBoolean(key: string, value: boolean): Promise<void> {
+    if (this.failWrites) throw new Error(`write of ${key} failed`);
+    this.values.set(key, value);
+  }
+
+  async getInteger(key: string): Promise<number | undefined> {
+    if (this.failReads) throw new Error(`read of ${key} failed`);
+    const value = this.values.get(key);
+    return typeof value === 'number' ? value : undefined;
+  }
+
+  async setInteger(key: string, value: number): Promise<void> {
+    if (this.failWrites) throw new Error(`write of ${key} failed`);
+    this.values.set(key, value);
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()];
+  }
+}

@@ -1,0 +1,50 @@
+// Locates the Chromium that browser tests and benchmarks drive. Tests never download
+// a browser: they use the system's Chromium (Debian's `chromium`), from CHROME_PATH or PATH.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+export const CHROMIUM_MISSING =
+  'No Chromium found. Install Debian\'s Chromium with `apt-get install -y chromium` ' +
+  '(or set CHROME_PATH to a Chromium or Chrome executable).';
+
+function executable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The full path of a Chromium executable, or undefined when none is installed. */
+export function findChromium() {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv) return executable(fromEnv) ? fromEnv : undefined;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of NAMES) {
+      const candidate = join(dir, name);
+      if (dir && executable(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+/** Like findChromium, but fails with a message that says how to install it. */
+export function requireChromium() {
+  const path = findChromium();
+  if (!path) throw new Error(CHROMIUM_MISSING);
+  return path;
+}
+
+/** Flags for a headless Chromium on a machine without outside network. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
