@@ -15,13 +15,14 @@ export default defineConfig((env) =>
             name: 'unit',
             environment: 'node',
             include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
+            exclude: ['**/*.browser.test.ts', '**/node_modules/**'],
           },
         },
         {
           extends: true,
           test: {
             name: 'component',
-            include: ['src/**/*.test.tsx'],
+            include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
             browser: {
               enabled: true,
               headless: true,
