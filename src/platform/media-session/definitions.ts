@@ -1,0 +1,123 @@
+import type { Observable } from 'rxjs';
+
+/**
+ * The background media session: the system's notification, lock screen and media keys.
+ * It shows what a handler publishes and sends the system's commands to that handler.
+ * Times are milliseconds.
+ */
+
+export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+export type RepeatMode = 'none' | 'one' | 'all' | 'group';
+
+export type ShuffleMode = 'none' | 'all' | 'group';
+
+/** What a control or system action does. */
+export type MediaAction =
+  | 'play'
+  | 'pause'
+  | 'stop'
+  | 'skipToPrevious'
+  | 'skipToNext'
+  | 'seek'
+  | 'fastForward'
+  | 'rewind';
+
+/** Names of the icons the platform part draws for the controls. */
+export type ControlIcon = 'skip_previous' | 'pause' | 'play_arrow' | 'stop' | 'skip_next';
+
+/** One button of the notification. */
+export interface MediaControl {
+  readonly icon: ControlIcon;
+  readonly label: string;
+  readonly action: MediaAction;
+}
+
+/** A snapshot of playback as the notification and the screens show it. */
+export interface PlaybackState {
+  readonly controls: readonly MediaControl[];
+  /** Indices into `controls` shown in the compact notification. */
+  readonly compactActionIndices: readonly number[];
+  /** Actions the system may send besides the controls. */
+  readonly systemActions: readonly MediaAction[];
+  readonly processingState: AudioProcessingState;
+  readonly playing: boolean;
+  readonly position: number;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+  readonly queueIndex: number | undefined;
+  readonly repeatMode: RepeatMode;
+  readonly shuffleMode: ShuffleMode;
+}
+
+/** The session's state before a handler publishes anything: idle, not playing. */
+export const DEFAULT_PLAYBACK_STATE: PlaybackState = {
+  controls: [],
+  compactActionIndices: [],
+  systemActions: [],
+  processingState: 'idle',
+  playing: false,
+  position: 0,
+  bufferedPosition: 0,
+  speed: 1,
+  queueIndex: undefined,
+  repeatMode: 'none',
+  shuffleMode: 'none',
+};
+
+/** The fields of a media item the session shows (the app's `Station` has all of them). */
+export interface MediaItem {
+  readonly id: string;
+  readonly title: string;
+  readonly album?: string;
+  readonly artist?: string;
+  readonly duration?: number;
+  readonly artUri?: string;
+}
+
+/** A stream that keeps its latest value and gives it to each new listener first. */
+export interface ValueChannel<T> extends Observable<T> {
+  readonly value: T;
+}
+
+/** What the session reads from and sends to the handler it was started with. */
+export interface SessionHandler {
+  readonly playbackState: ValueChannel<PlaybackState>;
+  readonly mediaItem: ValueChannel<MediaItem | undefined>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  seek(position: number): Promise<void>;
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  fastForward(): Promise<void>;
+  rewind(): Promise<void>;
+}
+
+export interface MediaSessionConfig {
+  /** A tap on the notification's play resumes playback. */
+  readonly resumeOnClick: boolean;
+  /** Android notification channel; its id is the application identifier. */
+  readonly notificationChannelId: string;
+  readonly notificationChannelName: string;
+  /** Android resource of the small notification icon. */
+  readonly notificationIcon: string;
+  readonly showNotificationBadge: boolean;
+  /** Tapping the notification opens the app. */
+  readonly notificationClickStartsActivity: boolean;
+  readonly notificationOngoing: boolean;
+  readonly stopForegroundOnPause: boolean;
+  readonly fastForwardInterval: number;
+  readonly rewindInterval: number;
+  readonly preloadArtwork: boolean;
+}
+
+export interface MediaSession {
+  /**
+   * Makes the handler with `build` and connects it to the system's session. Each call
+   * replaces the handler the session steers. Resolves with the handler.
+   */
+  start<H extends SessionHandler>(build: () => H | Promise<H>, config: MediaSessionConfig): Promise<H>;
+  /** The playback position of the steered handler, ticking while it plays. */
+  readonly position$: Observable<number>;
+}

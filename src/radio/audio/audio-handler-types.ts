@@ -1,0 +1,106 @@
+import type { Observable } from 'rxjs';
+import type { AudioEngine, AudioPlayer } from '../../platform/audio-engine/definitions';
+import type {
+  MediaSession,
+  MediaSessionConfig,
+  PlaybackState,
+  RepeatMode,
+  SessionHandler,
+  ShuffleMode,
+  ValueChannel,
+} from '../../platform/media-session/definitions';
+import type { Station } from '../playlist/station';
+
+export type {
+  AudioProcessingState,
+  MediaAction,
+  MediaControl,
+  PlaybackState,
+  RepeatMode,
+  ShuffleMode,
+  ValueChannel,
+} from '../../platform/media-session/definitions';
+export { DEFAULT_PLAYBACK_STATE } from '../../platform/media-session/definitions';
+export type { Station } from '../playlist/station';
+
+/** A title and a message shown for station-list and playback errors. */
+export interface ErrorMessage {
+  readonly title?: string;
+  readonly message?: string;
+}
+
+/** Names of the custom actions the handler understands (any other name does nothing). */
+export const CustomAction = {
+  /** Dispose the player, stop listening to it and publish the idle state. */
+  dispose: 'dispose',
+  /** Give the current station artwork; extras {"path": a URI string}. */
+  loadBackgroundImage: 'loadBackgroundImage',
+  /** Sent by the player screen for each published error; accepted and ignored. */
+  handleError: 'handleError',
+} as const;
+export type CustomActionName = (typeof CustomAction)[keyof typeof CustomAction];
+
+/** Custom state published after a stream failed while playing and was dropped. */
+export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
+
+export const PLAYER_ERROR: ErrorMessage = {
+  title: 'Player Error',
+  message: 'An error has occurred while trying to set Audios Source...',
+};
+
+/** What the player controller and the media session see of an audio handler. */
+export interface RadioAudioHandler extends SessionHandler {
+  /** The engine player this handler owns (the controller pauses it and seeks it directly). */
+  readonly player: AudioPlayer<Station>;
+
+  // Published channels: each keeps its latest value and replays it to new listeners.
+  readonly playbackState: ValueChannel<PlaybackState>;
+  readonly queue: ValueChannel<readonly Station[]>;
+  readonly queueTitle: ValueChannel<string>;
+  readonly mediaItem: ValueChannel<Station | undefined>;
+  readonly customState: ValueChannel<unknown>;
+  /** Events without memory; carries TRACK_ERROR_EVENT too when a station is dropped. */
+  readonly customEvent: Observable<unknown>;
+  /** Errors for the screen; keeps its latest value, nothing until the first error. */
+  readonly errors: Observable<ErrorMessage>;
+  /** The latest value of `errors`, absent before the first error. */
+  readonly latestError: ErrorMessage | undefined;
+
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Stops the player, then publishes the idle state and resolves once it is published. */
+  stop(): Promise<void>;
+  /** Position in milliseconds in the current station. */
+  seek(position: number): Promise<void>;
+  /** Nothing at the end / start of the list. */
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  /** An index outside the queue does nothing. */
+  skipToQueueItem(index: number): Promise<void>;
+  addQueueItem(station: Station): Promise<void>;
+  removeQueueItemAt(index: number): Promise<void>;
+  setRepeatMode(mode: RepeatMode): Promise<void>;
+  setShuffleMode(mode: ShuffleMode): Promise<void>;
+  customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<void>;
+}
+
+/**
+ * Starts the media session with a new handler for `stations`, starting at `initialIndex`
+ * (default 0), and resolves with it. Rejects when the session cannot be started.
+ * The handler's own start (setting the source, the fallback over the first stations) goes on
+ * in the background after this resolves.
+ */
+export type AudioHandlerStarter = (stations: readonly Station[], initialIndex?: number) => Promise<RadioAudioHandler>;
+
+export type { MediaSessionConfig };
+
+/**
+ * What a starter needs; `createAudioHandlerStarter(deps)` from ./audio-handler makes one.
+ * The app makes the engine and the session once at start (src/platform/audio-engine and
+ * src/platform/media-session index modules pick the web or the phone variant).
+ */
+export interface AudioHandlerDeps {
+  readonly engine: AudioEngine;
+  readonly session: MediaSession;
+  readonly config: MediaSessionConfig;
+}
