@@ -1,0 +1,27 @@
+import { groupEntries } from './grouping';
+import type { PlaylistEntry } from './playlist-entry';
+import type { Station } from './station';
+
+/** The title of a station whose entry has neither a title nor a link. */
+export const MISSING_TITLE = 'Track error';
+
+/** A station from one entry: the trimmed link is its id and the fallback for its title. */
+export function stationFromEntry(entry: PlaylistEntry): Station {
+  const id = entry.link.trim();
+  const title = entry.title !== '' ? entry.title : id !== '' ? id : MISSING_TITLE;
+  return { id, title, album: '', playable: true };
+}
+
+/** Stations of all entries, category by category in first-appearance order; none is dropped. */
+export function stationsFromEntries(entries: readonly PlaylistEntry[]): Station[] {
+  return stationsFromGroups(groupEntries(entries));
+}
+
+/** Stations of already grouped entries, group by group in the map's order. */
+export function stationsFromGroups(groups: ReadonlyMap<string, readonly PlaylistEntry[]>): Station[] {
+  const stations: Station[] = [];
+  for (const members of groups.values()) {
+    for (const entry of members) stations.push(stationFromEntry(entry));
+  }
+  return stations;
+}
