@@ -1,0 +1,34 @@
+import type { KeyValueStore } from '../../platform/storage/definitions';
+import type { AdRegistryMember } from './ad-registry';
+import type { AdsConsole } from './ads-console';
+
+export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
+
+/**
+ * A registry member that holds whether analytics are switched on: true until the stored
+ * "FIREBASE_ANALYTICS_ENABLED" has been read, and true when that key is absent. Never holds a move.
+ */
+export class AnalyticsSwitch implements AdRegistryMember {
+  private flag = true;
+  /** Settles when the stored value has been read (or the read failed and was written to the console). */
+  readonly loaded: Promise<void>;
+
+  constructor(store: KeyValueStore, console: AdsConsole) {
+    this.loaded = store.getBoolean(ANALYTICS_ENABLED_KEY).then(
+      (value) => {
+        this.flag = value ?? true;
+      },
+      (error: unknown) => console.log('Reading the analytics switch failed:', error),
+    );
+  }
+
+  get enabled(): boolean {
+    return this.flag;
+  }
+
+  maybeShow(): boolean {
+    return false;
+  }
+
+  onNavigated(): void {}
+}
