@@ -122,7 +122,7 @@ export interface AudioPlayer<T> {
   readonly shuffleModeEnabled: boolean;
   readonly shuffleIndices: readonly number[];
 
-  /** Playback events; each new subscriber gets the latest one first. */
+  /** Playback events, also one whenever `playing` changes; each new subscriber gets the latest one first. */
   readonly playbackEvents$: Observable<PlaybackEvent>;
   /** Failures while playing (a stream that breaks, a source that stops decoding). Never completes with an error. */
   readonly playbackErrors$: Observable<PlaybackError>;

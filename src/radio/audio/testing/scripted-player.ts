@@ -1,0 +1,215 @@
+import { BehaviorSubject, Subject } from 'rxjs';
+import {
+  PlaybackError,
+  type AudioEngine,
+  type AudioPlayer,
+  type AudioSource,
+  type LoopMode,
+  type PlaybackEvent,
+  type ProcessingState,
+  type SequenceState,
+} from '../../../platform/audio-engine/definitions';
+
+/**
+ * An engine player for tests: sources whose URI is in `failing` cannot be loaded, everything
+ * else is ready at once. Every call is written to `calls`; tests raise stream failures with
+ * `failPlaying()` and may hold removals open with `holdRemovals`.
+ */
+export class ScriptedPlayer<T> implements AudioPlayer<T> {
+  readonly calls: string[] = [];
+  readonly failing = new Set<string>();
+  /** While set, removals wait until `releaseRemovals()`. */
+  holdRemovals = false;
+  disposed = false;
+  private heldRemovals: (() => void)[] = [];
+
+  private sources: AudioSource<T>[] = [];
+  processingState: ProcessingState = 'idle';
+  currentIndex: number | undefined = undefined;
+  playing = false;
+  position = 0;
+  bufferedPosition = 0;
+  duration: number | undefined = undefined;
+  speed = 1;
+  loopMode: LoopMode = 'off';
+  shuffleModeEnabled = false;
+  shuffleIndices: readonly number[] = [];
+
+  private readonly events = new BehaviorSubject<PlaybackEvent>(this.event());
+  private readonly errors = new Subject<PlaybackError>();
+  private readonly index = new BehaviorSubject<number | undefined>(undefined);
+  private readonly sequence = new BehaviorSubject<SequenceState<T> | undefined>(undefined);
+  private readonly playingFlag = new BehaviorSubject(false);
+
+  readonly playbackEvents$ = this.events.asObservable();
+  readonly playbackErrors$ = this.errors.asObservable();
+  readonly currentIndex$ = this.index.asObservable();
+  readonly sequenceState$ = this.sequence.asObservable();
+  readonly duration$ = new BehaviorSubject<number | undefined>(undefined).asObservable();
+  readonly playing$ = this.playingFlag.asObservable();
+  readonly position$ = new BehaviorSubject(0).asObservable();
+  readonly bufferedPosition$ = new BehaviorSubject(0).asObservable();
+  readonly speed$ = new BehaviorSubject(1).asObservable();
+
+  /** URIs of the list as the player holds it now. */
+  get uris(): string[] {
+    return this.sources.map((source) => source.uri);
+  }
+
+  get hasNext(): boolean {
+    return this.currentIndex !== undefined && this.currentIndex < this.sources.length - 1;
+  }
+
+  get hasPrevious(): boolean {
+    return this.currentIndex !== undefined && this.currentIndex > 0;
+  }
+
+  private event(): PlaybackEvent {
+    return {
+      processingState: this.processingState,
+      currentIndex: this.currentIndex,
+      updatePosition: this.position,
+      bufferedPosition: this.bufferedPosition,
+      duration: this.duration,
+    };
+  }
+
+  private publish(): void {
+    this.events.next(this.event());
+    if (this.index.value !== this.currentIndex) this.index.next(this.currentIndex);
+    this.sequence.next({
+      sequence: [...this.sources],
+      shuffleModeEnabled: this.shuffleModeEnabled,
+      shuffleIndices: this.shuffleIndices,
+      loopMode: this.loopMode,
+      currentIndex: this.currentIndex,
+    });
+    if (this.playingFlag.value !== this.playing) this.playingFlag.next(this.playing);
+  }
+
+  async setAudioSources(sources: readonly AudioSource<T>[], initialIndex: number): Promise<number | undefined> {
+    this.calls.push(`setAudioSources@${initialIndex}`);
+    await Promise.resolve();
+    const wanted = sources[initialIndex];
+    if (wanted !== undefined && this.failing.has(wanted.uri)) {
+      this.processingState = 'idle';
+      this.publishStateOnly();
+      throw new PlaybackError('network', `Cannot load ${wanted.uri}`, initialIndex);
+    }
+    this.sources = [...sources];
+    this.shuffleIndices = this.sources.map((_, i) => i);
+    this.currentIndex = sources.length > 0 ? initialIndex : undefined;
+    this.processingState = sources.length > 0 ? 'ready' : 'idle';
+    this.publish();
+    return undefined;
+  }
+
+  private publishStateOnly(): void {
+    this.events.next(this.event());
+  }
+
+  async addAudioSource(source: AudioSource<T>): Promise<void> {
+    this.calls.push(`add ${source.uri}`);
+    this.sources.push(source);
+    this.shuffleIndices = [...this.shuffleIndices, this.sources.length - 1];
+    this.publish();
+  }
+
+  async removeAudioSourceAt(index: number): Promise<void> {
+    this.calls.push(`removeAt ${index}`);
+    if (this.holdRemovals) await new Promise<void>((resolve) => this.heldRemovals.push(resolve));
+    this.sources.splice(index, 1);
+    this.shuffleIndices = this.sources.map((_, i) => i);
+    if (this.currentIndex !== undefined) {
+      if (this.sources.length === 0) this.currentIndex = undefined;
+      else if (index < this.currentIndex || this.currentIndex >= this.sources.length) this.currentIndex -= 1;
+    }
+    this.publish();
+  }
+
+  releaseRemovals(): void {
+    for (const resolve of this.heldRemovals.splice(0)) resolve();
+  }
+
+  /** A stream failure of the current item, as the engine reports one. */
+  failPlaying(error: unknown = new PlaybackError('network', 'Stream cut', this.currentIndex)): void {
+    if (error instanceof PlaybackError) this.errors.next(error);
+    else (this.errors as Subject<unknown>).next(error);
+  }
+
+  async play(): Promise<void> {
+    this.calls.push('play');
+    this.playing = true;
+    this.publish();
+  }
+
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+    this.playing = false;
+    this.publish();
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+    this.playing = false;
+    this.processingState = 'idle';
+    this.publish();
+  }
+
+  async dispose(): Promise<void> {
+    this.calls.push('dispose');
+    this.disposed = true;
+    this.playing = false;
+  }
+
+  async seek(position: number | undefined, index?: number): Promise<void> {
+    this.calls.push(`seek ${position ?? 'default'}${index === undefined ? '' : ` @${index}`}`);
+    if (index !== undefined) this.currentIndex = index;
+    this.position = position ?? 0;
+    this.publish();
+  }
+
+  async seekToNext(): Promise<void> {
+    this.calls.push('next');
+    if (this.hasNext && this.currentIndex !== undefined) this.currentIndex += 1;
+    this.publish();
+  }
+
+  async seekToPrevious(): Promise<void> {
+    this.calls.push('previous');
+    if (this.hasPrevious && this.currentIndex !== undefined) this.currentIndex -= 1;
+    this.publish();
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.calls.push(`loop ${mode}`);
+    this.loopMode = mode;
+    this.publish();
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    this.calls.push(`shuffle ${enabled ? 'on' : 'off'}`);
+    this.shuffleModeEnabled = enabled;
+    this.publish();
+  }
+
+  /** A fixed play order (the list reversed), so tests can predict it. */
+  async shuffle(): Promise<void> {
+    this.calls.push('reshuffle');
+    this.shuffleIndices = this.sources.map((_, i) => this.sources.length - 1 - i);
+    this.publish();
+  }
+}
+
+/** An engine that hands out scripted players and keeps them for the test to inspect. */
+export class ScriptedEngine implements AudioEngine {
+  readonly players: ScriptedPlayer<unknown>[] = [];
+  failing: readonly string[] = [];
+
+  createPlayer<T>(): AudioPlayer<T> {
+    const player = new ScriptedPlayer<T>();
+    for (const uri of this.failing) player.failing.add(uri);
+    this.players.push(player as ScriptedPlayer<unknown>);
+    return player;
+  }
+}
