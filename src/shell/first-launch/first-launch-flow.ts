@@ -1,0 +1,175 @@
+import type { KeyValueStore } from '../../platform/storage/definitions';
+import type { LaunchNotice, LicenseAgreement } from '../../config/records';
+
+export const LICENSE_ACCEPTED_KEY = 'licenseAgreementAccepted';
+export const NOTICE_SHOWN_KEY = 'launchNoticeShown';
+
+export const DECLINE_LABEL = 'DECLINE';
+export const ACCEPT_LABEL = 'ACCEPT';
+export const OK_LABEL = 'OK';
+/** Space between the DECLINE and ACCEPT buttons. */
+export const DECLINE_ACCEPT_GAP = 24;
+
+export interface DialogButton {
+  readonly label: string;
+  /** Horizontal space before this button, on top of the dialog's standard spacing. */
+  readonly gapBefore: number;
+  readonly onPress: () => void;
+}
+
+/** A modal dialog: a title, a plain text block shown verbatim, and buttons left to right. */
+export interface DialogRequest {
+  readonly title: string;
+  readonly text: string;
+  readonly buttons: readonly DialogButton[];
+}
+
+export interface OpenDialog {
+  /** Closes the dialog; closing a closed dialog does nothing. */
+  close(): void;
+}
+
+/**
+ * Shows a dialog that a tap outside does not close. Buttons do not close it by themselves:
+ * the flow decides what each press does.
+ */
+export type ShowDialog = (request: DialogRequest) => OpenDialog;
+
+export interface FirstLaunchDependencies {
+  readonly store: KeyValueStore;
+  readonly config: { readonly licenseAgreement: LicenseAgreement; readonly launchNotice: LaunchNotice };
+  /** Back requests (Android's back button, the browser's back button) go here first while a dialog is open. */
+  readonly navigator: { addGlobalInterceptor(interceptor: () => boolean): () => void };
+  readonly systemControls: { closeApp(): void };
+  readonly reportError: (error: unknown, hint?: string) => void;
+  readonly showDialog: ShowDialog;
+  /** Runs the callback once the next frame has been drawn. */
+  readonly afterNextFrame: (callback: () => void) => void;
+}
+
+export type FirstLaunchPhase = 'licensePending' | 'noticePending' | 'done';
+
+/**
+ * The license agreement and the launch notice shown on a device that has not yet accepted
+ * the agreement. Each dialog remembers its outcome in the key-value store; a failing read
+ * counts as "not set", so the dialog shows.
+ */
+export class FirstLaunchFlow {
+  private currentPhase: FirstLaunchPhase = 'licensePending';
+
+  constructor(private readonly deps: FirstLaunchDependencies) {}
+
+  get phase(): FirstLaunchPhase {
+    return this.currentPhase;
+  }
+
+  /** Starts the license flow; resolves once its dialog is scheduled or nothing is to be shown. */
+  async startLicense(): Promise<void> {
+    if (await this.readFlag(LICENSE_ACCEPTED_KEY)) {
+      this.currentPhase = 'done';
+      return;
+    }
+    this.currentPhase = 'licensePending';
+    const { title, text } = this.deps.config.licenseAgreement;
+    this.deps.afterNextFrame(() =>
+      this.guard(() => {
+        const dialog = this.present({
+          title,
+          text,
+          buttons: [
+            { label: DECLINE_LABEL, gapBefore: 0, onPress: () => this.decline() },
+            { label: ACCEPT_LABEL, gapBefore: DECLINE_ACCEPT_GAP, onPress: () => this.accept(dialog) },
+          ],
+          onBack: () => {
+            // Closed without an answer: nothing is stored and no notice follows.
+            this.currentPhase = 'done';
+          },
+        });
+      }),
+    );
+  }
+
+  /** Starts the notice flow (after ACCEPT); the flag is written as the notice is scheduled. */
+  async startNotice(): Promise<void> {
+    this.currentPhase = 'noticePending';
+    if (await this.readFlag(NOTICE_SHOWN_KEY)) {
+      this.currentPhase = 'done';
+      return;
+    }
+    const { title, text } = this.deps.config.launchNotice;
+    this.deps.afterNextFrame(() =>
+      this.guard(() => {
+        const dialog = this.present({
+          title,
+          text,
+          buttons: [{ label: OK_LABEL, gapBefore: 0, onPress: () => dialog.close() }],
+          onBack: () => undefined,
+        });
+      }),
+    );
+    this.writeFlag(NOTICE_SHOWN_KEY);
+    this.currentPhase = 'done';
+  }
+
+  private decline(): void {
+    // The dialog stays and nothing is stored: the agreement shows again on the next start.
+    this.guard(() => this.deps.systemControls.closeApp());
+  }
+
+  private accept(dialog: OpenDialog): void {
+    dialog.close();
+    this.startNotice().catch((error: unknown) => this.deps.reportError(error, 'launch notice'));
+    this.writeFlag(LICENSE_ACCEPTED_KEY);
+  }
+
+  /** Shows a dialog that a back request closes while it is open. */
+  private present(request: DialogRequest & { readonly onBack: () => void }): OpenDialog {
+    let open = true;
+    let removeInterceptor: () => void = () => undefined;
+    const shown = this.deps.showDialog({ title: request.title, text: request.text, buttons: request.buttons });
+    const dialog: OpenDialog = {
+      close: () => {
+        if (!open) return;
+        open = false;
+        removeInterceptor();
+        shown.close();
+      },
+    };
+    removeInterceptor = this.deps.navigator.addGlobalInterceptor(() => {
+      if (!open) return false;
+      dialog.close();
+      request.onBack();
+      return true;
+    });
+    return dialog;
+  }
+
+  private async readFlag(key: string): Promise<boolean> {
+    try {
+      return (await this.deps.store.getBoolean(key)) === true;
+    } catch {
+      // A store that cannot be read counts as "not set": the dialog shows.
+      return false;
+    }
+  }
+
+  /** Not awaited; a failing write is never shown to the user but goes to the crash reporter. */
+  private writeFlag(key: string): void {
+    this.deps.store.setBoolean(key, true).catch((error: unknown) => this.deps.reportError(error, `writing ${key}`));
+  }
+
+  private guard(action: () => void): void {
+    try {
+      action();
+    } catch (error) {
+      this.deps.reportError(error, 'first launch');
+    }
+  }
+}
+
+/** Starts the license flow (and, after ACCEPT, the notice flow) without waiting for it. */
+export function runFirstLaunch(deps: FirstLaunchDependencies): FirstLaunchFlow {
+  const flow = new FirstLaunchFlow(deps);
+  flow.startLicense().catch((error: unknown) => deps.reportError(error, 'license agreement'));
+  return flow;
+}
