@@ -21,13 +21,13 @@ const empty: CSSProperties = { width: 0, height: 0 };
  */
 export function BannerSlot({ activity, banners, random }: BannerSlotProps) {
   const [view, setView] = useState<BannerView | undefined>(undefined);
-  const randomRef = useRef(random);
-  randomRef.current = random;
+  // The generator of the first render is kept, so a new function each render builds nothing new.
+  const [shuffleSource] = useState(() => random ?? Math.random);
 
   useEffect(() => {
     let current: BannerView | undefined;
     const build = (): void => {
-      const unit = pickBannerUnit(activity, banners.units, randomRef.current ?? Math.random);
+      const unit = pickBannerUnit(activity, banners.units, shuffleSource);
       current = unit ? banners.bannerFor(unit) : undefined;
       setView(current);
     };
@@ -38,7 +38,7 @@ export function BannerSlot({ activity, banners, random }: BannerSlotProps) {
       current?.dispose();
       setView(undefined);
     };
-  }, [activity, banners]);
+  }, [activity, banners, shuffleSource]);
 
   if (!view) return <div data-testid="banner-slot-empty" style={empty} />;
   return (
