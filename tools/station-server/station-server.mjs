@@ -1,13 +1,198 @@
-// Demo station server: endless demo streams and streams that fail on purpose.
-// Mounted under /streams/ by tools/serve.mjs.
+// Demo station server: endless demo streams and streams that fail on purpose, made from the
+// short audio files in ./media. Mounted under /streams/ by tools/serve.mjs; tests start it on
+// its own port with startStationServer().
+//   node tools/station-server/station-server.mjs [--port N]
+//
+// Streams (all plain HTTP, no ICY metadata, CORS open to every origin):
+//   /streams/demo.mp3         MP3, the file looped forever at its own bit rate
+//   /streams/demo.aac         AAC (ADTS), looped the same way
+//   /streams/live/index.m3u8  HLS live stream: a sliding window over three segments
+//   /streams/missing.mp3      404
+//   /streams/cut.mp3          MP3 whose connection is cut after a few seconds (?after=ms, default 3000)
+//   /streams/garbage.mp3      bytes that are no audio at all, labelled audio/mpeg
+import { createServer } from 'node:http';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+
+const MEDIA = join(dirname(fileURLToPath(import.meta.url)), 'media');
+const PREFIX = '/streams/';
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, HEAD, OPTIONS',
+  'access-control-allow-headers': 'range, content-type',
+  'access-control-expose-headers': 'content-length, content-type',
+};
+
+/** Looped files: type and playing time in seconds of one pass, which sets the send rate. */
+const LOOPS = {
+  'demo.mp3': { file: 'loop.mp3', type: 'audio/mpeg', seconds: 8.07 },
+  'demo.aac': { file: 'loop.aac', type: 'audio/aac', seconds: 8.1 },
+};
+
+/** Segments of the live stream, played in turn; their time stamps restart with each pass. */
+const SEGMENTS = [
+  { file: 'live-0.ts', seconds: 4.040278 },
+  { file: 'live-1.ts', seconds: 3.993833 },
+  { file: 'live-2.ts', seconds: 3.993833 },
+];
+const SEGMENT_SECONDS = 4;
+const WINDOW = 3;
+
+/** Seconds of audio sent at once when a listener connects, then real time. */
+const BURST_SECONDS = 2;
+const TICK_MS = 200;
+const DEFAULT_CUT_MS = 3000;
+const MAX_CUT_MS = 60_000;
+
+function send(res, status, headers, body) {
+  res.writeHead(status, { ...CORS, 'cache-control': 'no-store', ...headers });
+  res.end(body);
+}
+
+/** Deterministic noise: the same "garbage" every time. */
+function garbage(length) {
+  const bytes = Buffer.alloc(length);
+  let x = 0x2545f491;
+  for (let i = 0; i < length; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    bytes[i] = x & 0xff;
+  }
+  // No MPEG frame sync anywhere, so nothing in it can be taken for audio.
+  for (let i = 0; i < length; i++) if (bytes[i] === 0xff) bytes[i] = 0x7f;
+  return bytes;
+}
 
 /** Handles requests under /streams/. */
 export function createStationHandler() {
-  return {
-    handles: (pathname) => pathname.startsWith('/streams/'),
-    handle(_req, res) {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'access-control-allow-origin': '*' }).end('No such stream');
-    },
-    close() {},
+  const files = new Map();
+  const read = (name) => {
+    let bytes = files.get(name);
+    if (!bytes) {
+      bytes = readFileSync(join(MEDIA, name));
+      files.set(name, bytes);
+    }
+    return bytes;
   };
+  const open = new Set();
+  const startedAt = Date.now();
+
+  /** Sends `bytes` over and over at the rate of `seconds` per pass, until the listener leaves or `cutAfterMs`. */
+  function loop(req, res, { bytes, type, seconds, cutAfterMs }) {
+    res.writeHead(200, { ...CORS, 'content-type': type, 'cache-control': 'no-store' });
+    if (req.method === 'HEAD') return res.end();
+    const perSecond = bytes.length / seconds;
+    let offset = 0;
+    const write = (count) => {
+      let left = Math.round(count);
+      while (left > 0) {
+        const end = Math.min(bytes.length, offset + left);
+        res.write(bytes.subarray(offset, end));
+        left -= end - offset;
+        offset = end === bytes.length ? 0 : end;
+      }
+    };
+    write(perSecond * BURST_SECONDS);
+    const timer = setInterval(() => write((perSecond * TICK_MS) / 1000), TICK_MS);
+    const cut = cutAfterMs === undefined ? undefined : setTimeout(() => res.destroy(), cutAfterMs);
+    const entry = { res, stop };
+    function stop() {
+      clearInterval(timer);
+      if (cut) clearTimeout(cut);
+      open.delete(entry);
+    }
+    open.add(entry);
+    res.on('close', stop);
+  }
+
+  function livePlaylist(res) {
+    const elapsed = (Date.now() - startedAt) / 1000;
+    // The newest segment in the window is the one being "recorded" now.
+    const last = Math.floor(elapsed / SEGMENT_SECONDS) + WINDOW - 1;
+    const first = last - WINDOW + 1;
+    const lines = [
+      '#EXTM3U',
+      '#EXT-X-VERSION:3',
+      `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`,
+      `#EXT-X-MEDIA-SEQUENCE:${first}`,
+      `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / SEGMENTS.length)}`,
+    ];
+    for (let n = first; n <= last; n++) {
+      if (n !== first && n % SEGMENTS.length === 0) lines.push('#EXT-X-DISCONTINUITY');
+      lines.push(`#EXTINF:${SEGMENTS[n % SEGMENTS.length].seconds.toFixed(6)},`, `${n}.ts`);
+    }
+    send(res, 200, { 'content-type': 'application/vnd.apple.mpegurl' }, lines.join('\n') + '\n');
+  }
+
+  function handle(req, res, url) {
+    if (req.method === 'OPTIONS') return send(res, 204, {}, undefined);
+    if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, { allow: 'GET, HEAD, OPTIONS' }, undefined);
+    const name = url.pathname.slice(PREFIX.length);
+    const looped = LOOPS[name];
+    if (looped) return loop(req, res, { ...looped, bytes: read(looped.file) });
+    if (name === 'live/index.m3u8') return livePlaylist(res);
+    const segment = /^live\/(\d{1,12})\.ts$/.exec(name);
+    if (segment) {
+      const { file } = SEGMENTS[Number(segment[1]) % SEGMENTS.length];
+      return send(res, 200, { 'content-type': 'video/mp2t' }, req.method === 'HEAD' ? undefined : read(file));
+    }
+    if (name === 'cut.mp3') {
+      const asked = Number(url.searchParams.get('after') ?? DEFAULT_CUT_MS);
+      const cutAfterMs = Number.isFinite(asked) ? Math.min(Math.max(asked, 0), MAX_CUT_MS) : DEFAULT_CUT_MS;
+      return loop(req, res, { ...LOOPS['demo.mp3'], bytes: read(LOOPS['demo.mp3'].file), cutAfterMs });
+    }
+    if (name === 'garbage.mp3') return send(res, 200, { 'content-type': 'audio/mpeg' }, garbage(64 * 1024));
+    return send(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'No such stream');
+  }
+
+  return {
+    handles: (pathname) => pathname.startsWith(PREFIX),
+    handle,
+    close() {
+      for (const entry of [...open]) {
+        entry.stop();
+        entry.res.destroy();
+      }
+    },
+  };
+}
+
+/**
+ * Starts the station server on its own port (0: any free one) on 127.0.0.1.
+ * Resolves with the port, the base URL of the streams and a close function.
+ */
+export function startStationServer({ port = 0, host = '127.0.0.1' } = {}) {
+  const stations = createStationHandler();
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', `http://${host}`);
+    if (stations.handles(url.pathname)) return stations.handle(req, res, url);
+    send(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'Not found');
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const { port: actual } = server.address();
+      resolve({
+        port: actual,
+        baseUrl: `http://${host}:${actual}${PREFIX}`,
+        close: () =>
+          new Promise((done) => {
+            stations.close();
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const args = process.argv.slice(2);
+  const portArg = args.indexOf('--port');
+  const { baseUrl, close } = await startStationServer({ port: portArg >= 0 ? Number(args[portArg + 1]) : 8200 });
+  console.log(`Demo stations at ${baseUrl}`);
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => close().then(() => process.exit(0)));
 }
