@@ -1,0 +1,107 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { deepEqual } from '../../lib/equality';
+import { parseExtInfoByPattern, scanInfoLine } from './ext-info';
+import { InvalidFormatError, InvalidFormatType } from './invalid-format-error';
+import { decodePlaylistBytes } from './playlist-fetch';
+import { readPlaylist } from './playlist-repository';
+
+// Real playlists collected from public repositories, with their quirks listed in SOURCES.md.
+const CORPUS = '/work/shared/corpus/m3u';
+
+function playlistFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((item) => {
+    const path = join(dir, item.name);
+    if (item.isDirectory()) return playlistFiles(path);
+    return /\.m3u8?$/.test(item.name) ? [relative(CORPUS, path)] : [];
+  });
+}
+
+/** The files SOURCES.md marks as having no "#EXTM3U" header. */
+function headerlessFiles(): Set<string> {
+  const sources = readFileSync(join(CORPUS, 'SOURCES.md'), 'utf8');
+  const names = sources
+    .split('\n')
+    .filter((row) => row.startsWith('| ') && row.includes('no-#EXTM3U-header'))
+    .map((row) => row.split('|')[1]!.trim());
+  return new Set(names);
+}
+
+const bytesOf = (name: string): Uint8Array => new Uint8Array(readFileSync(join(CORPUS, name)));
+/** A file read as an answer without a charset would be. */
+const textOf = (name: string): string => decodePlaylistBytes(bytesOf(name));
+
+const files = playlistFiles(CORPUS).sort();
+const headerless = headerlessFiles();
+
+describe('the playlist corpus', () => {
+  it('holds the files and the notes the tests rely on', () => {
+    expect(files.length).toBeGreaterThanOrEqual(50);
+    expect([...headerless].sort()).toEqual(['daklak-radio-quocte.m3u', 'daklak-radio-vietnam.m3u', 'plain-urls-no-extinf.m3u']);
+  });
+
+  it.each(files)('%s is read without an unexpected error', async (name) => {
+    const outcome = await readPlaylist(textOf(name)).then(
+      (read) => read,
+      (error: unknown) => error,
+    );
+    if (headerless.has(name)) {
+      expect(outcome).toBeInstanceOf(InvalidFormatError);
+      expect((outcome as InvalidFormatError).kind).toBe(InvalidFormatType.header);
+    } else {
+      expect(outcome).not.toBeInstanceOf(Error);
+    }
+  });
+
+  it('gives the same info-line results by scan and by pattern on every info line', () => {
+    let lines = 0;
+    for (const name of files) {
+      for (const line of textOf(name).split(/\r\n|\r|\n/)) {
+        if (!line.startsWith('#EXTINF:')) continue;
+        lines++;
+        const scanned = scanInfoLine(line);
+        const matched = parseExtInfoByPattern(line);
+        if (!deepEqual({ ...scanned, attributes: [...scanned.attributes] }, { ...matched, attributes: [...matched.attributes] })) {
+          expect.fail(`${name}: ${line}`);
+        }
+      }
+    }
+    expect(lines).toBeGreaterThan(115_000);
+  });
+
+  it('keeps every entry of a list with a group line after each info line', async () => {
+    // 199 info lines, each followed by #EXTGRP, and one URL at the top that has no info line.
+    const read = await readPlaylist(textOf('dimma-radio-bom.m3u'));
+    expect(read.header).toBe('EXTM3U');
+    expect(read.stations).toHaveLength(200);
+    expect(read.skipped).toEqual({ blank: 0, comments: 200, unlinkedInfo: 0 });
+    expect(read.entries.filter((entry) => entry.title !== '')).toHaveLength(199);
+    expect(read.stations[0]).toEqual({ id: 'http://listen1.myradio24.com:9000/5967', title: 'http://listen1.myradio24.com:9000/5967', album: '', playable: true });
+  });
+
+  it('reads the largest single list whole', async () => {
+    // 44,676 info lines, 147 of them with no URL after them; 2,311 URL lines follow another URL line.
+    const read = await readPlaylist(textOf('junguler-online_radio_eu-everything-full.m3u'));
+    expect(read.stations).toHaveLength(44_676 - 147 + 2_311);
+    expect(read.skipped.unlinkedInfo).toBe(147);
+    // A second "#EXTM3U" and the junk "#EXT#EXTM3U" line.
+    expect(read.skipped.comments).toBe(2);
+  });
+
+  it('passes over the option lines and the inner headers of joined lists', async () => {
+    // 327 files joined, 869 #EXTVLCOPT lines.
+    const read = await readPlaylist(textOf('CONCAT-iptv-org-streams-all-327-files.m3u'));
+    expect(read.stations).toHaveLength(15_328);
+    expect(read.skipped.comments).toBe(869 + 326);
+  });
+
+  it('reads a windows-1251 list like its UTF-8 twin when told the charset', async () => {
+    const legacy = await readPlaylist(decodePlaylistBytes(bytesOf('qrudio-radio-cp1251.m3u'), 'windows-1251'));
+    const unicode = await readPlaylist(textOf('qrudio-radio-utf8-bom.m3u8'));
+    expect(legacy.stations).toEqual(unicode.stations);
+    expect(legacy.stations.some((station) => /[\u0400-\u04ff]/.test(station.title))).toBe(true);
+    const unlabelled = await readPlaylist(textOf('qrudio-radio-cp1251.m3u'));
+    expect(unlabelled.stations.some((station) => station.title.includes('\uFFFD'))).toBe(true);
+  });
+});

@@ -1,0 +1,148 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ContentSourceResponse } from './content-source-response';
+import { InvalidFormatError } from './invalid-format-error';
+import { fetchPlaylistText, PlaylistFetchError, PlaylistNetworkError } from './playlist-fetch';
+import { PlaylistRepository } from './playlist-repository';
+
+const LATIN1_BODY = Buffer.from('#EXTM3U\n#EXTINF:-1,Café Olé\nhttp://cafe.example/stream\n', 'latin1');
+const CP1251_BODY = readFileSync('/work/shared/corpus/m3u/qrudio-radio-cp1251.m3u');
+const UTF8_TWIN = readFileSync('/work/shared/corpus/m3u/qrudio-radio-utf8-bom.m3u8', 'utf8');
+
+/** Paths of the test server: /<body>?type=<content-type>&status=<code>; no type parameter, no header. */
+const BODIES: Record<string, Buffer> = {
+  '/latin1.m3u': LATIN1_BODY,
+  '/cp1251.m3u': CP1251_BODY,
+  '/app/demo/playlist.m3u': Buffer.from('#EXTM3U\n#EXTINF:-1 group-title="Demo",Demo One\nhttp://demo/one\n'),
+  '/missing.html': Buffer.from('<!DOCTYPE html>\n<html><body>Not Found</body></html>\n'),
+};
+
+let server: Server;
+let origin: string;
+
+function answer(request: IncomingMessage, response: ServerResponse): void {
+  const url = new URL(request.url ?? '/', 'http://localhost');
+  if (url.pathname === '/cut') {
+    // Promises more than it sends, then drops the connection.
+    response.writeHead(200, { 'content-type': 'audio/x-mpegurl', 'content-length': '1000' });
+    response.write('#EXTM3U\n', () => response.socket?.destroy());
+    return;
+  }
+  const body = BODIES[url.pathname];
+  const headers: Record<string, string> = {};
+  const type = url.searchParams.get('type');
+  if (type !== null) headers['content-type'] = type;
+  response.writeHead(body === undefined ? 404 : Number(url.searchParams.get('status') ?? 200), headers);
+  response.end(body ?? 'no such file');
+}
+
+beforeAll(async () => {
+  server = createServer(answer);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const at = (path: string, type?: string): string =>
+  `${origin}${path}${type === undefined ? '' : `?type=${encodeURIComponent(type)}`}`;
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => expect.fail('the fetch succeeded'),
+    (error: unknown) => error,
+  );
+}
+
+describe('fetching a playlist', () => {
+  it.each<[name: string, path: string, type: string, title: string]>([
+    ['no charset: non-ASCII bytes become U+FFFD', '/latin1.m3u', 'audio/x-mpegurl', 'Caf\uFFFD Ol\uFFFD'],
+    ['charset ISO-8859-1', '/latin1.m3u', 'audio/x-mpegurl; charset=ISO-8859-1', 'Café Olé'],
+    ['a quoted charset alias in any case', '/latin1.m3u', 'Audio/X-MpegURL; Charset="latin1"', 'Café Olé'],
+    ['a charset no encoding has: read as UTF-8', '/latin1.m3u', 'text/plain; charset=x-no-such', 'Caf\uFFFD Ol\uFFFD'],
+    ['charset windows-1251', '/cp1251.m3u', 'audio/mpegurl; charset=windows-1251', 'Северный Флот - Поднимая Знамя'],
+    ['the cp1251 alias', '/cp1251.m3u', 'audio/mpegurl;charset=cp1251', 'Северный Флот - Поднимая Знамя'],
+  ])('decodes by the content type: %s', async (_name, path, type, title) => {
+    const text = await fetchPlaylistText(at(path, type));
+    expect(text).toContain(title);
+  });
+
+  it('decodes windows-1251 to the same text as the UTF-8 copy of the list', async () => {
+    const text = await fetchPlaylistText(at('/cp1251.m3u', 'audio/mpegurl; charset=windows-1251'));
+    expect(text.replaceAll('\r\n', '\n')).toBe(UTF8_TWIN.replace(/^\uFEFF/, '').replaceAll('\r\n', '\n'));
+  });
+
+  it.each<[name: string, path: string, type: string | undefined]>([
+    ['invalid bytes for the named charset', '/latin1.m3u', 'audio/x-mpegurl; charset=utf-8'],
+    ['no content-type', '/latin1.m3u', undefined],
+    ['a content-type that is no media type', '/latin1.m3u', 'audio x-mpegurl'],
+    ['a content-type with a malformed parameter', '/latin1.m3u', 'audio/x-mpegurl; char set=utf-8'],
+    ['an empty content-type', '/latin1.m3u', ''],
+  ])('fails, but not as a network error, on %s', async (_name, path, type) => {
+    const error = await failure(fetchPlaylistText(at(path, type)));
+    expect(error).toBeInstanceOf(PlaylistFetchError);
+  });
+
+  it('hands on the body whatever the status', async () => {
+    const text = await fetchPlaylistText(`${origin}/app/demo/playlist.m3u?type=audio/x-mpegurl&status=500`);
+    expect(text).toContain('Demo One');
+  });
+
+  it('fails as a network error when nothing listens', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const error = await failure(fetchPlaylistText(`http://127.0.0.1:${port}/playlist.m3u`));
+    expect(error).toBeInstanceOf(PlaylistNetworkError);
+    expect((error as PlaylistNetworkError).cause).toBeInstanceOf(Error);
+    expect((error as Error).message).toContain(`127.0.0.1:${port}`);
+  });
+
+  it('fails as a network error when the connection drops during the body', async () => {
+    expect(await failure(fetchPlaylistText(`${origin}/cut`))).toBeInstanceOf(PlaylistNetworkError);
+  });
+
+  it('resolves a relative URL against the base URL', async () => {
+    const text = await fetchPlaylistText('demo/playlist.m3u?type=audio/x-mpegurl', { baseUrl: `${origin}/app/` });
+    expect(text).toContain('Demo One');
+  });
+
+  it('fails, not as a network error, on a relative URL with no base', async () => {
+    expect(await failure(fetchPlaylistText('demo/playlist.m3u'))).toBeInstanceOf(PlaylistFetchError);
+  });
+
+  it('sends the request through the fetch it is given', async () => {
+    const asked: string[] = [];
+    const text = await fetchPlaylistText('demo/playlist.m3u', {
+      baseUrl: 'https://radio.example/app/',
+      fetch: async (input) => {
+        asked.push(input.href);
+        return new Response('#EXTM3U\n', { headers: { 'content-type': 'audio/x-mpegurl' } });
+      },
+    });
+    expect(asked).toEqual(['https://radio.example/app/demo/playlist.m3u']);
+    expect(text).toBe('#EXTM3U\n');
+  });
+});
+
+describe('PlaylistRepository', () => {
+  it('loads the stations of its source', async () => {
+    const repository = new PlaylistRepository({ url: at('/app/demo/playlist.m3u', 'audio/x-mpegurl') });
+    const response = await repository.load();
+    expect(response).toBeInstanceOf(ContentSourceResponse);
+    expect(response.data).toEqual([{ id: 'http://demo/one', title: 'Demo One', album: '', playable: true }]);
+    expect(response.meta).toBeUndefined();
+  });
+
+  it('fails with a header error on an HTML error page', async () => {
+    const repository = new PlaylistRepository({ url: `${origin}/missing.html?type=text/html&status=404` });
+    const error = await failure(repository.load());
+    expect(error).toBeInstanceOf(InvalidFormatError);
+    expect(String(error)).toBe('Invalid Header found\nValue: [<!DOCTYPE html>]\n');
+  });
+});
