@@ -23,6 +23,7 @@ export default defineConfig((env) =>
           test: {
             name: 'component',
             include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
+            globalSetup: ['tools/station-server/vitest-global-setup.ts'],
             browser: {
               enabled: true,
               headless: true,

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import type { StateHolder } from './state-holder';
 import { deepEqual } from './equality';
 
@@ -8,27 +8,21 @@ import { deepEqual } from './equality';
  * for the fields it shows.
  */
 export function useHolder<S, T = S>(holder: StateHolder<S>, select: (state: S) => T = identity as (state: S) => T): T {
-  const selectRef = useRef(select);
-  selectRef.current = select;
-  const cache = useRef<{ holder: StateHolder<S>; value: T } | undefined>(undefined);
+  const [selected, setSelected] = useState(() => ({ holder, value: select(holder.state) }));
 
-  const read = useCallback((): T => {
-    const next = selectRef.current(holder.state);
-    const previous = cache.current;
-    if (previous && previous.holder === holder && deepEqual(previous.value, next)) return previous.value;
-    cache.current = { holder, value: next };
-    return next;
-  }, [holder]);
+  useEffect(() => {
+    // The holder replays its current state at once, so a new holder or selector takes effect here.
+    const subscription = holder.state$.subscribe((state) => {
+      setSelected((previous) => {
+        const value = select(state);
+        return previous.holder === holder && deepEqual(previous.value, value) ? previous : { holder, value };
+      });
+    });
+    return () => subscription.unsubscribe();
+  }, [holder, select]);
 
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const subscription = holder.state$.subscribe(() => onChange());
-      return () => subscription.unsubscribe();
-    },
-    [holder],
-  );
-
-  return useSyncExternalStore(subscribe, read, read);
+  // Until the effect has run for a new holder, read it directly rather than show the old one.
+  return selected.holder === holder ? selected.value : select(holder.state);
 }
 
 function identity<T>(value: T): T {

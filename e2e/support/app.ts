@@ -1,0 +1,31 @@
+import type { Page } from '@playwright/test';
+
+/** Preferences are kept by Capacitor under this prefix in the web's localStorage. */
+export const STORE_PREFIX = 'CapacitorStorage.';
+
+export interface OpenOptions {
+  /** Leave the first-launch dialogs to show (default: they were answered earlier). */
+  readonly firstLaunch?: boolean;
+  /** Extra stored preferences, by key. */
+  readonly stored?: Readonly<Record<string, boolean | number>>;
+}
+
+/** Opens the app at its start route, as a returning user unless told otherwise. */
+export async function openApp(page: Page, options: OpenOptions = {}): Promise<void> {
+  const stored: Record<string, boolean | number> = { ...(options.stored ?? {}) };
+  if (!options.firstLaunch) {
+    stored.licenseAgreementAccepted = true;
+    stored.launchNoticeShown = true;
+    // A far future first-prompt date keeps the rate prompt away from tests that are not about it.
+    stored.rateApp_minimumDate ??= Date.UTC(2100, 0, 1);
+  }
+  await page.addInitScript(
+    ({ prefix, values }) => {
+      if (sessionStorage.getItem('velvora-e2e-seeded')) return; // seed once per tab, keep what the app stores
+      sessionStorage.setItem('velvora-e2e-seeded', '1');
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(prefix + key, JSON.stringify(value));
+    },
+    { prefix: STORE_PREFIX, values: stored },
+  );
+  await page.goto('./');
+}

@@ -1,0 +1,60 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonApp } from '@ionic/react';
+import type { AppConfig } from '../config/records';
+import { NavigationState } from '../shell/navigation/navigation-state';
+import { PageStack, type NavigationObserver } from './navigator/page-stack';
+import { NavigatorView } from './navigator/NavigatorView';
+import { buildRouteTable } from './route-table';
+import { ServicesProvider, type AppServices } from './services-context';
+
+/** Everything process-wide that the root hands to the screens, except what the root creates. */
+export type RootServices = Omit<AppServices, 'navigationState' | 'navigator'>;
+
+interface AppRootProps {
+  readonly config: AppConfig;
+  readonly services: RootServices;
+  /** Navigator observers, in order (the crash reporter's breadcrumbs). */
+  readonly observers: readonly NavigationObserver[];
+  /** Runs once when the root is created: the rate prompt set-up, then the license flow. */
+  readonly onCreated: (services: AppServices) => void;
+}
+
+interface RootState {
+  readonly services: AppServices;
+  readonly routes: ReturnType<typeof buildRouteTable>;
+}
+
+/**
+ * The application root: the one configuration and navigation state for every screen, and the
+ * navigator over the route table, opened at the start route.
+ */
+export function AppRoot({ config, services, observers, onCreated }: AppRootProps) {
+  const [root] = useState<RootState>(() => {
+    const routes = buildRouteTable(config);
+    const navigator = new PageStack((route) => routes.has(route), config.startRoute);
+    for (const observer of observers) navigator.addObserver(observer);
+    return { routes, services: { ...services, config, navigator, navigationState: new NavigationState() } };
+  });
+
+  useEffect(() => {
+    document.title = config.appName;
+    document.documentElement.lang = 'en-US';
+  }, [config.appName]);
+
+  useEffect(() => root.services.systemControls.bindBackRequests(root.services.navigator), [root]);
+
+  const created = useRef(false);
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    onCreated(root.services);
+  }, [onCreated, root]);
+
+  return (
+    <IonApp>
+      <ServicesProvider services={root.services}>
+        <NavigatorView stack={root.services.navigator} routes={root.routes} config={config} onError={root.services.reportError} />
+      </ServicesProvider>
+    </IonApp>
+  );
+}

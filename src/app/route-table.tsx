@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import type { AboutActivity, ActivityEntry, AppConfig } from '../config/records';
+import { entryForRoute } from '../config/lookup';
+import { DashboardFrame } from '../shell/dashboard/DashboardFrame';
+import { AboutScreen } from '../shell/about/AboutScreen';
+import { TermsPage } from '../shell/about/TermsPage';
+import { PlayerScreen } from '../radio/player/PlayerScreen';
+import type { Page } from './navigator/page-stack';
+
+/** The page that shows the About activity's terms URL; pushed from the About screen. */
+export const TERMS_PAGE_ROUTE = 'page:terms';
+
+export type ScreenBuilder = (config: AppConfig, page: Page) => ReactNode;
+
+/** The screen of an entry's kind, for the entry's activity as the current configuration has it. */
+function screenBuilder(entry: ActivityEntry): ScreenBuilder {
+  return (config) => {
+    // A builder re-reads its activity by route from the configuration it is handed.
+    const activity = (entryForRoute(config, entry.activity.route) ?? entry).activity;
+    switch (activity.kind) {
+      case 'dashboard':
+        return <DashboardFrame activity={activity} />;
+      case 'radioPlayer':
+        return <PlayerScreen activity={activity} />;
+      case 'about':
+        return <AboutScreen activity={activity} />;
+    }
+  };
+}
+
+/** Each activity's route maps to its entry's screen; a later entry with the same route wins. */
+export function buildRouteTable(config: AppConfig): ReadonlyMap<string, ScreenBuilder> {
+  const table = new Map<string, ScreenBuilder>();
+  for (const entry of config.activities) table.set(entry.activity.route, screenBuilder(entry));
+  table.set(TERMS_PAGE_ROUTE, (_config, page) => <TermsPage activity={page.args as AboutActivity} />);
+  return table;
+}

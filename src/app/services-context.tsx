@@ -1,0 +1,49 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { ActivityConfig, AppConfig } from '../config/records';
+import type { KeyValueStore } from '../platform/storage/definitions';
+import type { SystemControls } from '../platform/system/definitions';
+import type { NavigationState } from '../shell/navigation/navigation-state';
+import type { PageStack } from './navigator/page-stack';
+import type { RouteNavigator } from './navigator/route-navigator';
+
+/** Moves to an activity, letting an interstitial go first when one is due. */
+export interface ActivityOpener {
+  openActivity(navigator: RouteNavigator, activity: ActivityConfig): Promise<void> | void;
+}
+
+export interface RatePromptTrigger {
+  /** Called after every drawn frame of an activity frame or the dashboard. */
+  maybePrompt(): void;
+}
+
+/** The process-wide services every screen reaches through one context. */
+export interface AppServices {
+  readonly config: AppConfig;
+  readonly navigationState: NavigationState;
+  readonly navigator: PageStack;
+  readonly activityOpener: ActivityOpener;
+  /** The bottom banner slot of a frame whose activity shows ads. */
+  readonly bannerSlot: (activity: ActivityConfig) => ReactNode;
+  readonly ratePrompt: RatePromptTrigger;
+  readonly systemControls: SystemControls;
+  readonly store: KeyValueStore;
+  /** Hands an error nothing else caught to the crash reporter; `hint` names where it came from. */
+  readonly reportError: (error: unknown, hint?: string) => void;
+}
+
+const ServicesContext = createContext<AppServices | undefined>(undefined);
+
+export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices() is used outside the app root');
+  return services;
+}
+
+/** A mover that pushes the activity's route at once (a registry without members). */
+export const immediateOpener: ActivityOpener = {
+  openActivity: (navigator, activity) => navigator.push(activity.route),
+};

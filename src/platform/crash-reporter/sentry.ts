@@ -1,0 +1,65 @@
+import type { ErrorEvent, EventHint } from '@sentry/react';
+import type { CrashReporter, CrashReporterOptions, CrashReportScope, NavigationBreadcrumb } from './definitions';
+import { applyActivityHint } from './report-filter';
+
+/** The parts of a Sentry SDK (browser or phone) the reporter uses. */
+export interface SentryApi {
+  init(options: Record<string, unknown>): unknown;
+  captureException(error: unknown, hint?: EventHint): string;
+  setUser(user: { id: string }): void;
+  setTags(tags: Record<string, string>): void;
+  addBreadcrumb(crumb: { category: string; data: Record<string, unknown>; level?: 'info' }): void;
+}
+
+/**
+ * Crash reports through a Sentry SDK. The app's own guarded zone catches uncaught errors
+ * and rejections, so the SDK's global handlers are turned off to report each error once.
+ */
+export class SentryCrashReporter implements CrashReporter {
+  private enabled = false;
+
+  constructor(
+    private readonly sentry: () => Promise<SentryApi>,
+    private readonly extraInit: (options: Record<string, unknown>) => Record<string, unknown> = (o) => o,
+  ) {}
+
+  private api: SentryApi | undefined;
+
+  async init(options: CrashReporterOptions): Promise<void> {
+    if (options.dsn === '') {
+      console.info('Crash reporting is off: no crash-report address is set for this build.');
+      return;
+    }
+    const api = await this.sentry();
+    api.init(
+      this.extraInit({
+        dsn: options.dsn,
+        release: options.release,
+        defaultIntegrations: false,
+        integrations: [],
+        sendDefaultPii: false,
+        beforeSend: (event: ErrorEvent, hint: EventHint) => applyActivityHint(event, hint.data),
+      }),
+    );
+    this.api = api;
+    this.enabled = true;
+  }
+
+  captureException(error: unknown, hint?: string): void {
+    if (!this.enabled || !this.api) {
+      console.error('Uncaught error (crash reporting is off):', error);
+      return;
+    }
+    this.api.captureException(error, hint === undefined ? undefined : { data: hint });
+  }
+
+  setScope(scope: CrashReportScope): void {
+    if (!this.api) return;
+    this.api.setUser({ id: scope.userId });
+    this.api.setTags({ ...scope.tags });
+  }
+
+  addNavigationBreadcrumb(crumb: NavigationBreadcrumb): void {
+    this.api?.addBreadcrumb({ category: 'navigation', level: 'info', data: { ...crumb } });
+  }
+}

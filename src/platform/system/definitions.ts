@@ -1,0 +1,18 @@
+import type { BackOrigin, BackResult } from '../../app/navigator/page-stack';
+
+/** What the platform's back controls need of the navigator. */
+export interface BackRequestTarget {
+  handleBack(origin: BackOrigin): BackResult;
+  onBackRequest(listener: (origin: BackOrigin, result: BackResult) => void): () => void;
+  addObserver(observer: (event: { kind: string }) => void): () => void;
+}
+
+/** The platform's system controls: its back button and its request to close the app. */
+export interface SystemControls {
+  /** Routes the platform's back button (Android) or the browser's back button to the navigator. */
+  bindBackRequests(target: BackRequestTarget): () => void;
+  /** Asks the platform to close the app. Browsers may refuse; the app then stays as it is. */
+  closeApp(): void;
+  /** Hides the platform's launch screen once the first screen is attached. */
+  hideLaunchScreen(): void;
+}

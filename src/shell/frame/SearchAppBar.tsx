@@ -1,0 +1,45 @@
+import { menuController } from '@ionic/core/components';
+import type { ActivityAction } from '../../config/records';
+import { useServices } from '../../app/services-context';
+import { MaterialIcon } from '../icons/Icons';
+import type { LeadingControl } from './app-bar-rules';
+import { ActionButtons } from './ActionButtons';
+import { SearchBar } from './SearchBar';
+import type { SearchModeState } from './search-mode-state';
+
+interface SearchAppBarProps {
+  readonly title: string;
+  readonly leading: LeadingControl;
+  readonly menuId: string;
+  readonly actions: readonly ActivityAction[];
+  readonly elevation: number;
+  readonly searchMode: SearchModeState;
+  readonly onSearch: (text: string) => void;
+  readonly allActionsAsButtons?: boolean;
+  readonly opacity?: number;
+}
+
+/** The 56-high app bar of a frame: leading control, title, actions, and the search bar over it. */
+export function SearchAppBar(props: SearchAppBarProps) {
+  const { navigator } = useServices();
+  const { title, leading, menuId, actions, elevation, searchMode, onSearch, allActionsAsButtons, opacity } = props;
+  return (
+    <header className="velvora-app-bar" style={{ boxShadow: elevation > 0 ? `0 2px ${elevation}px rgba(0,0,0,0.3)` : 'none' }}>
+      <div className="velvora-toolbar" style={{ opacity }}>
+        {leading === 'menu' && (
+          <button type="button" className="velvora-icon-button velvora-leading" aria-label="Open menu" onClick={() => void menuController.open(menuId)}>
+            <MaterialIcon codePoint={0xe5d2} size={24} />
+          </button>
+        )}
+        {leading === 'back' && (
+          <button type="button" className="velvora-icon-button velvora-leading" aria-label="Back" onClick={() => navigator.back()}>
+            <MaterialIcon codePoint={0xe093} size={24} />
+          </button>
+        )}
+        <h1 className="velvora-app-bar-title">{title}</h1>
+        <ActionButtons actions={actions} searchMode={searchMode} allAsButtons={allActionsAsButtons} />
+      </div>
+      <SearchBar searchMode={searchMode} onSearch={onSearch} height={56} />
+    </header>
+  );
+}

@@ -1,0 +1,17 @@
+import { useEffect } from 'react';
+import { useServices } from '../../app/services-context';
+
+/** After every drawn frame of this screen, the rate prompt may ask for a rating. */
+export function useRatePromptAfterEachFrame(): void {
+  const { ratePrompt, reportError } = useServices();
+  useEffect(() => {
+    const id = requestAnimationFrame(() => {
+      try {
+        ratePrompt.maybePrompt();
+      } catch (error) {
+        reportError(error);
+      }
+    });
+    return () => cancelAnimationFrame(id);
+  });
+}

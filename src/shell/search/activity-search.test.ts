@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { buildAppConfig } from '../../config/shipped';
+import { DEFAULT_SETTINGS } from '../../config/settings';
+import type { ActivityConfig } from '../../config/records';
+import { ActivitySearch, buildTagIndex, findActivities } from './activity-search';
+
+const config = buildAppConfig(DEFAULT_SETTINGS);
+const shipped = config.activities.map((e) => e.activity);
+const [first, second, dashboard] = shipped as [ActivityConfig, ActivityConfig, ActivityConfig];
+const titles = (list: readonly ActivityConfig[]) => list.map((a) => a.title);
+const tagged = (title: string, tags: string[]): ActivityConfig => ({ ...dashboard, title, route: `/${title}`, tags });
+
+describe('activity search', () => {
+  it('keys each activity by its tags joined as configured, sharing keys', () => {
+    const index = buildTagIndex(shipped);
+    expect([...index.keys()]).toEqual(['audio radio online audio radio online']);
+    expect(titles(index.get('audio radio online audio radio online')!)).toEqual(['Velvora Online Radio', 'Velvora Server 2']);
+  });
+
+  it.each([
+    ['radio', shipped, ['Velvora Online Radio', 'Velvora Server 2']],
+    ['RADIO', shipped, ['Velvora Online Radio', 'Velvora Server 2']],
+    ['xyz', shipped, []],
+    ['Velvora', shipped, []], // titles are not searched
+    ['an extremely long query text about online radio stations', shipped, expect.any(Array)],
+    ['jazz', [tagged('A', ['jazz']), tagged('B', ['jazz'])], ['A', 'B']],
+    ['rock', [tagged('Untagged', []), tagged('Rock', ['rock'])], ['Rock']],
+    ['anything', [dashboard], []],
+  ])('"%s" finds the right activities', (text, activities, expected) => {
+    expect(titles(findActivities(activities, text))).toEqual(expected);
+  });
+
+  it('orders by score, best first', () => {
+    const list = [tagged('Far', ['classical music']), tagged('Near', ['pop'])];
+    expect(titles(findActivities(list, 'pop'))[0]).toBe('Near');
+  });
+
+  it('goes idle for empty text and emits results otherwise', () => {
+    const search = new ActivitySearch(() => [first, second]);
+    search.query('radio');
+    expect(search.holder.state).toMatchObject({ kind: 'results' });
+    search.query('');
+    expect(search.holder.state).toEqual({ kind: 'idle' });
+  });
+});
