@@ -1,0 +1,516 @@
+import { BehaviorSubject, Subject } from 'rxjs';
+import {
+  PlaybackError,
+  type AudioEngine,
+  type AudioPlayer,
+  type AudioSource,
+  type LoopMode,
+  type PlaybackErrorCode,
+  type PlaybackEvent,
+  type ProcessingState,
+  type SequenceState,
+} from './definitions';
+
+const HLS_TYPE = 'application/vnd.apple.mpegurl';
+
+/** A stream library attached to the element for one item (hls.js or dash.js). */
+interface Attachment {
+  destroy(): void;
+}
+
+interface PendingLoad {
+  readonly token: number;
+  resolve(duration: number | undefined): void;
+  reject(error: PlaybackError): void;
+}
+
+function mediaErrorCode(error: MediaError | null): PlaybackErrorCode {
+  switch (error?.code) {
+    case MediaError.MEDIA_ERR_ABORTED:
+      return 'aborted';
+    case MediaError.MEDIA_ERR_DECODE:
+      return 'decode';
+    case MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED:
+      return 'unsupported';
+    default:
+      return 'network';
+  }
+}
+
+function durationOf(element: HTMLMediaElement): number | undefined {
+  return Number.isFinite(element.duration) ? element.duration * 1000 : undefined;
+}
+
+/** True when this browser plays HLS itself (Safari, some Chromium builds). */
+export function playsHlsNatively(element: HTMLMediaElement): boolean {
+  return element.canPlayType(HLS_TYPE) !== '';
+}
+
+/**
+ * A player over one `<audio>` element kept in the document. Progressive sources go to the
+ * element's `src`; HLS plays natively where the browser can, else through hls.js; DASH through
+ * dash.js. Both libraries are loaded only when a source of their kind is played.
+ */
+export class WebAudioPlayer<T> implements AudioPlayer<T> {
+  readonly element: HTMLAudioElement;
+  private sources: AudioSource<T>[] = [];
+  private attachment: Attachment | undefined;
+  private pending: PendingLoad | undefined;
+  private loadToken = 0;
+  private disposed = false;
+
+  private state: ProcessingState = 'idle';
+  private index: number | undefined = undefined;
+  private wantPlaying = false;
+  private loop: LoopMode = 'off';
+  private shuffleOn = false;
+  private order: number[] = [];
+
+  private readonly events = new BehaviorSubject<PlaybackEvent>(this.snapshot());
+  private readonly errors = new Subject<PlaybackError>();
+  private readonly indexSubject = new BehaviorSubject<number | undefined>(undefined);
+  private readonly sequenceSubject = new BehaviorSubject<SequenceState<T> | undefined>(undefined);
+  private readonly durationSubject = new BehaviorSubject<number | undefined>(undefined);
+  private readonly playingSubject = new BehaviorSubject(false);
+  private readonly positionSubject = new BehaviorSubject(0);
+  private readonly bufferedSubject = new BehaviorSubject(0);
+  private readonly speedSubject = new BehaviorSubject(1);
+
+  readonly playbackEvents$ = this.events.asObservable();
+  readonly playbackErrors$ = this.errors.asObservable();
+  readonly currentIndex$ = this.indexSubject.asObservable();
+  readonly sequenceState$ = this.sequenceSubject.asObservable();
+  readonly duration$ = this.durationSubject.asObservable();
+  readonly playing$ = this.playingSubject.asObservable();
+  readonly position$ = this.positionSubject.asObservable();
+  readonly bufferedPosition$ = this.bufferedSubject.asObservable();
+  readonly speed$ = this.speedSubject.asObservable();
+
+  constructor(doc: Document = document) {
+    this.element = doc.createElement('audio');
+    this.element.preload = 'auto';
+    this.element.hidden = true;
+    doc.body.append(this.element);
+    this.listen();
+  }
+
+  get processingState(): ProcessingState {
+    return this.state;
+  }
+  get currentIndex(): number | undefined {
+    return this.index;
+  }
+  get playing(): boolean {
+    return this.wantPlaying;
+  }
+  get position(): number {
+    return this.element.currentTime * 1000;
+  }
+  get bufferedPosition(): number {
+    const ranges = this.element.buffered;
+    return ranges.length > 0 ? ranges.end(ranges.length - 1) * 1000 : 0;
+  }
+  get duration(): number | undefined {
+    return durationOf(this.element);
+  }
+  get speed(): number {
+    return this.element.playbackRate;
+  }
+  get loopMode(): LoopMode {
+    return this.loop;
+  }
+  get shuffleModeEnabled(): boolean {
+    return this.shuffleOn;
+  }
+  get shuffleIndices(): readonly number[] {
+    return this.order;
+  }
+
+  /** Source indices in play order. */
+  private playOrder(): readonly number[] {
+    return this.shuffleOn ? this.order : this.sources.map((_, i) => i);
+  }
+
+  private neighbour(step: 1 | -1): number | undefined {
+    if (this.index === undefined) return undefined;
+    const order = this.playOrder();
+    const at = order.indexOf(this.index) + step;
+    if (at >= 0 && at < order.length) return order[at];
+    if (this.loop === 'all' && order.length > 1) return order[(at + order.length) % order.length];
+    return undefined;
+  }
+
+  get hasNext(): boolean {
+    return this.neighbour(1) !== undefined;
+  }
+  get hasPrevious(): boolean {
+    return this.neighbour(-1) !== undefined;
+  }
+
+  private snapshot(): PlaybackEvent {
+    return {
+      processingState: this.state,
+      currentIndex: this.index,
+      updatePosition: this.element?.currentTime * 1000 || 0,
+      bufferedPosition: this.element ? this.bufferedPosition : 0,
+      duration: this.element ? durationOf(this.element) : undefined,
+    };
+  }
+
+  private publishEvent(): void {
+    if (this.disposed) return;
+    this.events.next(this.snapshot());
+  }
+
+  private setState(next: ProcessingState): void {
+    if (this.state === next) return;
+    this.state = next;
+    this.publishEvent();
+  }
+
+  private setIndex(next: number | undefined): void {
+    if (this.index === next) return;
+    this.index = next;
+    this.indexSubject.next(next);
+    this.publishSequence();
+    this.publishEvent();
+  }
+
+  private setPlaying(next: boolean): void {
+    if (this.wantPlaying === next) return;
+    this.wantPlaying = next;
+    this.playingSubject.next(next);
+    this.publishEvent();
+  }
+
+  private publishSequence(): void {
+    this.sequenceSubject.next({
+      sequence: [...this.sources],
+      shuffleModeEnabled: this.shuffleOn,
+      shuffleIndices: [...this.order],
+      loopMode: this.loop,
+      currentIndex: this.index,
+    });
+  }
+
+  private listen(): void {
+    const el = this.element;
+    el.addEventListener('loadstart', () => this.setState('loading'));
+    el.addEventListener('waiting', () => this.setState('buffering'));
+    for (const name of ['canplay', 'canplaythrough', 'playing', 'seeked'] as const) {
+      el.addEventListener(name, () => {
+        if (el.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) this.itemReady();
+      });
+    }
+    el.addEventListener('ended', () => this.itemEnded());
+    el.addEventListener('error', () => {
+      // An element without a source reports an error when we empty it on purpose.
+      if (!el.getAttribute('src') && this.attachment === undefined) return;
+      this.fail(new PlaybackError(mediaErrorCode(el.error), el.error?.message || 'The stream could not be played', this.index));
+    });
+    el.addEventListener('pause', () => {
+      // Paused by the browser or the system (not by us): take it as the user's pause.
+      if (this.wantPlaying && !el.ended && this.state === 'ready') this.setPlaying(false);
+    });
+    el.addEventListener('timeupdate', () => this.positionSubject.next(this.position));
+    el.addEventListener('progress', () => this.bufferedSubject.next(this.bufferedPosition));
+    el.addEventListener('durationchange', () => this.durationSubject.next(this.duration));
+    el.addEventListener('ratechange', () => this.speedSubject.next(this.speed));
+  }
+
+  private itemReady(): void {
+    this.setState('ready');
+    const pending = this.pending;
+    if (pending) {
+      this.pending = undefined;
+      pending.resolve(this.duration);
+    }
+    if (this.wantPlaying && this.element.paused) this.startElement();
+  }
+
+  private itemEnded(): void {
+    if (this.duration === undefined) {
+      // A radio stream has no end: one that ends was cut off.
+      this.fail(new PlaybackError('network', 'The stream ended unexpectedly', this.index));
+      return;
+    }
+    if (this.loop === 'one' && this.index !== undefined) {
+      this.element.currentTime = 0;
+      this.startElement();
+      return;
+    }
+    const next = this.neighbour(1);
+    if (next !== undefined) {
+      void this.startItem(next, undefined, true);
+      return;
+    }
+    this.setState('completed');
+  }
+
+  /** Fails the load being waited for, or reports a failure while playing. */
+  private fail(error: PlaybackError): void {
+    if (this.disposed) return;
+    const pending = this.pending;
+    this.detach();
+    this.setState('idle');
+    if (pending) {
+      this.pending = undefined;
+      pending.reject(error);
+      return;
+    }
+    this.errors.next(error);
+  }
+
+  private startElement(): void {
+    this.element.play().catch((error: unknown) => {
+      // Replaced by a newer load or a pause: nothing to report.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      if (error instanceof DOMException && error.name === 'NotAllowedError') {
+        this.setPlaying(false);
+        return;
+      }
+      console.error('Playback could not start', error);
+    });
+  }
+
+  private detach(): void {
+    this.attachment?.destroy();
+    this.attachment = undefined;
+    if (this.element.getAttribute('src') !== null) {
+      this.element.removeAttribute('src');
+      this.element.load();
+    }
+  }
+
+  /**
+   * Loads item `index` and resolves once it is ready. With `report` a failure goes to the
+   * errors stream (and the promise resolves); otherwise the promise rejects with it.
+   */
+  private async startItem(index: number, position: number | undefined, report: boolean): Promise<number | undefined> {
+    const source = this.sources[index];
+    if (source === undefined) throw new PlaybackError('loader', `No item at index ${index}`, index);
+    this.pending?.reject(new PlaybackError('aborted', 'Replaced by another load', this.index));
+    this.pending = undefined;
+    const token = ++this.loadToken;
+    this.detach();
+    this.setIndex(index);
+    this.setState('loading');
+    const ready = new Promise<number | undefined>((resolve, reject) => {
+      this.pending = { token, resolve, reject };
+    });
+    try {
+      await this.attach(source, token);
+      if (position !== undefined && position > 0) {
+        this.element.addEventListener('loadedmetadata', () => (this.element.currentTime = position / 1000), { once: true });
+      }
+      if (this.wantPlaying) this.startElement();
+      return await ready;
+    } catch (error) {
+      const failure =
+        error instanceof PlaybackError ? error : new PlaybackError('loader', String(error), index);
+      if ((this.pending as PendingLoad | undefined)?.token === token) this.pending = undefined;
+      if (token === this.loadToken && !(failure.code === 'aborted')) this.setState('idle');
+      if (report) {
+        if (failure.code !== 'aborted') this.errors.next(failure);
+        return undefined;
+      }
+      throw failure;
+    }
+  }
+
+  private async attach(source: AudioSource<T>, token: number): Promise<void> {
+    const el = this.element;
+    const uri = new URL(source.uri, el.ownerDocument.baseURI).href;
+    switch (source.kind) {
+      case 'progressive':
+        el.src = uri;
+        return;
+      case 'hls': {
+        if (playsHlsNatively(el)) {
+          el.src = uri;
+          return;
+        }
+        const { default: Hls } = await import('hls.js');
+        if (token !== this.loadToken) throw new PlaybackError('aborted', 'Replaced by another load');
+        if (!Hls.isSupported()) throw new PlaybackError('unsupported', 'HLS is not supported in this browser', this.index);
+        const hls = new Hls();
+        hls.on(Hls.Events.ERROR, (_event, data) => {
+          if (data.fatal && token === this.loadToken) {
+            this.fail(new PlaybackError(data.type === Hls.ErrorTypes.MEDIA_ERROR ? 'decode' : 'network', `HLS: ${data.details}`, this.index));
+          }
+        });
+        hls.loadSource(uri);
+        hls.attachMedia(el);
+        this.attachment = hls;
+        return;
+      }
+      case 'dash': {
+        const dashjs = await import('dashjs');
+        if (token !== this.loadToken) throw new PlaybackError('aborted', 'Replaced by another load');
+        const dash = dashjs.MediaPlayer().create();
+        dash.on(dashjs.MediaPlayer.events.ERROR, (event: { error?: { message?: string } }) => {
+          if (token === this.loadToken) this.fail(new PlaybackError('network', `DASH: ${event.error?.message ?? 'error'}`, this.index));
+        });
+        dash.initialize(el, uri, false);
+        this.attachment = { destroy: () => dash.reset() };
+        return;
+      }
+    }
+  }
+
+  async setAudioSources(sources: readonly AudioSource<T>[], initialIndex: number): Promise<number | undefined> {
+    this.ensureLive();
+    this.sources = [...sources];
+    this.order = this.sources.map((_, i) => i);
+    if (this.sources.length === 0) {
+      this.detach();
+      this.setIndex(undefined);
+      this.setState('idle');
+      return undefined;
+    }
+    if (initialIndex < 0 || initialIndex >= this.sources.length) {
+      throw new PlaybackError('loader', `No item at index ${initialIndex}`, initialIndex);
+    }
+    this.publishSequence();
+    return this.startItem(initialIndex, undefined, false);
+  }
+
+  async addAudioSource(source: AudioSource<T>): Promise<void> {
+    this.ensureLive();
+    this.sources.push(source);
+    this.order.push(this.sources.length - 1);
+    this.publishSequence();
+  }
+
+  async removeAudioSourceAt(index: number): Promise<void> {
+    this.ensureLive();
+    if (index < 0 || index >= this.sources.length) return;
+    this.sources.splice(index, 1);
+    this.order = this.order.filter((i) => i !== index).map((i) => (i > index ? i - 1 : i));
+    const current = this.index;
+    if (current === undefined || index > current) {
+      this.publishSequence();
+      return;
+    }
+    if (index < current) {
+      this.setIndex(current - 1);
+      return;
+    }
+    // The current item went away: move on to the one that took its place.
+    if (this.sources.length === 0) {
+      this.detach();
+      this.setIndex(undefined);
+      this.setState('idle');
+      return;
+    }
+    const next = Math.min(index, this.sources.length - 1);
+    this.index = undefined;
+    void this.startItem(next, undefined, true);
+  }
+
+  async play(): Promise<void> {
+    this.ensureLive();
+    this.setPlaying(true);
+    if (this.index === undefined) return;
+    if (this.state === 'idle') {
+      // Stopped or failed: load the current item again.
+      await this.startItem(this.index, undefined, true);
+      return;
+    }
+    if (this.state === 'completed') this.element.currentTime = 0;
+    this.startElement();
+  }
+
+  async pause(): Promise<void> {
+    if (this.disposed) return;
+    this.setPlaying(false);
+    this.element.pause();
+  }
+
+  async stop(): Promise<void> {
+    if (this.disposed) return;
+    this.setPlaying(false);
+    this.pending?.reject(new PlaybackError('aborted', 'Stopped'));
+    this.pending = undefined;
+    this.loadToken++;
+    this.element.pause();
+    this.detach();
+    this.setState('idle');
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    await this.stop();
+    this.disposed = true;
+    this.element.remove();
+    for (const subject of [this.events, this.indexSubject, this.sequenceSubject, this.durationSubject, this.playingSubject]) {
+      subject.complete();
+    }
+    this.errors.complete();
+  }
+
+  async seek(position: number | undefined, index?: number): Promise<void> {
+    this.ensureLive();
+    if (index !== undefined && (index !== this.index || this.state === 'idle')) {
+      await this.startItem(index, position, true);
+      return;
+    }
+    if (this.index === undefined) return;
+    if (position === undefined) {
+      if (this.duration === undefined) {
+        // A live stream's default position is its live edge: load it afresh.
+        await this.startItem(this.index, undefined, true);
+      } else {
+        this.element.currentTime = 0;
+      }
+      return;
+    }
+    if (this.duration === undefined && this.attachment === undefined) return; // a progressive live stream cannot seek
+    this.element.currentTime = position / 1000;
+  }
+
+  async seekToNext(): Promise<void> {
+    const next = this.neighbour(1);
+    if (next !== undefined) await this.startItem(next, undefined, true);
+  }
+
+  async seekToPrevious(): Promise<void> {
+    const previous = this.neighbour(-1);
+    if (previous !== undefined) await this.startItem(previous, undefined, true);
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.loop = mode;
+    this.publishSequence();
+    this.publishEvent();
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    this.shuffleOn = enabled;
+    this.publishSequence();
+    this.publishEvent();
+  }
+
+  async shuffle(): Promise<void> {
+    const rest = this.sources.map((_, i) => i).filter((i) => i !== this.index);
+    for (let i = rest.length - 1; i > 0; i--) {
+      const j = Math.floor(Math.random() * (i + 1));
+      [rest[i], rest[j]] = [rest[j] as number, rest[i] as number];
+    }
+    this.order = this.index === undefined ? rest : [this.index, ...rest];
+    this.publishSequence();
+  }
+
+  private ensureLive(): void {
+    if (this.disposed) throw new PlaybackError('aborted', 'The player was disposed');
+  }
+}
+
+/** Players over `<audio>` elements of this document. */
+export class WebAudioEngine implements AudioEngine {
+  constructor(private readonly doc: Document = document) {}
+
+  createPlayer<T>(): AudioPlayer<T> {
+    return new WebAudioPlayer<T>(this.doc);
+  }
+}

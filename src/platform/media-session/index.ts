@@ -1,0 +1,11 @@
+import { Capacitor } from '@capacitor/core';
+import type { MediaSession } from './definitions';
+import { createNativeMediaSession } from './native';
+import { createWebMediaSession } from './web';
+
+export * from './definitions';
+
+/** The media session of this platform: the phone plugin in the apps, the browser's API on the web. */
+export function createMediaSession(): MediaSession {
+  return Capacitor.isNativePlatform() ? createNativeMediaSession() : createWebMediaSession();
+}

@@ -1,0 +1,33 @@
+import { MediaSession as NativeMediaSession } from '@capgo/capacitor-media-session';
+import { SessionBridge, type SessionBackend } from './session-bridge';
+
+/**
+ * The phone's media session through the Capacitor plugin: the media notification, lock screen
+ * and headset buttons. While the state is "playing" the plugin keeps Android's media-playback
+ * foreground service running, so playback goes on in the background.
+ */
+export function nativeSessionBackend(): SessionBackend {
+  return {
+    setMetadata: (metadata) =>
+      NativeMediaSession.setMetadata(
+        metadata
+          ? {
+              title: metadata.title,
+              ...(metadata.artist ? { artist: metadata.artist } : {}),
+              ...(metadata.album ? { album: metadata.album } : {}),
+              artwork: metadata.artwork.map((image) => ({ src: image.src })),
+            }
+          : { title: '' },
+      ),
+    setPlaybackState: (playbackState) => NativeMediaSession.setPlaybackState({ playbackState }),
+    setActionHandler: (action, handler) =>
+      NativeMediaSession.setActionHandler(
+        { action },
+        handler && ((details) => handler({ seekTime: details.seekTime ?? null })),
+      ),
+  };
+}
+
+export function createNativeMediaSession(): SessionBridge {
+  return new SessionBridge(nativeSessionBackend());
+}

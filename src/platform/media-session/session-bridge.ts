@@ -1,0 +1,138 @@
+import { BehaviorSubject, map, of, switchMap, timer, type Observable, type Subscription } from 'rxjs';
+import type { MediaSession, MediaSessionConfig, PlaybackState, SessionHandler } from './definitions';
+
+/** The system's actions the bridge answers. */
+export type SystemAction =
+  | 'play'
+  | 'pause'
+  | 'stop'
+  | 'previoustrack'
+  | 'nexttrack'
+  | 'seekto'
+  | 'seekforward'
+  | 'seekbackward';
+
+export const SYSTEM_ACTIONS: readonly SystemAction[] = [
+  'play',
+  'pause',
+  'stop',
+  'previoustrack',
+  'nexttrack',
+  'seekto',
+  'seekforward',
+  'seekbackward',
+];
+
+export interface SystemActionDetails {
+  /** Seconds, for "seekto". */
+  readonly seekTime?: number | null;
+  /** Seconds, for "seekforward" and "seekbackward". */
+  readonly seekOffset?: number | null;
+}
+
+export interface SessionMetadata {
+  readonly title: string;
+  readonly artist?: string;
+  readonly album?: string;
+  readonly artwork: readonly { readonly src: string }[];
+}
+
+/** The system side: the browser's Media Session API or the phone plugin. */
+export interface SessionBackend {
+  setMetadata(metadata: SessionMetadata | undefined): void | Promise<void>;
+  setPlaybackState(state: 'none' | 'paused' | 'playing'): void | Promise<void>;
+  setActionHandler(action: SystemAction, handler: ((details: SystemActionDetails) => void) | null): void | Promise<void>;
+}
+
+export function systemPlaybackState(state: PlaybackState): 'none' | 'paused' | 'playing' {
+  if (state.playing) return 'playing';
+  return state.processingState === 'idle' ? 'none' : 'paused';
+}
+
+const POSITION_TICK_MS = 500;
+
+/**
+ * Connects the handler it was started with to the system's session: shows the current item
+ * and the playing state, and sends the system's actions to the handler. A new start replaces
+ * the handler being steered.
+ */
+export class SessionBridge implements MediaSession {
+  private readonly steered = new BehaviorSubject<SessionHandler | undefined>(undefined);
+  private subscriptions: Subscription[] = [];
+
+  /** The steered handler's position, ticking while it plays. */
+  readonly position$: Observable<number>;
+
+  constructor(
+    private readonly backend: SessionBackend,
+    now: () => number = () => Date.now(),
+  ) {
+    this.position$ = this.steered.pipe(
+      switchMap((handler) => {
+        if (!handler) return of(0);
+        return handler.playbackState.pipe(
+          map((state) => ({ state, at: now() })),
+          switchMap(({ state, at }) =>
+            state.playing
+              ? timer(0, POSITION_TICK_MS).pipe(map(() => state.position + (now() - at) * state.speed))
+              : of(state.position),
+          ),
+        );
+      }),
+    );
+  }
+
+  async start<H extends SessionHandler>(build: () => H | Promise<H>, config: MediaSessionConfig): Promise<H> {
+    const handler = await build();
+    this.connect(handler, config);
+    return handler;
+  }
+
+  private report(result: void | Promise<void>): void {
+    if (result instanceof Promise) result.catch((error: unknown) => console.error('Media session update failed', error));
+  }
+
+  private connect(handler: SessionHandler, config: MediaSessionConfig): void {
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    const run = (command: () => Promise<void>) => () => {
+      command().catch((error: unknown) => console.error('Media session command failed', error));
+    };
+    const handlers: Record<SystemAction, (details: SystemActionDetails) => void> = {
+      play: run(() => handler.play()),
+      pause: run(() => handler.pause()),
+      stop: run(() => handler.stop()),
+      previoustrack: run(() => handler.skipToPrevious()),
+      nexttrack: run(() => handler.skipToNext()),
+      seekto: ({ seekTime }) => {
+        if (typeof seekTime === 'number') run(() => handler.seek(seekTime * 1000))();
+      },
+      seekforward: (details) => {
+        const step = typeof details.seekOffset === 'number' ? details.seekOffset * 1000 : config.fastForwardInterval;
+        run(() => handler.seek(handler.playbackState.value.position + step))();
+      },
+      seekbackward: (details) => {
+        const step = typeof details.seekOffset === 'number' ? details.seekOffset * 1000 : config.rewindInterval;
+        run(() => handler.seek(Math.max(0, handler.playbackState.value.position - step)))();
+      },
+    };
+    for (const action of SYSTEM_ACTIONS) this.report(this.backend.setActionHandler(action, handlers[action]));
+    this.subscriptions = [
+      handler.mediaItem.subscribe((item) =>
+        this.report(
+          this.backend.setMetadata(
+            item && {
+              title: item.title,
+              ...(item.artist ? { artist: item.artist } : {}),
+              ...(item.album ? { album: item.album } : {}),
+              artwork: item.artUri ? [{ src: item.artUri }] : [],
+            },
+          ),
+        ),
+      ),
+      handler.playbackState
+        .pipe(map(systemPlaybackState))
+        .subscribe((state) => this.report(this.backend.setPlaybackState(state))),
+    ];
+    this.steered.next(handler);
+  }
+}
