@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { AdError, BANNER_SIZE, type FullScreenCallbacks, type InterstitialAd } from './definitions';
+import { WebTestAdsSdk } from './web';
+
+type Event = 'shown' | 'impression' | 'dismissed' | 'failedToShow';
+
+function record(ad: InterstitialAd): Event[] {
+  const events: Event[] = [];
+  const callbacks: FullScreenCallbacks = {
+    onShown: () => events.push('shown'),
+    onImpression: () => events.push('impression'),
+    onDismissed: () => events.push('dismissed'),
+    onFailedToShow: () => events.push('failedToShow'),
+  };
+  ad.setFullScreenCallbacks(callbacks);
+  return events;
+}
+
+const sdk = new WebTestAdsSdk();
+const request = { unitId: 'test-unit', nonPersonalised: true };
+
+afterEach(() => {
+  globalThis.__velvoraTestAds = undefined;
+  document.body.replaceChildren();
+});
+
+describe('web test ads: banner', () => {
+  it('draws a labelled 320 × 50 test banner into its host once loaded, and removes it on detach', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const banner = sdk.loadBanner({ ...request, size: BANNER_SIZE });
+    const statuses: string[] = [];
+    banner.onStatus((status) => statuses.push(status.kind));
+    const detach = banner.attach(host);
+    const region = page.getByRole('region', { name: 'Advertisement' });
+    await expect.element(region.getByText('Test ad', { exact: true })).toBeVisible();
+    const box = region.element().getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([320, 50]);
+    expect(statuses).toEqual(['loaded']);
+    detach();
+    await expect.element(region).not.toBeInTheDocument();
+  });
+
+  it('leaves the host empty when banner loads are scripted to fail', async () => {
+    globalThis.__velvoraTestAds = { failBannerLoads: true };
+    const host = document.createElement('div');
+    document.body.append(host);
+    const banner = sdk.loadBanner({ ...request, size: BANNER_SIZE });
+    banner.attach(host);
+    await expect.poll(() => banner.status.kind).toBe('failed');
+    expect(host.childElementCount).toBe(0);
+  });
+});
+
+describe('web test ads: interstitial', () => {
+  it('shows a full-screen dialog with focus on "Close ad", which dismisses it', async () => {
+    const opener = document.createElement('button');
+    opener.textContent = 'Open';
+    document.body.append(opener);
+    opener.focus();
+    const ad = await sdk.loadInterstitial(request);
+    const events = record(ad);
+    ad.show();
+    const dialog = page.getByRole('dialog', { name: 'Advertisement' });
+    await expect.element(dialog.getByText('Test ad', { exact: true })).toBeVisible();
+    const close = dialog.getByRole('button', { name: 'Close ad' });
+    await expect.element(close).toHaveFocus();
+    const box = dialog.element().getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([window.innerWidth, window.innerHeight]);
+    await expect.poll(() => events).toEqual(['shown', 'impression']);
+    await userEvent.tab();
+    await expect.element(close).toHaveFocus();
+    await close.click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    expect(events).toEqual(['shown', 'impression', 'dismissed']);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('closes with the keyboard (Escape)', async () => {
+    const ad = await sdk.loadInterstitial(request);
+    const events = record(ad);
+    ad.show();
+    await expect.element(page.getByRole('button', { name: 'Close ad' })).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+    expect(events.at(-1)).toBe('dismissed');
+  });
+
+  it('fails the next n loads as scripted, then loads again', async () => {
+    globalThis.__velvoraTestAds = { failInterstitialLoads: 2 };
+    await expect(sdk.loadInterstitial(request)).rejects.toBeInstanceOf(AdError);
+    await expect(sdk.loadInterstitial(request)).rejects.toThrow('no fill');
+    await expect(sdk.loadInterstitial(request)).resolves.toBeDefined();
+    expect(globalThis.__velvoraTestAds.failInterstitialLoads).toBe(0);
+  });
+
+  it('reports a failure to show, without a dialog, when shows are scripted to fail', async () => {
+    globalThis.__velvoraTestAds = { failShow: true };
+    const ad = await sdk.loadInterstitial(request);
+    const events = record(ad);
+    ad.show();
+    await expect.poll(() => events).toEqual(['failedToShow']);
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  it('takes the dialog away when the ad is disposed', async () => {
+    const ad = await sdk.loadInterstitial(request);
+    record(ad);
+    ad.show();
+    await expect.element(page.getByRole('dialog')).toBeInTheDocument();
+    ad.dispose();
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+  });
+});
