@@ -2,8 +2,13 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, requireChromium } from './tools/find-chromium.mjs';
 
 // The production build is served on 127.0.0.1 together with the demo stations;
-// e2e tests start their other peers (statistics, crash receiver) themselves.
+// e2e tests start their other peers (statistics, crash receiver) themselves and route the
+// app's HTTPS requests to them.
 const PORT = Number(process.env.E2E_PORT ?? 4380);
+
+/** Build-time settings of the build under test: crash reports on, sent to a reserved host. */
+export const E2E_CRASH_HOST = 'crash.velvora.invalid';
+export const E2E_CRASH_DSN = `https://0123456789abcdef0123456789abcdef@${E2E_CRASH_HOST}/4242`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -18,9 +23,11 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `node tools/serve.mjs --port ${PORT} --no-build`,
+    // The production build, made with the test settings into its own folder.
+    command: `vite build --logLevel warn --outDir dist-e2e && node tools/serve.mjs --port ${PORT} --root dist-e2e --no-build`,
+    env: { VITE_CRASH_DSN: E2E_CRASH_DSN },
     url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
+    reuseExistingServer: !process.env.CI,
+    timeout: 120_000,
   },
 });

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Serves the production build on 127.0.0.1 together with the demo station server, so the
 // app plays its bundled demo playlist on a machine without internet.
-//   node tools/serve.mjs [--port N] [--no-build]
+//   node tools/serve.mjs [--port N] [--root DIR] [--no-build]
 import { createServer } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -11,7 +11,8 @@ import { createStationHandler } from './station-server/station-server.mjs';
 const args = process.argv.slice(2);
 const portArg = args.indexOf('--port');
 const port = portArg >= 0 ? Number(args[portArg + 1]) : Number(process.env.PORT ?? 8100);
-const root = resolve('dist');
+const rootArg = args.indexOf('--root');
+const root = resolve(rootArg >= 0 ? args[rootArg + 1] : 'dist');
 
 if (!args.includes('--no-build') && !existsSync(join(root, 'index.html'))) {
   const build = spawnSync('vite', ['build'], { stdio: 'inherit', shell: false });
