@@ -1,0 +1,89 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { activityForRoute } from '../../config/lookup';
+import type { ActivityConfig } from '../../config/records';
+import { ABOUT_ROUTE, buildAppConfig, FIRST_RADIO_ROUTE } from '../../config/shipped';
+import { WebTestAdsSdk } from '../../platform/ads-sdk/web';
+import { BannerAdUnit } from './ad-units';
+import { AdsSdkState } from './ads-sdk-state';
+import { BannerAdManager } from './banner-ad-manager';
+import { BannerSlot } from './BannerSlot';
+
+const config = buildAppConfig();
+const radio = activityForRoute(config, FIRST_RADIO_ROUTE) as ActivityConfig;
+const about = activityForRoute(config, ABOUT_ROUTE) as ActivityConfig;
+const quiet = { log: () => {} };
+
+let root: Root | undefined;
+let container: HTMLElement | undefined;
+
+function render(activity: ActivityConfig, banners: BannerAdManager): HTMLElement {
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  act(() => root?.render(<BannerSlot activity={activity} banners={banners} />));
+  return container;
+}
+
+function managerWithSdk(unitIds: readonly string[], initialise = true) {
+  const sdk = new AdsSdkState(new WebTestAdsSdk(), quiet);
+  if (initialise) sdk.initializeAdsSdk();
+  const banners = new BannerAdManager(sdk);
+  banners.units.push(...unitIds.map((id) => new BannerAdUnit(id)));
+  return { sdk, banners };
+}
+
+const manager = (unitIds: readonly string[]): BannerAdManager => managerWithSdk(unitIds).banners;
+
+afterEach(() => {
+  act(() => root?.unmount());
+  container?.remove();
+  globalThis.__velvoraTestAds = undefined;
+});
+
+describe('BannerSlot', () => {
+  it.each([
+    { case: 'an activity without a banner placement', activity: about, units: ['u1'] },
+    { case: 'no banner units', activity: radio, units: [] },
+  ])('is an empty box taking no space for $case', async ({ activity, units }) => {
+    const host = render(activity, manager(units));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const slot = host.firstElementChild as HTMLElement;
+    expect(slot.getBoundingClientRect().height).toBe(0);
+    expect(slot.childElementCount).toBe(0);
+  });
+
+  it('shows a centred test banner under a thin line once the SDK is ready', async () => {
+    const host = render(radio, manager(['u1']));
+    const region = page.getByRole('region', { name: 'Advertisement' });
+    await expect.element(region).toBeVisible();
+    const slot = host.firstElementChild as HTMLElement;
+    const style = getComputedStyle(slot);
+    expect(style.borderTopStyle).toBe('solid');
+    expect(style.borderTopColor).toBe('rgb(0, 0, 0)');
+    expect(style.paddingTop).toBe('16px');
+    const slotBox = slot.getBoundingClientRect();
+    const bannerBox = region.element().getBoundingClientRect();
+    expect(bannerBox.height).toBe(50);
+    expect(Math.abs(bannerBox.left - slotBox.left - (slotBox.right - bannerBox.right))).toBeLessThan(1);
+  });
+
+  it('asks again when the SDK becomes ready after the slot was built', async () => {
+    const { sdk, banners } = managerWithSdk(['u1'], false);
+    const host = render(radio, banners);
+    const region = page.getByRole('region', { name: 'Advertisement' });
+    expect((host.firstElementChild as HTMLElement).getBoundingClientRect().height).toBe(0);
+    sdk.initializeAdsSdk();
+    await expect.element(region).toBeVisible();
+  });
+
+  it('keeps its box but draws nothing when the banner fails to load', async () => {
+    globalThis.__velvoraTestAds = { failBannerLoads: true };
+    const host = render(radio, manager(['u1']));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect((host.firstElementChild as HTMLElement).getBoundingClientRect().height).toBeGreaterThanOrEqual(66);
+    expect(host.querySelector('[role="region"]')).toBeNull();
+  });
+});
