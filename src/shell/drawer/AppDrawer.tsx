@@ -1,52 +1,104 @@
+import type { CSSProperties } from 'react';
 import { IonContent, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
+import type { ActivityConfig } from '../../config/records';
+import { activityForRoute } from '../../config/lookup';
 import { ABOUT_ROUTE } from '../../config/shipped';
 import { useServices } from '../../app/services-context';
+import { usePage } from '../../app/navigator/page-context';
 import { FontAwesomeIcon, MaterialIcon } from '../icons/Icons';
+import { cssColour } from '../theme/colour';
+import { frameTheme } from '../theme/theme-style';
+import { textStyleCss } from '../dashboard/text-style-css';
+import { drawerTheme } from './drawer-theme';
+import './drawer.css';
 
-/** The navigation drawer of frames whose leading control is the drawer. */
+export const ABOUT_ROW_TITLE = 'About';
+const ABOUT_GLYPH = 0xe33d;
+
+/**
+ * The app's navigation drawer, attached to frames whose leading control is the drawer. Entry
+ * taps close the drawer first, then open the activity; the About row pushes "/about" directly.
+ */
 export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: string }) {
   const { config, navigator, activityOpener, reportError } = useServices();
+  const { page } = usePage();
   const drawer = config.drawer;
-  const close = () => menuController.close(menuId);
+  const surrounding = activityForRoute(config, page.route);
+  const theme = drawerTheme(drawer, surrounding ? frameTheme(config, surrounding) : config.theme);
+  const scheme = drawer.colourScheme;
+  const iconSize = theme.iconTheme.size ?? 24;
+  const iconColour = cssColour(theme.iconTheme.colour ?? scheme.onBackground);
+  const rowText = textStyleCss(theme.textTheme.subtitle1);
+
+  const closeThen = (action: () => void | Promise<void>) => {
+    menuController
+      .close(menuId)
+      .then(() => action())
+      .catch((error: unknown) => reportError(error, 'drawer'));
+  };
+  const openEntry = (activity: ActivityConfig) => closeThen(() => activityOpener.openActivity(navigator, activity));
+
+  const panelStyle = {
+    '--background': cssColour(scheme.background),
+    '--velvora-drawer-on-background': cssColour(scheme.onBackground),
+  } as CSSProperties;
+
   return (
-    <IonMenu menuId={menuId} contentId={contentId} type="overlay" className="velvora-drawer">
-      <IonContent>
-        <nav aria-label={drawer.title}>
-          <p className="velvora-drawer-title">{drawer.title}</p>
-          <ul>
+    <IonMenu menuId={menuId} contentId={contentId} type="overlay" className="velvora-drawer" style={panelStyle}>
+      <IonContent className="velvora-drawer-content">
+        <div className="velvora-drawer-panel">
+          <div
+            className="velvora-drawer-header"
+            style={{ backgroundColor: cssColour(scheme.primary), backgroundImage: `url("${drawer.headerImage}")` }}
+          >
+            <span className="velvora-drawer-title" style={textStyleCss(theme.primaryTextTheme.headline5)}>
+              {drawer.title}
+            </span>
+            <span className="velvora-drawer-subtitle" style={textStyleCss(theme.primaryTextTheme.subtitle1)}>
+              {drawer.subtitle}
+            </span>
+          </div>
+          <nav className="velvora-drawer-entries" aria-label={drawer.title}>
             {drawer.entries.map((entry, index) =>
               entry.kind === 'divider' ? (
-                <li key={index} role="separator" />
-              ) : (
-                <li key={index}>
-                  <button
-                    type="button"
-                    onClick={async () => {
-                      await close();
-                      Promise.resolve(activityOpener.openActivity(navigator, entry.activity)).catch((e: unknown) => reportError(e));
+                <div key={index} className="velvora-drawer-divider-box" style={{ height: entry.height }} role="presentation">
+                  <hr
+                    className="velvora-drawer-divider"
+                    style={{
+                      borderTopWidth: entry.thickness,
+                      borderTopColor: cssColour(theme.dividerColour),
+                      marginInlineStart: entry.indent,
                     }}
-                  >
-                    <FontAwesomeIcon codePoint={entry.activity.icon} size={drawer.iconTheme.size} />
+                  />
+                </div>
+              ) : (
+                <button key={index} type="button" className="velvora-drawer-row" onClick={() => openEntry(entry.activity)}>
+                  <span className="velvora-drawer-leading" style={{ minWidth: iconSize + 5 }}>
+                    <FontAwesomeIcon
+                      codePoint={entry.activity.icon}
+                      size={iconSize}
+                      colour={iconColour}
+                      opacity={theme.iconTheme.opacity}
+                    />
+                  </span>
+                  <span className="velvora-drawer-row-title" style={rowText}>
                     {entry.activity.title}
-                  </button>
-                </li>
+                  </span>
+                </button>
               ),
             )}
-            <li>
-              <button
-                type="button"
-                onClick={async () => {
-                  await close();
-                  navigator.push(ABOUT_ROUTE);
-                }}
-              >
-                <MaterialIcon codePoint={0xe33d} />
-                About
-              </button>
-            </li>
-          </ul>
-        </nav>
+          </nav>
+          <hr className="velvora-drawer-divider velvora-drawer-about-divider" style={{ borderTopColor: cssColour(scheme.onBackground) }} />
+          <button type="button" className="velvora-drawer-row" onClick={() => closeThen(() => navigator.push(ABOUT_ROUTE))}>
+            <span className="velvora-drawer-leading" style={{ minWidth: iconSize + 5 }}>
+              <MaterialIcon codePoint={ABOUT_GLYPH} size={24} colour={cssColour(scheme.primaryVariant)} />
+            </span>
+            <span className="velvora-drawer-row-title" style={rowText}>
+              {ABOUT_ROW_TITLE}
+            </span>
+          </button>
+        </div>
       </IonContent>
     </IonMenu>
   );

@@ -1,0 +1,30 @@
+import type { MapButtonConfig } from '../../config/records';
+import { useServices } from '../../app/services-context';
+import { getUrlLauncher } from '../../platform/url-launcher';
+import { FontAwesomeIcon } from '../icons/Icons';
+import { cssColour } from '../theme/colour';
+import { openUrl } from '../about/open-url';
+import { mapsQuery } from './maps-query';
+
+export const MAP_BUTTON_LABEL = 'Open in maps';
+
+/** Opens the platform's maps search for the button's location. */
+export function MapButton({ button }: { button: MapButtonConfig }) {
+  const { reportError } = useServices();
+  const open = () => {
+    const launcher = getUrlLauncher();
+    openUrl(mapsQuery(launcher.platform, button.label), launcher).catch((error: unknown) => reportError(error, 'map button'));
+  };
+  return (
+    <button
+      type="button"
+      className="velvora-map-button"
+      aria-label={MAP_BUTTON_LABEL}
+      title={MAP_BUTTON_LABEL}
+      onClick={open}
+      style={{ padding: button.inset, minWidth: button.minWidth, minHeight: button.minHeight }}
+    >
+      <FontAwesomeIcon codePoint={button.icon} size={button.size} colour={cssColour(button.colour)} />
+    </button>
+  );
+}

@@ -1,0 +1,59 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import type { DialogRequest, OpenDialog, ShowDialog } from './first-launch-flow';
+import './first-launch.css';
+
+/**
+ * Shows a first-launch dialog as an Ionic alert that a tap outside does not close. The text
+ * is put in as a text node, never as markup: its anchor elements show as the characters
+ * they are written with, and nothing in it can be tapped.
+ */
+export function ionicDialogs(reportError: (error: unknown, hint?: string) => void): ShowDialog {
+  return (request) => showIonicDialog(request, reportError);
+}
+
+function showIonicDialog(request: DialogRequest, reportError: (error: unknown, hint?: string) => void): OpenDialog {
+  defineAlert();
+  let closed = false;
+  let element: HTMLIonAlertElement | undefined;
+  const ready = (async () => {
+    const alert = await alertController.create({
+      header: request.title,
+      backdropDismiss: false,
+      keyboardClose: false,
+      cssClass: 'velvora-first-launch-dialog',
+      buttons: request.buttons.map((button) => ({
+        text: button.label,
+        // The flow decides whether a press closes the dialog.
+        handler: () => {
+          button.onPress();
+          return false;
+        },
+      })),
+    });
+    const message = alert.querySelector('.alert-message');
+    if (!message) throw new Error('The alert has no message area');
+    message.replaceChildren(document.createTextNode(request.text));
+    alert.querySelectorAll<HTMLElement>('.alert-button-group .alert-button').forEach((element, index) => {
+      const gap = request.buttons[index]?.gapBefore ?? 0;
+      if (gap > 0) element.style.marginInlineStart = `${gap}px`;
+    });
+    element = alert;
+    if (closed) return;
+    await alert.present();
+    if (closed) await alert.dismiss();
+  })();
+  ready.catch((error: unknown) => reportError(error, 'first-launch dialog'));
+  return {
+    close() {
+      if (closed) return;
+      closed = true;
+      void element?.dismiss();
+    },
+  };
+}
+
+/** Runs the callback once the next frame has been drawn. */
+export function afterNextFrame(callback: () => void): void {
+  requestAnimationFrame(() => setTimeout(callback, 0));
+}
