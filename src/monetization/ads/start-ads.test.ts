@@ -19,6 +19,16 @@ describe('ads SDK initialisation', () => {
     expect(h.sdk.ready).toBe(true);
     expect(h.console.lines).toEqual(['Admob adapters:', 'GADMobileAds::Ready', 'Admob isFinished: true']);
   });
+
+  it('stays not ready, and lets moves go ahead, when the SDK fails to initialise', async () => {
+    const h = adsHarness({ initializeError: new Error('no play services') });
+    await h.started();
+    expect(h.sdk.ready).toBe(false);
+    expect(h.console.lines).toEqual(['Admob initialisation failed: Error: no play services']);
+    h.open();
+    expect(h.navigator.pushed).toEqual([FIRST_RADIO_ROUTE]);
+    expect(h.fake.interstitialRequests).toEqual([]);
+  });
 });
 
 describe('ads start-up', () => {

@@ -75,6 +75,8 @@ export interface HarnessOptions {
   readonly trackingAnswer?: () => Promise<number>;
   /** Leave the SDK's initialisation unanswered until `fake.finishInitialize()`. */
   readonly holdInitialize?: boolean;
+  /** Make the SDK's initialisation fail with this error. */
+  readonly initializeError?: Error;
 }
 
 /** The ads start-up wired to fakes, with the SDK initialised the way the app does it. */
@@ -85,6 +87,7 @@ export function adsHarness(options: HarnessOptions = {}) {
   const debugLines: string[] = [];
   const fake = new FakeAdsSdk();
   fake.autoInitialize = !options.holdInitialize;
+  fake.initializeError = options.initializeError;
   const sdk = new AdsSdkState(fake, console);
   const registry = new AdRegistry();
   const banners = new BannerAdManager(sdk, (line) => debugLines.push(line));

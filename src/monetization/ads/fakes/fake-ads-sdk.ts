@@ -16,6 +16,8 @@ export class FakeAdsSdk implements AdsSdk {
   initializeCalls = 0;
   /** Until set, initialise is left unanswered (call `finishInitialize`). */
   autoInitialize = true;
+  /** When set, initialise fails with it. */
+  initializeError: Error | undefined;
   /** Unit ids whose interstitial loads fail, or a count of next loads to fail. */
   failingUnits = new Set<string>();
   failNextLoads = 0;
@@ -28,6 +30,7 @@ export class FakeAdsSdk implements AdsSdk {
 
   initialize(): Promise<readonly AdapterStatus[]> {
     this.initializeCalls++;
+    if (this.initializeError) return Promise.reject(this.initializeError);
     return new Promise((resolve) => {
       const finish = (): void => resolve(this.adapters);
       if (this.autoInitialize) void Promise.resolve().then(finish);
