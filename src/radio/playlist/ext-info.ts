@@ -91,17 +91,27 @@ export function scanInfoLine(line: string): ExtInfo {
   return withDuration(title, attributes ?? NO_ATTRIBUTES, scanDuration(line));
 }
 
-/** The first "#EXTINF:" directly followed by digits or minus signs, read as an integer. */
+/** The first "#EXTINF:" directly followed by digits or minus signs, read as `toInteger` would. */
 function scanDuration(line: string): number | undefined {
   for (let at = line.indexOf(INFO_TAG); at !== -1; at = line.indexOf(INFO_TAG, at + 1)) {
     const start = at + INFO_TAG.length;
     let end = start;
-    for (;;) {
+    let value = 0;
+    let digits = 0;
+    let wellFormed = true;
+    for (;; end++) {
       const code = line.charCodeAt(end);
-      if (code === 45 || (code >= 48 && code <= 57)) end++;
-      else break;
+      if (code >= 48 && code <= 57) {
+        value = value * 10 + (code - 48);
+        digits++;
+      } else if (code === 45) {
+        if (end !== start) wellFormed = false;
+      } else break;
     }
-    if (end > start) return toInteger(line.slice(start, end));
+    if (end === start) continue;
+    // Once past the safe range the sum only grows, so it can never look safe again.
+    if (!wellFormed || digits === 0 || !Number.isSafeInteger(value)) return undefined;
+    return line.charCodeAt(start) === 45 && value !== 0 ? -value : value;
   }
   return undefined;
 }
