@@ -41,7 +41,7 @@ const SEGMENT_SECONDS = 4;
 const WINDOW = 3;
 
 /** Seconds of audio sent at once when a listener connects, then real time. */
-const BURST_SECONDS = 2;
+const BURST_SECONDS = 8;
 const TICK_MS = 200;
 const DEFAULT_CUT_MS = 3000;
 const MAX_CUT_MS = 60_000;

@@ -10,8 +10,15 @@ import {
   type ProcessingState,
   type SequenceState,
 } from './definitions';
+import { systemClock, type Clock, type TimerHandle } from '../../lib/clock';
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
+
+/**
+ * How long playback may wait for data that does not come before the stream counts as broken.
+ * The browser itself retries a cut radio stream forever without reporting anything.
+ */
+export const STALL_TIMEOUT_MS = 8_000;
 
 /** A stream library attached to the element for one item (hls.js or dash.js). */
 interface Attachment {
@@ -58,6 +65,7 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
   private pending: PendingLoad | undefined;
   private loadToken = 0;
   private disposed = false;
+  private stallTimer: TimerHandle | undefined;
 
   private state: ProcessingState = 'idle';
   private index: number | undefined = undefined;
@@ -86,7 +94,11 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
   readonly bufferedPosition$ = this.bufferedSubject.asObservable();
   readonly speed$ = this.speedSubject.asObservable();
 
-  constructor(doc: Document = document) {
+  constructor(
+    doc: Document = document,
+    private readonly clock: Clock = systemClock,
+    private readonly stallTimeoutMs: number = STALL_TIMEOUT_MS,
+  ) {
     this.element = doc.createElement('audio');
     this.element.preload = 'auto';
     this.element.hidden = true;
@@ -163,9 +175,27 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   private setState(next: ProcessingState): void {
+    if (next !== 'buffering') this.cancelStallTimer();
     if (this.state === next) return;
     this.state = next;
     this.publishEvent();
+  }
+
+  private cancelStallTimer(): void {
+    this.stallTimer?.cancel();
+    this.stallTimer = undefined;
+  }
+
+  /** (Re)starts the wait for data while playback is held up. */
+  private watchStall(): void {
+    this.cancelStallTimer();
+    if (this.state !== 'buffering' || !this.wantPlaying) return;
+    this.stallTimer = this.clock.setTimeout(() => {
+      this.stallTimer = undefined;
+      if (this.state === 'buffering' && this.wantPlaying) {
+        this.fail(new PlaybackError('network', 'The stream stopped delivering data', this.index));
+      }
+    }, this.stallTimeoutMs);
   }
 
   private setIndex(next: number | undefined): void {
@@ -196,7 +226,10 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
   private listen(): void {
     const el = this.element;
     el.addEventListener('loadstart', () => this.setState('loading'));
-    el.addEventListener('waiting', () => this.setState('buffering'));
+    el.addEventListener('waiting', () => {
+      this.setState('buffering');
+      this.watchStall();
+    });
     for (const name of ['canplay', 'canplaythrough', 'playing', 'seeked'] as const) {
       el.addEventListener(name, () => {
         if (el.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) this.itemReady();
@@ -213,7 +246,11 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
       if (this.wantPlaying && !el.ended && this.state === 'ready') this.setPlaying(false);
     });
     el.addEventListener('timeupdate', () => this.positionSubject.next(this.position));
-    el.addEventListener('progress', () => this.bufferedSubject.next(this.bufferedPosition));
+    el.addEventListener('progress', () => {
+      this.bufferedSubject.next(this.bufferedPosition);
+      // Data is still arriving: give it time.
+      if (this.stallTimer) this.watchStall();
+    });
     el.addEventListener('durationchange', () => this.durationSubject.next(this.duration));
     el.addEventListener('ratechange', () => this.speedSubject.next(this.speed));
   }
@@ -424,12 +461,14 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
   async pause(): Promise<void> {
     if (this.disposed) return;
     this.setPlaying(false);
+    this.cancelStallTimer();
     this.element.pause();
   }
 
   async stop(): Promise<void> {
     if (this.disposed) return;
     this.setPlaying(false);
+    this.cancelStallTimer();
     this.pending?.reject(new PlaybackError('aborted', 'Stopped'));
     this.pending = undefined;
     this.loadToken++;
@@ -508,9 +547,12 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
 
 /** Players over `<audio>` elements of this document. */
 export class WebAudioEngine implements AudioEngine {
-  constructor(private readonly doc: Document = document) {}
+  constructor(
+    private readonly doc: Document = document,
+    private readonly clock: Clock = systemClock,
+  ) {}
 
   createPlayer<T>(): AudioPlayer<T> {
-    return new WebAudioPlayer<T>(this.doc);
+    return new WebAudioPlayer<T>(this.doc, this.clock);
   }
 }
