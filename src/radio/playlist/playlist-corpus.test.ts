@@ -5,6 +5,7 @@ import { deepEqual } from '../../lib/equality';
 import { parseExtInfoByPattern, scanInfoLine } from './ext-info';
 import { InvalidFormatError, InvalidFormatType } from './invalid-format-error';
 import { decodePlaylistBytes } from './playlist-fetch';
+import { referenceRows } from './plain-rules.test-support';
 import { readPlaylist } from './playlist-repository';
 
 // Real playlists collected from public repositories, with their quirks listed in SOURCES.md.
@@ -51,6 +52,9 @@ describe('the playlist corpus', () => {
       expect((outcome as InvalidFormatError).kind).toBe(InvalidFormatType.header);
     } else {
       expect(outcome).not.toBeInstanceOf(Error);
+      const entries = (outcome as Awaited<ReturnType<typeof readPlaylist>>).entries;
+      // The fast reading gives what the rules written plainly give.
+      expect(entries.map((entry) => [entry.title, [...entry.attributes], entry.link])).toEqual(referenceRows(textOf(name)));
     }
   });
 

@@ -4,10 +4,10 @@ import { ContentSourceResponse } from './content-source-response';
 import { InvalidFormatError, InvalidFormatType } from './invalid-format-error';
 import { PlaylistEntry } from './playlist-entry';
 import { PlaylistParser } from './playlist-parser';
+import { type EntryRow, referenceRows } from './plain-rules.test-support';
 import { readPlaylist } from './playlist-repository';
 import { sameStation } from './station';
 
-type EntryRow = [title: string, attributes: [string, string][], link: string];
 type StationRow = [id: string, title: string];
 
 const rows = (entries: readonly PlaylistEntry[]): EntryRow[] =>
@@ -170,6 +170,7 @@ describe('PlaylistParser', () => {
   ])('%s', async (_name, text, entries, stations) => {
     const read = await readPlaylist(text);
     expect(rows(read.entries)).toEqual(entries);
+    expect(referenceRows(text)).toEqual(entries);
     if (stations !== undefined) expect(stationRows(read.stations)).toEqual(stations);
   });
 
@@ -213,7 +214,7 @@ describe('PlaylistParser', () => {
     await expect(parser.parse('#EXTM3U\n')).rejects.toThrow('one text');
   });
 
-  it('only ever gives entries or an InvalidFormatError, whatever the text', async () => {
+  it('only ever gives entries or an InvalidFormatError, whatever the text, as the plain rules do', async () => {
     const piece = fc.constantFrom(
       '#EXTM3U', '#M3U', '#EXTINF:', '#EXTINF:-1', '#EXTVLCOPT:', '#', ' ', ',', '=', '"', 'group-title="',
       'a', 'http://x/', '\n', '\r', '\r\n', '\uFEFF', '\u2028', '\u2029', '-', '0',
@@ -224,6 +225,7 @@ describe('PlaylistParser', () => {
         try {
           const read = await readPlaylist(input);
           expect(read.stations.length).toBe(read.entries.length);
+          expect(rows(read.entries)).toEqual(referenceRows(input));
         } catch (error) {
           expect(error).toBeInstanceOf(InvalidFormatError);
           expect((error as InvalidFormatError).kind).toBe(InvalidFormatType.header);
