@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { WebAudioEngine, type WebAudioPlayer } from '../../platform/audio-engine/web';
+import { SessionBridge, type SessionBackend, type SystemAction, type SystemActionDetails } from '../../platform/media-session/session-bridge';
+import type { Station } from '../playlist/station';
+import { AudioHandler, createAudioHandlerStarter, mediaSessionConfigFor } from './audio-handler';
+import { TRACK_ERROR_EVENT } from './audio-handler-types';
+
+const base = `http://127.0.0.1:${inject('stationServerPort')}/streams/`;
+const station = (path: string): Station => ({ id: base + path, title: path, album: '', playable: true });
+
+/** Records what the session shows and lets the test press the system's buttons. */
+class RecordingBackend implements SessionBackend {
+  readonly actions = new Map<SystemAction, (details: SystemActionDetails) => void>();
+  titles: string[] = [];
+  states: string[] = [];
+  setMetadata(metadata: { title: string } | undefined) {
+    if (metadata) this.titles.push(metadata.title);
+  }
+  setPlaybackState(state: string) {
+    this.states.push(state);
+  }
+  setActionHandler(action: SystemAction, handler: ((details: SystemActionDetails) => void) | null) {
+    if (handler) this.actions.set(action, handler);
+  }
+  press(action: SystemAction, details: SystemActionDetails = {}) {
+    this.actions.get(action)?.(details);
+  }
+}
+
+const handlers: AudioHandler[] = [];
+afterEach(async () => {
+  for (const handler of handlers.splice(0)) await handler.customAction('dispose');
+});
+
+async function start(stations: Station[], index = 0) {
+  const backend = new RecordingBackend();
+  const starter = createAudioHandlerStarter({
+    engine: new WebAudioEngine(),
+    session: new SessionBridge(backend),
+    config: mediaSessionConfigFor('com.velvora.radio'),
+  });
+  const handler = (await starter(stations, index)) as AudioHandler;
+  handlers.push(handler);
+  await handler.ready;
+  return { handler, backend, element: (handler.player as WebAudioPlayer<Station>).element };
+}
+
+const advances = (element: HTMLAudioElement) =>
+  expect.poll(() => element.currentTime, { timeout: 15_000, interval: 100 }).toBeGreaterThan(element.currentTime + 0.5);
+
+describe('AudioHandler with the web engine', () => {
+  it.each(['demo.mp3', 'live/index.m3u8'])('plays %s', async (path) => {
+    const { handler, element } = await start([station(path)]);
+    await handler.play();
+    await advances(element);
+    expect(handler.playbackState.value).toMatchObject({ playing: true, processingState: 'ready' });
+    expect(handler.playbackState.value.controls[1]?.label).toBe('Pause');
+  });
+
+  it('falls back to the next station when the first answers 404', async () => {
+    const { handler, element } = await start([station('missing.mp3'), station('demo.aac')]);
+    expect(handler.mediaItem.value?.title).toBe('demo.aac');
+    await handler.play();
+    await advances(element);
+  });
+
+  it('drops a stream cut while playing and pauses', async () => {
+    const { handler, backend } = await start([station('demo.mp3'), station('cut.mp3?after=1000'), station('demo.aac')], 1);
+    await handler.play();
+    await expect.poll(() => handler.customState.value, { timeout: 20_000, interval: 200 }).toBe(TRACK_ERROR_EVENT);
+    expect(handler.queue.value.map((s) => s.title)).toEqual(['demo.mp3', 'demo.aac']);
+    await expect.poll(() => handler.playbackState.value.playing).toBe(false);
+    expect(backend.states.at(-1)).not.toBe('playing');
+  }, 30_000);
+
+  it('is steered by next/previous and by the media session\'s buttons', async () => {
+    const { handler, backend, element } = await start([station('demo.mp3'), station('demo.aac'), station('live/index.m3u8')]);
+    await handler.skipToNext();
+    expect(handler.mediaItem.value?.title).toBe('demo.aac');
+    await handler.skipToPrevious();
+    expect(handler.mediaItem.value?.title).toBe('demo.mp3');
+
+    backend.press('play');
+    await advances(element);
+    expect(backend.states.at(-1)).toBe('playing');
+    backend.press('nexttrack');
+    await expect.poll(() => handler.mediaItem.value?.title).toBe('demo.aac');
+    await advances(element);
+    backend.press('previoustrack');
+    await expect.poll(() => handler.mediaItem.value?.title).toBe('demo.mp3');
+    backend.press('pause');
+    await expect.poll(() => element.paused).toBe(true);
+    expect(handler.playbackState.value.controls[1]?.label).toBe('Play');
+    await expect.poll(() => backend.states.at(-1)).toBe('paused');
+    backend.press('stop');
+    await expect.poll(() => handler.playbackState.value.processingState).toBe('idle');
+    expect(backend.titles).toContain('demo.aac');
+  }, 30_000);
+});
