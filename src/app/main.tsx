@@ -6,6 +6,7 @@ import { createCrashReporter } from '../platform/crash-reporter';
 import { analyticsChannel } from '../platform/analytics-channel';
 import { createSystemControls } from '../platform/system';
 import { PreferencesStore } from '../platform/storage';
+import { startLicenseFlow } from '../shell/first-launch/start-license-flow';
 import { AppRoot, type RootServices } from './AppRoot';
 import { adsUnavailable, runAdsStartup, type AdsOutcome } from './ads-startup';
 import { breadcrumbObserver, installGuardedZone, releaseName, reportScope } from './crash-reporting';
@@ -67,7 +68,7 @@ export function main(): void {
         config={config}
         services={services}
         observers={[breadcrumbObserver(crashReporter)]}
-        onCreated={() => undefined}
+        onCreated={(rootServices) => void startLicenseFlow(rootServices)}
       />,
     );
     requestAnimationFrame(() => systemControls.hideLaunchScreen());

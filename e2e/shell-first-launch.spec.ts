@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+import { STORE_PREFIX, openApp } from './support/app';
+
+const LICENSE = 'Launch license agreement';
+const NOTICE = 'Launch notice';
+
+/** What the app stored of the two first-launch flags. */
+function storedFlags(page: Page) {
+  return page.evaluate((prefix) => {
+    const read = (key: string) => localStorage.getItem(prefix + key);
+    return { license: read('licenseAgreementAccepted'), notice: read('launchNoticeShown') };
+  }, STORE_PREFIX);
+}
+
+/** Lets a few frames pass, long enough for a dialog that is due to appear. */
+function letFramesPass(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let frames = 5;
+        const next = () => (--frames > 0 ? requestAnimationFrame(next) : setTimeout(resolve, 200));
+        requestAnimationFrame(next);
+      }),
+  );
+}
+
+test.describe('first launch', () => {
+  test.beforeEach(async ({ page }) => {
+    // Browsers may honour window.close(): count the requests instead of losing the page.
+    await page.addInitScript(() => {
+      const counter = window as unknown as { closeRequests: number };
+      counter.closeRequests = 0;
+      window.close = () => void counter.closeRequests++;
+    });
+  });
+
+  test('shows the license over the dashboard, then the notice, and neither after a reload', async ({ page }) => {
+    await openApp(page, { firstLaunch: true });
+    const license = page.getByRole('alertdialog', { name: LICENSE });
+    await expect(license).toBeVisible();
+    await expect(page.locator('.velvora-page.is-top').getByRole('heading', { name: 'Dashboard' })).toBeAttached();
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+
+    // The anchor markup shows as written, and nothing in it is a link.
+    await expect(license).toContainText('<a href="legal/terms.html">Cookie-Cache</a>');
+    await expect(license).toContainText('<a href="https://policies.google.com/technologies/partner-sites">please visit</a>.');
+    await expect(license.getByRole('link')).toHaveCount(0);
+
+    // A tap outside does not close it.
+    await page.mouse.click(5, 5);
+    await expect(license).toBeVisible();
+
+    await license.getByRole('button', { name: 'ACCEPT' }).click();
+    const notice = page.getByRole('alertdialog', { name: NOTICE });
+    await expect(notice).toBeVisible();
+    await expect(license).toBeHidden();
+    await expect(notice).toContainText('<a href="legal/terms.html">Cookie-Cache</a>');
+    expect(await storedFlags(page)).toEqual({ license: 'true', notice: 'true' });
+
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await expect(notice).toBeHidden();
+
+    await page.reload();
+    await expect(page.locator('.velvora-page.is-top').getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await letFramesPass(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('DECLINE asks to close the app, keeps the dialog and stores nothing', async ({ page }) => {
+    await openApp(page, { firstLaunch: true });
+    const license = page.getByRole('alertdialog', { name: LICENSE });
+    await license.getByRole('button', { name: 'DECLINE' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { closeRequests: number }).closeRequests)).toBe(1);
+    await expect(license).toBeVisible();
+    expect(await storedFlags(page)).toEqual({ license: null, notice: null });
+
+    // DECLINE and ACCEPT sit apart: the gap between them is 24 on top of the standard spacing.
+    const decline = await license.getByRole('button', { name: 'DECLINE' }).boundingBox();
+    const accept = await license.getByRole('button', { name: 'ACCEPT' }).boundingBox();
+    expect(decline && accept && accept.x - (decline.x + decline.width)).toBeGreaterThanOrEqual(24);
+  });
+
+  test("the browser's back button closes the license: no notice, nothing stored", async ({ page }) => {
+    await openApp(page, { firstLaunch: true });
+    const license = page.getByRole('alertdialog', { name: LICENSE });
+    await expect(license).toBeVisible();
+    await page.goBack();
+    await expect(license).toBeHidden();
+    await letFramesPass(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await storedFlags(page)).toEqual({ license: null, notice: null });
+    // The app is still there, on the dashboard.
+    await expect(page.locator('.velvora-page.is-top').getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  });
+
+  test("the browser's back button closes the notice, whose flag is already stored", async ({ page }) => {
+    await openApp(page, { firstLaunch: true });
+    await page.getByRole('alertdialog', { name: LICENSE }).getByRole('button', { name: 'ACCEPT' }).click();
+    const notice = page.getByRole('alertdialog', { name: NOTICE });
+    await expect(notice).toBeVisible();
+    await page.goBack();
+    await expect(notice).toBeHidden();
+    expect(await storedFlags(page)).toEqual({ license: 'true', notice: 'true' });
+    await expect(page.locator('.velvora-page.is-top').getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  });
+});
