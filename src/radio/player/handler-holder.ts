@@ -1,0 +1,27 @@
+import type { RadioAudioHandler } from '../audio/audio-handler-types';
+
+/**
+ * The one process-wide slot for the audio handler that owns playback. Putting a handler (or
+ * nothing) in tells the previous occupant to stop, without waiting for it.
+ */
+export class HandlerHolder {
+  private occupant: RadioAudioHandler | undefined;
+
+  constructor(private readonly onStopFailure: (error: unknown) => void = (error) => console.error('Stopping the previous audio handler failed', error)) {}
+
+  get handler(): RadioAudioHandler | undefined {
+    return this.occupant;
+  }
+
+  put(handler: RadioAudioHandler | undefined): void {
+    const previous = this.occupant;
+    this.occupant = handler;
+    if (previous !== undefined && previous !== handler) {
+      try {
+        previous.stop().catch(this.onStopFailure);
+      } catch (error) {
+        this.onStopFailure(error);
+      }
+    }
+  }
+}

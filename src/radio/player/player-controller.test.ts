@@ -1,0 +1,304 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { BehaviorSubject } from 'rxjs';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setDebugLog } from '../../lib/debug-log';
+import { NavigationState } from '../../shell/navigation/navigation-state';
+import { flushMicrotasks } from '../../test-support/manual-clock';
+import { AudioHandler } from '../audio/audio-handler';
+import { PLAYER_ERROR, type AudioHandlerStarter } from '../audio/audio-handler-types';
+import { ScriptedPlayer } from '../audio/testing/scripted-player';
+import { ContentSourceResponse } from '../playlist/content-source-response';
+import type { Station } from '../playlist/station';
+import { HandlerHolder } from './handler-holder';
+import {
+  HANDLER_START_ERROR,
+  LOAD_ERROR,
+  NETWORK_ERROR,
+  NO_HANDLER_LOG,
+  NO_RADIO_LINKS,
+  PlayerController,
+  type PlayerControllerDeps,
+} from './player-controller';
+import { canSkipNext, canSkipPrevious, INITIAL_PLAYER_STATE } from './player-state';
+
+const station = (n: number): Station => ({ id: `http://127.0.0.1/s${n}.mp3`, title: `Station ${n}`, album: '', playable: true });
+const TRACKS = [0, 1, 2, 3].map(station);
+const ROUTE = 'radio-1';
+const OTHER_ROUTE = 'radio-2';
+
+/** A process with one holder and a starter that makes handlers over scripted players. */
+function process(options: { failStart?: boolean } = {}) {
+  const holder = new HandlerHolder();
+  const navigation = new NavigationState();
+  const players: ScriptedPlayer<Station>[] = [];
+  const handlers: AudioHandler[] = [];
+  const starts: { list: readonly Station[]; index: number }[] = [];
+  const artwork: string[] = [];
+  const startHandler: AudioHandlerStarter = async (list, index = 0) => {
+    starts.push({ list, index });
+    if (options.failStart) throw new Error('no media session');
+    const player = new ScriptedPlayer<Station>();
+    players.push(player);
+    const handler = new AudioHandler(player, list, index);
+    handlers.push(handler);
+    const originalAction = handler.customAction.bind(handler);
+    handler.customAction = async (name, extras) => {
+      if (name === 'loadBackgroundImage') artwork.push(String(extras?.['path']));
+      return originalAction(name, extras);
+    };
+    await handler.ready;
+    return handler;
+  };
+  const deps: PlayerControllerDeps = {
+    holder,
+    startHandler,
+    positions: new BehaviorSubject(0),
+    artworkUri: async () => 'file:///cache/music.png',
+    loadPlaylist: async () => new ContentSourceResponse(TRACKS),
+  };
+  const controller = (route = ROUTE, extra: Partial<PlayerControllerDeps> = {}) =>
+    new PlayerController(navigation, route, { ...deps, ...extra });
+  return { holder, navigation, players, handlers, starts, artwork, controller };
+}
+
+async function loaded(controller: PlayerController): Promise<PlayerController> {
+  await controller.load({ url: 'http://127.0.0.1/playlist.m3u' });
+  return controller;
+}
+
+describe('PlayerController playback', () => {
+  it('starts a fresh screen inactive and Play starts station 0 with a new handler', async () => {
+    const p = process();
+    const c = await loaded(p.controller());
+    expect(c.state).toEqual({ ...INITIAL_PLAYER_STATE, tracksStatus: 'tracksLoaded', tracks: TRACKS });
+    expect(canSkipPrevious(c.state)).toBe(false);
+    expect(canSkipNext(c.state)).toBe(false);
+
+    await c.playPressed(c.state.tracks);
+    await flushMicrotasks();
+    expect(p.starts).toEqual([{ list: TRACKS, index: 0 }]);
+    expect(p.navigation.state.playingActivity).toBe(ROUTE);
+    expect(p.holder.handler).toBe(p.handlers[0]);
+    expect(c.state).toMatchObject({ isActive: true, playing: true, currentIndex: 0, queue: TRACKS });
+    expect(c.state.current?.id).toBe(TRACKS[0]!.id);
+    expect(c.state.playback?.processingState).toBe('ready');
+    expect(p.players[0]!.calls).toContain('play');
+    expect(p.artwork).toEqual(['file:///cache/music.png']);
+    expect(canSkipPrevious(c.state)).toBe(false);
+    expect(canSkipNext(c.state)).toBe(true);
+  });
+
+  it('follows Next, Previous and Select, with no wrap-around', async () => {
+    const p = process();
+    const c = await loaded(p.controller());
+    await c.playPressed(c.state.tracks);
+    await c.select(3);
+    await flushMicrotasks();
+    expect(c.state.currentIndex).toBe(3);
+    expect(canSkipNext(c.state)).toBe(false);
+    await c.skipToNext();
+    expect(c.state.currentIndex).toBe(3);
+    await c.skipToPrevious();
+    await flushMicrotasks();
+    expect(c.state.currentIndex).toBe(2);
+    expect(canSkipPrevious(c.state)).toBe(true);
+  });
+
+  it('Pause pauses the player; Play while active resumes the same handler', async () => {
+    const p = process();
+    const c = await loaded(p.controller());
+    await c.playPressed(c.state.tracks);
+    await c.pause();
+    await flushMicrotasks();
+    expect(c.state.playing).toBe(false);
+    await c.playPressed(c.state.tracks);
+    await flushMicrotasks();
+    expect(c.state.playing).toBe(true);
+    expect(p.starts).toHaveLength(1);
+  });
+
+  it('reattaches to a paused handler: active, seeks to the default position, does not play', async () => {
+    const p = process();
+    const first = await loaded(p.controller());
+    await first.playPressed(first.state.tracks);
+    await first.select(2);
+    await first.pause();
+    first.close();
+    const player = p.players[0]!;
+    const callsBefore = player.calls.length;
+
+    const reopened = p.controller();
+    await flushMicrotasks();
+    expect(reopened.state).toMatchObject({ isActive: true, playing: false, currentIndex: 2 });
+    expect(player.calls.slice(callsBefore)).toEqual(['seek default']);
+    expect(p.artwork).toHaveLength(2);
+  });
+
+  it('reattaches to a playing handler without seeking', async () => {
+    const p = process();
+    const first = await loaded(p.controller());
+    await first.playPressed(first.state.tracks);
+    first.close();
+    const callsBefore = p.players[0]!.calls.length;
+    const reopened = p.controller();
+    await flushMicrotasks();
+    expect(reopened.state).toMatchObject({ isActive: true, playing: true, currentIndex: 0 });
+    expect(p.players[0]!.calls.slice(callsBefore)).toEqual([]);
+  });
+
+  it('drops a failing station from the queue but keeps it in the tracks', async () => {
+    const p = process();
+    const c = await loaded(p.controller());
+    await c.playPressed(c.state.tracks);
+    p.players[0]!.failPlaying();
+    await flushMicrotasks();
+    expect(c.state.queue.map((s) => s.title)).toEqual(['Station 1', 'Station 2', 'Station 3']);
+    expect(c.state.tracks).toEqual(TRACKS);
+    expect(c.state.playing).toBe(false);
+  });
+
+  it('Play after the handler went idle disposes it and starts again from station 0', async () => {
+    const p = process();
+    const c = await loaded(p.controller());
+    await c.playPressed(c.state.tracks);
+    await c.select(2);
+    await p.handlers[0]!.stop(); // Stop in the notification
+    await flushMicrotasks();
+    expect(c.state.playback?.processingState).toBe('idle');
+
+    await c.playPressed(c.state.tracks);
+    await flushMicrotasks();
+    expect(p.starts.map((s) => s.index)).toEqual([0, 0]);
+    expect(p.players[0]!.disposed).toBe(true);
+    expect(p.holder.handler).toBe(p.handlers[1]);
+    expect(c.state).toMatchObject({ currentIndex: 0, playing: true });
+  });
+
+  it('starting a second activity turns the first inactive and stops its handler without disposing first', async () => {
+    const p = process();
+    const a = await loaded(p.controller(ROUTE));
+    const b = await loaded(p.controller(OTHER_ROUTE));
+    await a.playPressed(a.state.tracks);
+    await a.select(1);
+    expect(a.state.isActive).toBe(true);
+    expect(b.state.isActive).toBe(false);
+
+    await b.playPressed(b.state.tracks);
+    await flushMicrotasks();
+    expect(a.state.isActive).toBe(false);
+    expect(b.state.isActive).toBe(true);
+    expect(canSkipNext(a.state)).toBe(false);
+    // B never used the holder: the old handler is only stopped when replaced.
+    expect(p.players[0]!.calls).toContain('stop');
+    expect(p.players[0]!.calls).not.toContain('dispose');
+    expect(b.state.currentIndex).toBe(0);
+    expect(p.holder.handler).toBe(p.handlers[1]);
+  });
+
+  it('a failed start shows the start error, leaves the holder empty and logs the missing handler', async () => {
+    const debug = vi.fn();
+    setDebugLog(debug);
+    const p = process({ failStart: true });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const c = await loaded(p.controller());
+    await c.playPressed(c.state.tracks);
+    expect(c.state).toMatchObject({ playerStatus: 'error', error: HANDLER_START_ERROR, isActive: true });
+    expect(HANDLER_START_ERROR).toEqual({ title: 'Error', message: 'An error has occurred while initializing audio handler.' });
+    expect(p.holder.handler).toBeUndefined();
+    expect(debug).toHaveBeenCalledWith(NO_HANDLER_LOG);
+    expect(NO_HANDLER_LOG).toBe('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+  });
+
+  it('turns a published handler error into the error status', async () => {
+    const p = process();
+    const c = await loaded(p.controller());
+    // A station whose id is no URI makes the handler publish "Player Error".
+    await c.start([station(0), { id: 'http://[broken', title: 'Bad' }], 0);
+    await flushMicrotasks();
+    expect(c.state).toMatchObject({ playerStatus: 'error', error: PLAYER_ERROR });
+  });
+
+  it('a closed controller ignores late results and navigation changes', async () => {
+    const p = process();
+    let finish: (r: ContentSourceResponse) => void = () => undefined;
+    const c = p.controller(ROUTE, { loadPlaylist: () => new Promise((resolve) => (finish = resolve)) });
+    const pending = c.load({ url: 'http://127.0.0.1/slow.m3u' });
+    c.close();
+    finish(new ContentSourceResponse(TRACKS));
+    await pending;
+    p.navigation.setPlayingActivity(ROUTE);
+    expect(c.state).toEqual(INITIAL_PLAYER_STATE);
+  });
+
+  it('loads are not serialised: the last to finish decides', async () => {
+    const p = process();
+    const resolvers: ((r: ContentSourceResponse) => void)[] = [];
+    const c = p.controller(ROUTE, { loadPlaylist: () => new Promise((resolve) => resolvers.push(resolve)) });
+    const first = c.load({ url: 'x' });
+    const second = c.load({ url: 'x' });
+    resolvers[1]!(new ContentSourceResponse([]));
+    await second;
+    expect(c.state.tracksStatus).toBe('tracksEmpty');
+    resolvers[0]!(new ContentSourceResponse(TRACKS));
+    await first;
+    expect(c.state.tracksStatus).toBe('tracksLoaded');
+  });
+});
+
+describe('station list loading over HTTP', () => {
+  let server: Server;
+  let base: string;
+  let closedPortUrl: string;
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      switch (req.url) {
+        case '/ok.m3u':
+          res.writeHead(200, { 'content-type': 'audio/x-mpegurl' }).end('#EXTM3U\n#EXTINF:-1,One\nhttp://127.0.0.1/one.mp3\n');
+          return;
+        case '/empty.m3u':
+          res.writeHead(200, { 'content-type': 'audio/x-mpegurl' }).end('#EXTM3U\n');
+          return;
+        default:
+          res.writeHead(404, { 'content-type': 'text/html; charset=utf-8' }).end('<!DOCTYPE html><html><body>Not found</body></html>');
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    // A port that was just free and is closed again refuses connections.
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    closedPortUrl = `http://127.0.0.1:${(probe.address() as AddressInfo).port}/playlist.m3u`;
+    await new Promise((resolve) => probe.close(resolve));
+  });
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+  afterEach(() => setDebugLog(() => undefined));
+
+  it.each([
+    { name: 'a playlist with stations', path: '/ok.m3u', status: 'tracksLoaded', error: {}, logged: false },
+    { name: 'a header only', path: '/empty.m3u', status: 'tracksEmpty', error: NO_RADIO_LINKS, logged: false },
+    { name: 'an HTML page', path: '/missing', status: 'tracksError', error: LOAD_ERROR, logged: true },
+    { name: 'an unreachable server', path: undefined, status: 'tracksError', error: NETWORK_ERROR, logged: false },
+  ])('$name ends in $status', async ({ path, status, error, logged }) => {
+    const debug = vi.fn();
+    setDebugLog(debug);
+    const p = process();
+    const c = p.controller(ROUTE, { loadPlaylist: undefined });
+    await c.load({ url: path === undefined ? closedPortUrl : base + path });
+    expect(c.state.tracksStatus).toBe(status);
+    expect(c.state.error).toEqual(error);
+    if (status === 'tracksLoaded') expect(c.state.tracks.map((s) => s.title)).toEqual(['One']);
+    expect(c.state.playerStatus).toBe('initial');
+    if (logged) expect(String(debug.mock.calls[0]?.[0])).toContain('Invalid Header found');
+    else expect(debug).not.toHaveBeenCalled();
+  });
+
+  it('keeps the exact texts', () => {
+    expect([NO_RADIO_LINKS, NETWORK_ERROR, LOAD_ERROR]).toEqual([
+      { title: 'No radio links found', message: 'No radio links have been added yet. Please, contact the developer.' },
+      { title: 'Network error', message: 'Failed to get radio links. Is the device online?' },
+      { title: 'Error', message: 'Failed to get radio links. Is the device online?' },
+    ]);
+  });
+});

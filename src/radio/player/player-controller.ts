@@ -1,0 +1,268 @@
+import { combineLatest, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
+import type { PlaylistSource } from '../../config/records';
+import { debugLog } from '../../lib/debug-log';
+import { StateHolder } from '../../lib/state-holder';
+import type { NavigationState } from '../../shell/navigation/navigation-state';
+import {
+  CustomAction,
+  type AudioHandlerStarter,
+  type ErrorMessage,
+  type PlaybackState,
+  type RadioAudioHandler,
+} from '../audio/audio-handler-types';
+import { PlaylistNetworkError, PlaylistRepository } from '../playlist';
+import type { ContentSourceResponse } from '../playlist/content-source-response';
+import type { Station } from '../playlist/station';
+import type { HandlerHolder } from './handler-holder';
+import { INITIAL_PLAYER_STATE, type PlayerState } from './player-state';
+
+export const NO_RADIO_LINKS: ErrorMessage = {
+  title: 'No radio links found',
+  message: 'No radio links have been added yet. Please, contact the developer.',
+};
+export const NETWORK_ERROR: ErrorMessage = {
+  title: 'Network error',
+  message: 'Failed to get radio links. Is the device online?',
+};
+export const LOAD_ERROR: ErrorMessage = {
+  title: 'Error',
+  message: 'Failed to get radio links. Is the device online?',
+};
+export const HANDLER_START_ERROR: ErrorMessage = {
+  title: 'Error',
+  message: 'An error has occurred while initializing audio handler.',
+};
+export const NO_HANDLER_LOG = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
+
+/** Downloads and reads one playlist. */
+export type PlaylistLoader = (source: PlaylistSource) => Promise<ContentSourceResponse>;
+
+export const loadWithRepository: PlaylistLoader = (source) => new PlaylistRepository(source).load();
+
+/** What a controller reaches outside its screen. */
+export interface PlayerControllerDeps {
+  readonly holder: HandlerHolder;
+  readonly startHandler: AudioHandlerStarter;
+  /** The media session's playback position, ticking while playing. */
+  readonly positions: Observable<number>;
+  /** Writes the notification artwork to a file and gives its URI. */
+  readonly artworkUri: () => Promise<string>;
+  readonly loadPlaylist?: PlaylistLoader;
+  /** Where failures of the handler's commands go (the console unless given). */
+  readonly reportError?: (error: unknown, hint?: string) => void;
+}
+
+/** A station as the screen shows it before the handler publishes its own. */
+function placeholderOf(station: Station): Station {
+  return {
+    id: station.id,
+    title: station.title,
+    album: station.album,
+    artist: station.artist,
+    duration: 0,
+    playable: true,
+  };
+}
+
+/**
+ * The state of one radio player screen: loads the station list, starts and steers playback
+ * through the handler in the process-wide holder, and mirrors what the handler publishes.
+ * Operations are not serialised against each other; each emits its own result. Closing it
+ * leaves the handler playing.
+ */
+export class PlayerController extends StateHolder<PlayerState> {
+  private navigationSubscription: Subscription | undefined;
+  private combinedSubscription: Subscription | undefined;
+  private playingSubscription: Subscription | undefined;
+  private errorsSubscription: Subscription | undefined;
+  /** Set once this controller started or reattached: from then on it disposes before starting. */
+  private usesHolder = false;
+  private readonly loadPlaylist: PlaylistLoader;
+  private readonly report: (error: unknown, hint?: string) => void;
+
+  constructor(
+    private readonly navigation: NavigationState,
+    readonly route: string,
+    private readonly deps: PlayerControllerDeps,
+  ) {
+    super(INITIAL_PLAYER_STATE);
+    this.loadPlaylist = deps.loadPlaylist ?? loadWithRepository;
+    this.report = deps.reportError ?? ((error, hint) => console.error(hint ?? 'Player command failed', error));
+    if (navigation.state.playingActivity === route) this.reattach();
+    this.navigationSubscription = navigation.state$.subscribe((state) => {
+      this.update({ isActive: state.playingActivity === route });
+    });
+  }
+
+  /** Loads the station list; every outcome becomes a state, it never fails. */
+  async load(source: PlaylistSource): Promise<void> {
+    let response: ContentSourceResponse;
+    try {
+      response = await this.loadPlaylist(source);
+    } catch (error) {
+      if (error instanceof PlaylistNetworkError) {
+        this.update({ tracksStatus: 'tracksError', error: NETWORK_ERROR });
+      } else {
+        debugLog(String(error));
+        this.update({ tracksStatus: 'tracksError', error: LOAD_ERROR });
+      }
+      return;
+    }
+    if (response.data.length > 0) this.update({ tracksStatus: 'tracksLoaded', tracks: response.data });
+    else this.update({ tracksStatus: 'tracksEmpty', error: NO_RADIO_LINKS });
+  }
+
+  /** The Play button, with the list the screen shows. */
+  async playPressed(list: readonly Station[]): Promise<void> {
+    const state = this.state;
+    if (!state.isActive) return this.start(list, 0);
+    if (state.playback === undefined) return;
+    if (state.playback.processingState === 'idle') return this.start(list, 0);
+    return this.resume();
+  }
+
+  /** Begins playing `list` from `index` with a new handler, taking playback over. */
+  async start(list: readonly Station[], index = 0): Promise<void> {
+    this.combinedSubscription?.unsubscribe();
+    this.combinedSubscription = undefined;
+    const chosen = list[index];
+    this.update({ queue: list, current: chosen === undefined ? undefined : placeholderOf(chosen), position: 0 });
+
+    this.navigation.setPlayingActivity(this.route);
+
+    const running = this.deps.holder.handler;
+    if (this.usesHolder && running !== undefined) await running.customAction(CustomAction.dispose);
+
+    let handler: RadioAudioHandler | undefined;
+    try {
+      handler = await this.deps.startHandler(list, index);
+    } catch (error) {
+      console.error('Starting the audio handler failed', error);
+      this.update({ playerStatus: 'error', error: HANDLER_START_ERROR });
+    }
+
+    this.deps.holder.put(handler);
+    this.usesHolder = true;
+    if (handler === undefined) {
+      debugLog(NO_HANDLER_LOG);
+      return;
+    }
+
+    this.subscribeCombined(handler);
+    this.errorsSubscription?.unsubscribe();
+    const withErrors = handler;
+    this.errorsSubscription = handler.errors.subscribe((message) => {
+      this.command(withErrors.customAction(CustomAction.handleError, { error: message }), 'handleError');
+      this.update({ playerStatus: 'error', error: withErrors.latestError ?? message });
+    });
+    await this.resume();
+    this.subscribePlaying(handler);
+    await this.loadArtwork(handler);
+  }
+
+  async pause(): Promise<void> {
+    const handler = this.deps.holder.handler;
+    if (handler !== undefined) await this.guard(handler.player.pause(), 'pause');
+    this.update({ playing: false });
+  }
+
+  async resume(): Promise<void> {
+    const handler = this.deps.holder.handler;
+    // The engine's play resolves only when playback ends on some platforms: do not wait for it.
+    if (handler !== undefined) this.command(handler.play(), 'play');
+    this.update({ playing: true });
+  }
+
+  /** Plays the queue item at `index` of the running handler. */
+  async select(index: number): Promise<void> {
+    const handler = this.deps.holder.handler;
+    if (handler === undefined) return;
+    await this.guard(handler.skipToQueueItem(index), 'skipToQueueItem');
+    await this.resume();
+  }
+
+  async skipToNext(): Promise<void> {
+    const handler = this.deps.holder.handler;
+    if (handler !== undefined) await this.guard(handler.skipToNext(), 'skipToNext');
+  }
+
+  async skipToPrevious(): Promise<void> {
+    const handler = this.deps.holder.handler;
+    if (handler !== undefined) await this.guard(handler.skipToPrevious(), 'skipToPrevious');
+  }
+
+  /** Stops mirroring the handler and ends the state stream; the handler plays on. */
+  override close(): void {
+    for (const subscription of [
+      this.navigationSubscription,
+      this.combinedSubscription,
+      this.playingSubscription,
+      this.errorsSubscription,
+    ]) {
+      subscription?.unsubscribe();
+    }
+    this.navigationSubscription = this.combinedSubscription = this.playingSubscription = this.errorsSubscription = undefined;
+    super.close();
+  }
+
+  /** The screen was opened while its activity owns playback: follow the running handler. */
+  private reattach(): void {
+    const handler = this.deps.holder.handler;
+    this.usesHolder = true;
+    if (handler !== undefined) {
+      this.subscribeCombined(handler);
+      this.subscribePlaying(handler);
+      void this.loadArtwork(handler);
+    }
+    this.update({ isActive: true });
+    // A paused live stream would resume from stale data: move it back to its live edge.
+    if (handler !== undefined && !this.state.playing) this.command(handler.player.seek(undefined), 'seek');
+  }
+
+  private subscribeCombined(handler: RadioAudioHandler): void {
+    this.combinedSubscription?.unsubscribe();
+    this.combinedSubscription = combineLatest([handler.mediaItem, this.deps.positions, handler.queue, handler.playbackState]).subscribe(
+      ([item, position, queue, playback]: [Station | undefined, number | undefined, readonly Station[], PlaybackState | undefined]) => {
+        if (playback?.processingState === undefined || item === undefined) return;
+        this.update({
+          playback,
+          queue,
+          current: item,
+          position: position ?? 0,
+          currentIndex: queue.findIndex((station) => station.id === item.id),
+        });
+      },
+    );
+  }
+
+  private subscribePlaying(handler: RadioAudioHandler): void {
+    this.playingSubscription?.unsubscribe();
+    this.playingSubscription = handler.playbackState
+      .pipe(
+        map((state) => state.playing),
+        distinctUntilChanged(),
+      )
+      .subscribe((playing) => this.update({ playing }));
+  }
+
+  private async loadArtwork(handler: RadioAudioHandler): Promise<void> {
+    try {
+      const path = await this.deps.artworkUri();
+      await handler.customAction(CustomAction.loadBackgroundImage, { path });
+    } catch (error) {
+      this.report(error, 'Loading the notification artwork failed');
+    }
+  }
+
+  private command(operation: Promise<void>, name: string): void {
+    operation.catch((error: unknown) => this.report(error, `Audio handler ${name} failed`));
+  }
+
+  private async guard(operation: Promise<void>, name: string): Promise<void> {
+    try {
+      await operation;
+    } catch (error) {
+      this.report(error, `Audio handler ${name} failed`);
+    }
+  }
+}

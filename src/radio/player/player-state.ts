@@ -1,0 +1,83 @@
+import type { ErrorMessage, PlaybackState } from '../audio/audio-handler-types';
+import type { Station } from '../playlist/station';
+
+/** Where the station list stands: not loaded yet, loaded, loaded but empty, failed. */
+export type TracksStatus = 'initial' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
+
+/** Whether playback of this screen has failed; once `error`, it stays so for the controller's life. */
+export type ActivePlayerStatus = 'initial' | 'error';
+
+/** What one radio player screen shows. A value: compared field by field. */
+export interface PlayerState {
+  readonly tracksStatus: TracksStatus;
+  /** The stations of the playlist, as last loaded. */
+  readonly tracks: readonly Station[];
+  /** Shown by the message view (list errors) and the snack bar (playback errors). */
+  readonly error: ErrorMessage;
+  /** The stations being played: the handler's queue once playing. */
+  readonly queue: readonly Station[];
+  readonly current: Station | undefined;
+  /** Position of `current` in `queue`, -1 when it is not in it. */
+  readonly currentIndex: number;
+  /** Playback position in milliseconds; kept, not shown. */
+  readonly position: number;
+  readonly playerStatus: ActivePlayerStatus;
+  /** The handler's last playback-state snapshot. */
+  readonly playback: PlaybackState | undefined;
+  /** True while this screen's activity owns playback. */
+  readonly isActive: boolean;
+  readonly playing: boolean;
+}
+
+export const INITIAL_PLAYER_STATE: PlayerState = {
+  tracksStatus: 'initial',
+  tracks: [],
+  error: {},
+  queue: [],
+  current: undefined,
+  currentIndex: 0,
+  position: 0,
+  playerStatus: 'initial',
+  playback: undefined,
+  isActive: false,
+  playing: false,
+};
+
+/** The station the screen names as playing: the current one when active, else the list's first. */
+export function shownStation(state: PlayerState): Station | undefined {
+  return state.isActive ? state.current : state.tracks[0];
+}
+
+/** The list the station panel shows: the handler's queue when active, the playlist otherwise. */
+export function shownList(state: PlayerState): readonly Station[] {
+  return state.isActive ? state.queue : state.tracks;
+}
+
+/** The highlighted row: the current index when active, the first row otherwise. */
+export function selectedRow(state: PlayerState): number {
+  return state.isActive ? state.currentIndex : 0;
+}
+
+/** Previous is enabled when active, something plays, and it is not the queue's first station. */
+export function canSkipPrevious(state: PlayerState): boolean {
+  if (!state.isActive || state.current === undefined || state.queue.length === 0) return false;
+  return state.queue[0]!.id !== state.current.id;
+}
+
+/** Next is enabled when active, something plays, and it is not the queue's last station. */
+export function canSkipNext(state: PlayerState): boolean {
+  if (!state.isActive || state.current === undefined || state.queue.length === 0) return false;
+  return state.queue[state.queue.length - 1]!.id !== state.current.id;
+}
+
+/** The play/pause icon shows pause while this screen is active and playing. */
+export function showsPause(state: PlayerState): boolean {
+  return state.isActive && state.playing;
+}
+
+/** The ring spins while active and the engine has no processing state yet or is loading. */
+export function ringSpins(state: PlayerState): boolean {
+  if (!state.isActive) return false;
+  const processing = state.playback?.processingState;
+  return processing === undefined || processing === 'loading';
+}

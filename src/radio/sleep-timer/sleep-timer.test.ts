@@ -1,0 +1,106 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ManualClock } from '../../test-support/manual-clock';
+import { countdownText, secondsOf } from './countdown-text';
+import { SleepTimer, SleepTimerOwner } from './sleep-timer';
+
+describe('countdownText', () => {
+  it.each([
+    { seconds: 0, text: '0 min : 0 sec' },
+    { seconds: 10, text: '0 min : 10 sec' },
+    { seconds: 90, text: '1 min : 30 sec' },
+    { seconds: 3599, text: '59 min : 59 sec' },
+    { seconds: 3600, text: '1 hours : 0 min : 0 sec' },
+    { seconds: 3605, text: '1 hours : 0 min : 5 sec' },
+    { seconds: secondsOf({ hours: 23, minutes: 59, seconds: 59 }), text: '23 hours : 59 min : 59 sec' },
+  ])('$seconds s reads "$text"', ({ seconds, text }) => {
+    expect(countdownText(seconds)).toBe(text);
+  });
+});
+
+function timer() {
+  const clock = new ManualClock();
+  const pause = vi.fn();
+  return { clock, pause, timer: new SleepTimer(clock, pause) };
+}
+
+describe('SleepTimer', () => {
+  it('counts 10 s down once a second and pauses 11 s after Ok', async () => {
+    const { clock, pause, timer: t } = timer();
+    t.setRemaining(10);
+    t.start();
+    const seen: string[] = [];
+    t.state$.subscribe((s) => seen.push(s.counting ? countdownText(s.remaining) : 'Sleep timer'));
+    await clock.advance(10_000);
+    expect(t.state).toEqual({ counting: true, remaining: 0 });
+    expect(pause).not.toHaveBeenCalled();
+    await clock.advance(1000);
+    expect(pause).toHaveBeenCalledOnce();
+    expect(t.state.counting).toBe(false);
+    expect(seen.slice(0, 3)).toEqual(['0 min : 10 sec', '0 min : 9 sec', '0 min : 8 sec']);
+    expect(seen.at(-1)).toBe('Sleep timer');
+    await clock.advance(5000);
+    expect(pause).toHaveBeenCalledOnce();
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('Ok with nothing picked pauses after one second', async () => {
+    const { clock, pause, timer: t } = timer();
+    t.start();
+    await clock.advance(999);
+    expect(pause).not.toHaveBeenCalled();
+    await clock.advance(1);
+    expect(pause).toHaveBeenCalledOnce();
+  });
+
+  it('a picked time survives Cancel and is used by the next Ok', async () => {
+    const { clock, pause, timer: t } = timer();
+    t.setRemaining(3); // the wheels moved, then "Cancel"
+    expect(t.state.counting).toBe(false);
+    await clock.advance(10_000);
+    t.start();
+    await clock.advance(3000);
+    expect(pause).not.toHaveBeenCalled();
+    await clock.advance(1000);
+    expect(pause).toHaveBeenCalledOnce();
+  });
+
+  it('pressing while counting cancels and keeps the remainder for the next Ok', async () => {
+    const { clock, pause, timer: t } = timer();
+    t.setRemaining(5);
+    t.start();
+    await clock.advance(2000);
+    expect(t.press(true)).toBe('cancelled');
+    expect(t.state).toEqual({ counting: false, remaining: 3 });
+    await clock.advance(10_000);
+    expect(pause).not.toHaveBeenCalled();
+    expect(t.press(true)).toBe('openPicker');
+    t.start();
+    await clock.advance(4000);
+    expect(pause).toHaveBeenCalledOnce();
+  });
+
+  it('pressing on an inactive screen does nothing, and a running countdown goes on', async () => {
+    const { clock, pause, timer: t } = timer();
+    t.setRemaining(1);
+    t.start();
+    expect(t.press(false)).toBe('ignored');
+    expect(t.state.counting).toBe(true);
+    await clock.advance(2000);
+    expect(pause).toHaveBeenCalledOnce();
+    expect(t.press(false)).toBe('ignored');
+  });
+
+  it('the owner keeps one countdown per screen route for the life of the process', async () => {
+    const clock = new ManualClock();
+    const pause = vi.fn();
+    const owner = new SleepTimerOwner(clock, pause);
+    const first = owner.timerFor('radio-1');
+    first.setRemaining(2);
+    first.start();
+    // The screen is closed and opened again: it finds the same countdown running.
+    expect(owner.timerFor('radio-1')).toBe(first);
+    expect(owner.timerFor('radio-2')).not.toBe(first);
+    await clock.advance(3000);
+    expect(pause).toHaveBeenCalledOnce();
+  });
+});
