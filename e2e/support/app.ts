@@ -8,6 +8,8 @@ export interface OpenOptions {
   readonly firstLaunch?: boolean;
   /** Extra stored preferences, by key. */
   readonly stored?: Readonly<Record<string, boolean | number>>;
+  /** Let the browser's test ads SDK show interstitials (default: its loads fail, so moves go at once). */
+  readonly interstitials?: boolean;
 }
 
 /** Opens the app at its start route, as a returning user unless told otherwise. */
@@ -27,5 +29,10 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
     },
     { prefix: STORE_PREFIX, values: stored },
   );
+  if (!options.interstitials) {
+    await page.addInitScript(() => {
+      (globalThis as { __velvoraTestAds?: unknown }).__velvoraTestAds = { failInterstitialLoads: true };
+    });
+  }
   await page.goto('./');
 }

@@ -6,9 +6,22 @@ import { createCrashReporter } from '../platform/crash-reporter';
 import { analyticsChannel } from '../platform/analytics-channel';
 import { createSystemControls } from '../platform/system';
 import { PreferencesStore } from '../platform/storage';
+import { createAudioEngine } from '../platform/audio-engine';
+import { createMediaSession } from '../platform/media-session';
+import { createTempFiles, fetchAsset } from '../platform/temp-files';
+import { systemClock } from '../lib/clock';
+import { createAudioHandlerStarter, mediaSessionConfigFor } from '../radio/audio/audio-handler';
+import { notificationArtworkUri } from '../radio/player/notification-artwork';
+import { createPlayerServices } from '../radio/player/player-services';
 import { startLicenseFlow } from '../shell/first-launch/start-license-flow';
 import { AppRoot, type RootServices } from './AppRoot';
-import { adsUnavailable, runAdsStartup, type AdsOutcome } from './ads-startup';
+import { adsUnavailable, createAdsRuntime, runAdsStartup, type AdsOutcome } from './ads-startup';
+import { RateAppPrompt } from '../monetization/rate/rate-app-prompt';
+import { IonicRateDialog } from '../monetization/rate/ionic-rate-dialog';
+import { createNativeReview } from '../platform/review';
+import { currentPlatform } from '../platform/device';
+import { getUrlLauncher } from '../platform/url-launcher';
+import { openUrl } from '../shell/about/open-url';
 import { breadcrumbObserver, installGuardedZone, releaseName, reportScope } from './crash-reporting';
 import './styles';
 
@@ -21,8 +34,9 @@ export function main(): void {
   // 1. The toolkit binding.
   setupIonicReact({ mode: 'md' });
 
-  // 2. The whole configuration, built once.
+  // 2. The whole configuration, built once; with its ad units the ads SDK starts initialising.
   const config = buildAppConfig();
+  const adsRuntime = createAdsRuntime();
 
   // 3. Debug messages are dropped from here on; console lines stay.
   setDebugLog(discardDebugLog);
@@ -39,9 +53,10 @@ export function main(): void {
 
     // 7. The app runner: the ads start-up, then the continuation. A failed start-up is
     // reported and the app still starts, without ads.
+    const store = new PreferencesStore();
     let ads: AdsOutcome;
     try {
-      ads = await runAdsStartup(config);
+      ads = await runAdsStartup(config, adsRuntime, store);
     } catch (error) {
       reportError(error);
       ads = adsUnavailable();
@@ -50,14 +65,34 @@ export function main(): void {
     // 8. The continuation.
     ads.registerAnalyticsSwitch();
     const systemControls = createSystemControls();
+    const session = createMediaSession();
+    const player = createPlayerServices({
+      startHandler: createAudioHandlerStarter({
+        engine: createAudioEngine(),
+        session,
+        config: mediaSessionConfigFor(config.appId),
+      }),
+      positions: session.position$,
+      artworkUri: notificationArtworkUri(fetchAsset, createTempFiles()),
+      clock: systemClock,
+      reportError,
+    });
+    const ratePrompt = new RateAppPrompt({
+      store,
+      platform: currentPlatform(),
+      dialog: new IonicRateDialog(),
+      nativeReview: createNativeReview(),
+      openStorePage: (url) => openUrl(url, getUrlLauncher()),
+    });
     const services: RootServices = {
       config,
       activityOpener: ads.activityOpener,
       bannerSlot: ads.bannerSlot,
-      ratePrompt: { maybePrompt: () => undefined },
+      ratePrompt: { maybePrompt: () => void ratePrompt.maybePrompt() },
       systemControls,
-      store: new PreferencesStore(),
+      store,
       reportError,
+      player,
     };
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element to attach the app to');
@@ -68,7 +103,11 @@ export function main(): void {
         config={config}
         services={services}
         observers={[breadcrumbObserver(crashReporter)]}
-        onCreated={(rootServices) => void startLicenseFlow(rootServices)}
+        onCreated={(rootServices) => {
+          // The rate prompt is set up just before the license flow starts.
+          ratePrompt.configure(config).catch((error: unknown) => reportError(error));
+          startLicenseFlow(rootServices);
+        }}
       />,
     );
     requestAnimationFrame(() => systemControls.hideLaunchScreen());

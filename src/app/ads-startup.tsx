@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import type { ActivityConfig, AppConfig } from '../config/records';
+import { systemClock } from '../lib/clock';
+import {
+  AdRegistry,
+  AdsSdkState,
+  AnalyticsSwitch,
+  BannerAdManager,
+  startAds,
+  type AdsConsole,
+} from '../monetization/ads';
+import { BannerSlot } from '../monetization/ads/BannerSlot';
+import { AndroidDeviceQuery } from '../monetization/consent/android-device-query';
+import { PersonalisationDecision } from '../monetization/consent/personalisation-decision';
+import { TrackingAuthorization } from '../monetization/consent/tracking-authorization';
+import { StatsService } from '../monetization/stats/stats-service';
+import { createAdsSdk } from '../platform/ads-sdk';
+import { createDeviceInfo, currentPlatform } from '../platform/device';
+import { createAppLifecycle } from '../platform/lifecycle';
+import type { KeyValueStore } from '../platform/storage/definitions';
+import { createTrackingPrompt } from '../platform/tracking';
+import { immediateOpener, type ActivityOpener } from './services-context';
+
+/** What the ads start-up leaves for the screens. */
+export interface AdsOutcome {
+  readonly activityOpener: ActivityOpener;
+  readonly bannerSlot: (activity: ActivityConfig) => ReactNode;
+  /** Registers the analytics switch as the registry's last member. */
+  registerAnalyticsSwitch(): void;
+}
+
+/** The process-wide ads objects, made while the configuration is built. */
+export interface AdsRuntime {
+  readonly sdk: AdsSdkState;
+  readonly registry: AdRegistry;
+  readonly banners: BannerAdManager;
+}
+
+/** Creates the ads objects and asks the ads SDK to initialise, once, in the background. */
+export function createAdsRuntime(console: AdsConsole = globalThis.console): AdsRuntime {
+  const sdk = new AdsSdkState(createAdsSdk(), console);
+  sdk.initializeAdsSdk();
+  return { sdk, registry: new AdRegistry(), banners: new BannerAdManager(sdk) };
+}
+
+/** A frame without a banner unit: an empty slot of zero size. */
+export const emptyBannerSlot = (): ReactNode => null;
+
+/** No ads: moves go ahead at once and banner slots stay empty. */
+export function adsUnavailable(): AdsOutcome {
+  return { activityOpener: immediateOpener, bannerSlot: emptyBannerSlot, registerAnalyticsSwitch: () => undefined };
+}
+
+/**
+ * The ads start-up: the statistics service (first ping at once), the iOS tracking prompt, the
+ * Android version gate, then the interstitial and banner managers in the registry.
+ */
+export async function runAdsStartup(
+  config: AppConfig,
+  runtime: AdsRuntime,
+  store: KeyValueStore,
+  console: AdsConsole = globalThis.console,
+): Promise<AdsOutcome> {
+  const platform = currentPlatform();
+  const lifecycle = createAppLifecycle();
+  await startAds({
+    config,
+    platform,
+    sdk: runtime.sdk,
+    registry: runtime.registry,
+    banners: runtime.banners,
+    createStats: (interstitials) =>
+      new StatsService({ config: config.stats, lifecycle, interstitials, clock: systemClock, console }),
+    tracking: new TrackingAuthorization(platform, createTrackingPrompt()),
+    device: new AndroidDeviceQuery(createDeviceInfo()),
+    personalisation: new PersonalisationDecision(),
+    clock: systemClock,
+    console,
+  });
+  return {
+    activityOpener: runtime.registry,
+    bannerSlot: (activity) => <BannerSlot activity={activity} banners={runtime.banners} />,
+    registerAnalyticsSwitch: () => runtime.registry.register(new AnalyticsSwitch(store, console)),
+  };
+}
