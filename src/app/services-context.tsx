@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { ActivityConfig, AppConfig } from '../config/records';
 import type { KeyValueStore } from '../platform/storage/definitions';
 import type { SystemControls } from '../platform/system/definitions';
+import type { PlayerServices } from '../radio/player/player-services';
 import type { NavigationState } from '../shell/navigation/navigation-state';
 import type { PageStack } from './navigator/page-stack';
 import type { RouteNavigator } from './navigator/route-navigator';
@@ -29,6 +30,8 @@ export interface AppServices {
   readonly store: KeyValueStore;
   /** Hands an error nothing else caught to the crash reporter; `hint` names where it came from. */
   readonly reportError: (error: unknown, hint?: string) => void;
+  /** The radio player's process-wide parts: handler holder, handler starter, sleep timers. */
+  readonly player: PlayerServices;
 }
 
 const ServicesContext = createContext<AppServices | undefined>(undefined);
