@@ -47,7 +47,7 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
   return (
     <IonMenu menuId={menuId} contentId={contentId} type="overlay" className="velvora-drawer" style={panelStyle}>
       <IonContent className="velvora-drawer-content">
-        <div className="velvora-drawer-panel">
+        <nav className="velvora-drawer-panel" aria-label={drawer.title}>
           <div
             className="velvora-drawer-header"
             style={{ backgroundColor: cssColour(scheme.primary), backgroundImage: `url("${drawer.headerImage}")` }}
@@ -59,7 +59,7 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
               {drawer.subtitle}
             </span>
           </div>
-          <nav className="velvora-drawer-entries" aria-label={drawer.title}>
+          <div className="velvora-drawer-entries">
             {drawer.entries.map((entry, index) =>
               entry.kind === 'divider' ? (
                 <div key={index} className="velvora-drawer-divider-box" style={{ height: entry.height }} role="presentation">
@@ -88,7 +88,7 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
                 </button>
               ),
             )}
-          </nav>
+          </div>
           <hr className="velvora-drawer-divider velvora-drawer-about-divider" style={{ borderTopColor: cssColour(scheme.onBackground) }} />
           <button type="button" className="velvora-drawer-row" onClick={() => closeThen(() => navigator.push(ABOUT_ROUTE))}>
             <span className="velvora-drawer-leading" style={{ minWidth: iconSize + 5 }}>
@@ -98,7 +98,7 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
               {ABOUT_ROW_TITLE}
             </span>
           </button>
-        </div>
+        </nav>
       </IonContent>
     </IonMenu>
   );
