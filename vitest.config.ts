@@ -20,6 +20,24 @@ export default defineConfig((env) =>
         },
         {
           extends: true,
+          // Pre-bundled up front: a dependency discovered mid-run makes Vite reload the test page.
+          optimizeDeps: {
+            include: [
+              'react',
+              'react/jsx-runtime',
+              'react/jsx-dev-runtime',
+              'react-dom',
+              'react-dom/client',
+              '@ionic/react',
+              '@ionic/core/components',
+              'rxjs',
+              'fuse.js',
+              'hls.js',
+              '@capacitor/core',
+              '@capacitor/preferences',
+              '@tanstack/react-virtual',
+            ],
+          },
           test: {
             name: 'component',
             include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
