@@ -1,0 +1,117 @@
+#!/usr/bin/env node
+// Writes what this app needs into the committed phone projects: identity, the ads network's
+// application id, background audio, notifications and plain-HTTP streams. `cap add` creates these
+// files once and `cap sync` does not keep such settings in step with the build settings, so
+// `npm run cap:sync` runs this after every sync. Running it again changes nothing.
+//   node tools/configure-native.mjs [--check]   (--check: report what differs, change nothing)
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import plist from 'plist';
+import { readNativeSettings } from './native-settings.mjs';
+
+export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+export const ANDROID_STRINGS = 'android/app/src/main/res/values/strings.xml';
+export const ANDROID_BUILD_GRADLE = 'android/app/build.gradle';
+export const IOS_INFO_PLIST = 'ios/App/App/Info.plist';
+export const IOS_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
+
+export const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.POST_NOTIFICATIONS',
+];
+export const ADS_APP_ID_META = 'com.google.android.gms.ads.APPLICATION_ID';
+/** The ads network's own SKAdNetwork identifier (the minimal list). */
+export const SK_AD_NETWORK_IDS = ['cstr6suwn9.skadnetwork'];
+export const TRACKING_USAGE =
+  'Velvora Radio shows ads. Allowing tracking lets the ad network measure them; the app only ever asks for non-personalised ads.';
+
+const escapeXml = (text) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&apos;');
+
+/** AndroidManifest.xml with the app's permissions, cleartext streams and the ads application id. */
+export function configureManifest(xml, settings) {
+  let out = xml;
+  // Plain-HTTP radio streams.
+  out = out.replace(/<application\b([^>]*)>/, (tag, attributes) => {
+    const rest = attributes.replace(/\s+android:usesCleartextTraffic="[^"]*"/, '');
+    return `<application${rest.replace(/\s*$/, '')}\n        android:usesCleartextTraffic="true">`;
+  });
+  // The ads application id, inside <application>.
+  const meta = `<meta-data android:name="${ADS_APP_ID_META}" android:value="${escapeXml(settings.adsAppIdAndroid)}" />`;
+  const existingMeta = new RegExp(`<meta-data\\s+android:name="${ADS_APP_ID_META.replace(/\./g, '\\.')}"[^>]*/>`);
+  out = existingMeta.test(out) ? out.replace(existingMeta, meta) : out.replace(/(\n\s*)<\/application>/, `\n        ${meta}$1</application>`);
+  for (const permission of ANDROID_PERMISSIONS) {
+    if (out.includes(`<uses-permission android:name="${permission}"`)) continue;
+    out = out.replace(/(\n\s*)<\/manifest>/, `\n    <uses-permission android:name="${permission}" />$1</manifest>`);
+  }
+  return out;
+}
+
+/** strings.xml with the app's name and identifier. */
+export function configureStrings(xml, settings) {
+  const set = (text, name, value) =>
+    text.replace(new RegExp(`(<string name="${name}">)[^<]*(</string>)`), `$1${escapeXml(value)}$2`);
+  let out = xml;
+  out = set(out, 'app_name', settings.appName);
+  out = set(out, 'title_activity_main', settings.appName);
+  out = set(out, 'package_name', settings.appId);
+  out = set(out, 'custom_url_scheme', settings.appId);
+  return out;
+}
+
+/** build.gradle with the app id (the Java namespace of MainActivity stays as it is). */
+export function configureGradle(text, settings) {
+  return text.replace(/(applicationId\s+)"[^"]*"/, `$1"${settings.appId}"`);
+}
+
+/** Info.plist with the app's name, the ads application id, background audio and tracking text. */
+export function configureInfoPlist(xml, settings) {
+  const info = plist.parse(xml);
+  info.CFBundleDisplayName = settings.appName;
+  info.GADApplicationIdentifier = settings.adsAppIdIos;
+  info.SKAdNetworkItems = SK_AD_NETWORK_IDS.map((id) => ({ SKAdNetworkIdentifier: id }));
+  const modes = Array.isArray(info.UIBackgroundModes) ? info.UIBackgroundModes : [];
+  info.UIBackgroundModes = modes.includes('audio') ? modes : [...modes, 'audio'];
+  info.NSUserTrackingUsageDescription = TRACKING_USAGE;
+  const transport = info.NSAppTransportSecurity && typeof info.NSAppTransportSecurity === 'object' ? info.NSAppTransportSecurity : {};
+  info.NSAppTransportSecurity = { ...transport, NSAllowsArbitraryLoadsForMedia: true };
+  return plist.build(info, { indent: '\t', offset: -1 }) + '\n';
+}
+
+/** project.pbxproj with the app id as the bundle identifier of every configuration. */
+export function configureXcodeProject(text, settings) {
+  return text.replace(/(PRODUCT_BUNDLE_IDENTIFIER = )[^;]*;/g, `$1${settings.appId};`);
+}
+
+const STEPS = [
+  [ANDROID_MANIFEST, configureManifest],
+  [ANDROID_STRINGS, configureStrings],
+  [ANDROID_BUILD_GRADLE, configureGradle],
+  [IOS_INFO_PLIST, configureInfoPlist],
+  [IOS_PROJECT, configureXcodeProject],
+];
+
+/** Applies every step; answers the files that changed (or would change, with write false). */
+export function configureNative({ settings = readNativeSettings(), write = true } = {}) {
+  const changed = [];
+  for (const [file, step] of STEPS) {
+    if (!existsSync(file)) continue; // a platform that was not added
+    const before = readFileSync(file, 'utf8');
+    const after = step(before, settings);
+    if (after === before) continue;
+    changed.push(file);
+    if (write) writeFileSync(file, after);
+  }
+  return changed;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const check = process.argv.includes('--check');
+  const changed = configureNative({ write: !check });
+  if (check && changed.length > 0) {
+    console.error(`Phone projects are not configured for these settings: ${changed.join(', ')}. Run npm run cap:sync.`);
+    process.exit(1);
+  }
+  console.log(changed.length === 0 ? 'Phone projects already configured.' : `Configured ${changed.join(', ')}`);
+}
