@@ -1,29 +1,62 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import type { AppConfig } from '../config/records';
 import { buildAppConfig } from '../config/shipped';
-import { discardDebugLog, setDebugLog } from '../lib/debug-log';
-import { createCrashReporter } from '../platform/crash-reporter';
-import { analyticsChannel } from '../platform/analytics-channel';
-import { createSystemControls } from '../platform/system';
-import { PreferencesStore } from '../platform/storage';
-import { createAudioEngine } from '../platform/audio-engine';
-import { createMediaSession } from '../platform/media-session';
-import { createTempFiles, fetchAsset } from '../platform/temp-files';
 import { systemClock } from '../lib/clock';
+import { discardDebugLog, setDebugLog } from '../lib/debug-log';
+import { IonicRateDialog } from '../monetization/rate/ionic-rate-dialog';
+import { RateAppPrompt } from '../monetization/rate/rate-app-prompt';
+import { analyticsChannel } from '../platform/analytics-channel';
+import { createAudioEngine } from '../platform/audio-engine';
+import { createCrashReporter } from '../platform/crash-reporter';
+import { currentPlatform } from '../platform/device';
+import { createMediaSession } from '../platform/media-session';
+import { createNativeReview } from '../platform/review';
+import { PreferencesStore } from '../platform/storage';
+import { createSystemControls } from '../platform/system';
+import { createTempFiles, fetchAsset } from '../platform/temp-files';
+import { getUrlLauncher } from '../platform/url-launcher';
 import { createAudioHandlerStarter, mediaSessionConfigFor } from '../radio/audio/audio-handler';
 import { notificationArtworkUri } from '../radio/player/notification-artwork';
 import { createPlayerServices } from '../radio/player/player-services';
-import { startLicenseFlow } from '../shell/first-launch/start-license-flow';
-import { AppRoot, type RootServices } from './AppRoot';
-import { adsUnavailable, createAdsRuntime, runAdsStartup, type AdsOutcome } from './ads-startup';
-import { RateAppPrompt } from '../monetization/rate/rate-app-prompt';
-import { IonicRateDialog } from '../monetization/rate/ionic-rate-dialog';
-import { createNativeReview } from '../platform/review';
-import { currentPlatform } from '../platform/device';
-import { getUrlLauncher } from '../platform/url-launcher';
 import { openUrl } from '../shell/about/open-url';
+import { startLicenseFlow } from '../shell/first-launch/start-license-flow';
+import { adsUnavailable, createAdsRuntime, runAdsStartup, type AdsOutcome, type AdsRuntime } from './ads-startup';
+import { AppRoot, type RootServices } from './AppRoot';
 import { breadcrumbObserver, installGuardedZone, releaseName, reportScope } from './crash-reporting';
+import { runStartup } from './startup';
 import './styles';
+
+/** The process-wide services of the app, made once and handed to the root. */
+function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesStore, reportError: (e: unknown) => void) {
+  const systemControls = createSystemControls();
+  const session = createMediaSession();
+  const player = createPlayerServices({
+    startHandler: createAudioHandlerStarter({ engine: createAudioEngine(), session, config: mediaSessionConfigFor(config.appId) }),
+    positions: session.position$,
+    artworkUri: notificationArtworkUri(fetchAsset, createTempFiles()),
+    clock: systemClock,
+    reportError,
+  });
+  const ratePrompt = new RateAppPrompt({
+    store,
+    platform: currentPlatform(),
+    dialog: new IonicRateDialog(),
+    nativeReview: createNativeReview(),
+    openStorePage: (url) => openUrl(url, getUrlLauncher()),
+  });
+  const services: RootServices = {
+    config,
+    activityOpener: ads.activityOpener,
+    bannerSlot: ads.bannerSlot,
+    ratePrompt: { maybePrompt: () => void ratePrompt.maybePrompt() },
+    systemControls,
+    store,
+    reportError,
+    player,
+  };
+  return { services, ratePrompt, systemControls };
+}
 
 /**
  * Start-up: build the configuration, silence the debug log, guard everything that follows
@@ -31,91 +64,47 @@ import './styles';
  * attached the launch screen stays up.
  */
 export function main(): void {
-  // 1. The toolkit binding.
-  setupIonicReact({ mode: 'md' });
-
-  // 2. The whole configuration, built once; with its ad units the ads SDK starts initialising.
-  const config = buildAppConfig();
-  const adsRuntime = createAdsRuntime();
-
-  // 3. Debug messages are dropped from here on; console lines stay.
-  setDebugLog(discardDebugLog);
-
-  // 4. The guarded zone.
   const crashReporter = createCrashReporter();
   const reportError = (error: unknown, hint?: string) => crashReporter.captureException(error, hint);
-  installGuardedZone(window, (error) => reportError(error));
+  const store = new PreferencesStore();
+  let adsRuntime: AdsRuntime | undefined;
 
-  void (async () => {
-    // 5. Crash reporting first, then (6) its scope, independently of the ads start-up (7).
-    await crashReporter.init({ dsn: config.crashReport.dsn, release: releaseName(config) });
-    crashReporter.setScope(reportScope(config));
-
-    // 7. The app runner: the ads start-up, then the continuation. A failed start-up is
-    // reported and the app still starts, without ads.
-    const store = new PreferencesStore();
-    let ads: AdsOutcome;
-    try {
-      ads = await runAdsStartup(config, adsRuntime, store);
-    } catch (error) {
-      reportError(error);
-      ads = adsUnavailable();
-    }
-
-    // 8. The continuation.
-    ads.registerAnalyticsSwitch();
-    const systemControls = createSystemControls();
-    const session = createMediaSession();
-    const player = createPlayerServices({
-      startHandler: createAudioHandlerStarter({
-        engine: createAudioEngine(),
-        session,
-        config: mediaSessionConfigFor(config.appId),
-      }),
-      positions: session.position$,
-      artworkUri: notificationArtworkUri(fetchAsset, createTempFiles()),
-      clock: systemClock,
-      reportError,
-    });
-    const ratePrompt = new RateAppPrompt({
-      store,
-      platform: currentPlatform(),
-      dialog: new IonicRateDialog(),
-      nativeReview: createNativeReview(),
-      openStorePage: (url) => openUrl(url, getUrlLauncher()),
-    });
-    const services: RootServices = {
-      config,
-      activityOpener: ads.activityOpener,
-      bannerSlot: ads.bannerSlot,
-      ratePrompt: { maybePrompt: () => void ratePrompt.maybePrompt() },
-      systemControls,
-      store,
-      reportError,
-      player,
-    };
-    const container = document.getElementById('root');
-    if (!container) throw new Error('The page has no #root element to attach the app to');
-    createRoot(container, {
-      onUncaughtError: (error) => reportError(error),
-    }).render(
-      <AppRoot
-        config={config}
-        services={services}
-        observers={[breadcrumbObserver(crashReporter)]}
-        onCreated={(rootServices) => {
-          // The rate prompt is set up just before the license flow starts.
-          ratePrompt.configure(config).catch((error: unknown) => reportError(error));
-          startLicenseFlow(rootServices);
-        }}
-      />,
-    );
-    requestAnimationFrame(() => systemControls.hideLaunchScreen());
-
-    if (config.analyticsUserId !== undefined) {
-      analyticsChannel.userId({ userId: config.analyticsUserId }).catch((error: unknown) => reportError(error));
-    }
-  })().catch((error: unknown) => reportError(error));
+  void runStartup<AppConfig, AdsOutcome>({
+    initialiseToolkit: () => setupIonicReact({ mode: 'md' }),
+    buildConfiguration: () => {
+      const config = buildAppConfig();
+      adsRuntime = createAdsRuntime();
+      return config;
+    },
+    silenceDebugLog: () => setDebugLog(discardDebugLog),
+    enterGuardedZone: (onError) => installGuardedZone(window, onError),
+    initialiseCrashReporting: (config) => crashReporter.init({ dsn: config.crashReport.dsn, release: releaseName(config) }),
+    setCrashReportScope: (config) => crashReporter.setScope(reportScope(config)),
+    reportError,
+    startAds: (config) => runAdsStartup(config, adsRuntime ?? createAdsRuntime(), store),
+    withoutAds: adsUnavailable,
+    registerAnalyticsSwitch: (ads) => ads.registerAnalyticsSwitch(),
+    attachRoot: (config, ads) => {
+      const { services, ratePrompt, systemControls } = createServices(config, ads, store, reportError);
+      const container = document.getElementById('root');
+      if (!container) throw new Error('The page has no #root element to attach the app to');
+      createRoot(container, { onUncaughtError: (error) => reportError(error) }).render(
+        <AppRoot
+          config={config}
+          services={services}
+          observers={[breadcrumbObserver(crashReporter)]}
+          onCreated={(rootServices) => {
+            // The rate prompt is set up just before the license flow starts.
+            ratePrompt.configure(config).catch((error: unknown) => reportError(error));
+            startLicenseFlow(rootServices);
+          }}
+        />,
+      );
+      requestAnimationFrame(() => systemControls.hideLaunchScreen());
+    },
+    analyticsUserId: (config) => config.analyticsUserId,
+    sendAnalyticsUserId: (userId) => analyticsChannel.userId({ userId }),
+  });
 }
 
 main();

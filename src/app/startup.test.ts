@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { runStartup, type StartupSteps } from './startup';
+import { flushMicrotasks } from '../test-support/manual-clock';
+
+interface Config {
+  readonly analyticsUserId?: string;
+}
+
+function recordingSteps(overrides: Partial<StartupSteps<Config, string>> = {}, config: Config = { analyticsUserId: '123' }) {
+  const calls: string[] = [];
+  const steps: StartupSteps<Config, string> = {
+    initialiseToolkit: () => void calls.push('toolkit'),
+    buildConfiguration: () => (calls.push('config'), config),
+    silenceDebugLog: () => void calls.push('silence debug log'),
+    enterGuardedZone: () => void calls.push('guarded zone'),
+    initialiseCrashReporting: async () => void calls.push('crash reporting'),
+    setCrashReportScope: () => void calls.push('scope'),
+    reportError: (error) => void calls.push(`report ${String(error)}`),
+    startAds: async () => (calls.push('ads'), 'ads'),
+    withoutAds: () => 'no ads',
+    registerAnalyticsSwitch: (ads) => void calls.push(`analytics switch (${ads})`),
+    attachRoot: (_config, ads) => void calls.push(`root (${ads})`),
+    analyticsUserId: (c) => c.analyticsUserId,
+    sendAnalyticsUserId: async (id) => void calls.push(`flurry userId ${id}`),
+    ...overrides,
+  };
+  return { calls, steps };
+}
+
+describe('start-up sequence', () => {
+  it('runs every step in order and attaches the root only after the ads start-up', async () => {
+    const { calls, steps } = recordingSteps();
+    await runStartup(steps);
+    await flushMicrotasks();
+    expect(calls).toEqual([
+      'toolkit',
+      'config',
+      'silence debug log',
+      'guarded zone',
+      'crash reporting',
+      'scope',
+      'ads',
+      'analytics switch (ads)',
+      'root (ads)',
+      'flurry userId 123',
+    ]);
+  });
+
+  it('returns once the guarded zone is entered, before the crash reporter is ready', () => {
+    const { calls, steps } = recordingSteps({ initialiseCrashReporting: () => new Promise(() => undefined) });
+    void runStartup(steps);
+    expect(calls).toEqual(['toolkit', 'config', 'silence debug log', 'guarded zone']);
+  });
+
+  it('skips the analytics channel when there is no analytics user id', async () => {
+    const { calls, steps } = recordingSteps({}, {});
+    await runStartup(steps);
+    expect(calls.some((c) => c.startsWith('flurry'))).toBe(false);
+  });
+
+  it('reports a failed ads start-up and still attaches the root, without ads', async () => {
+    const { calls, steps } = recordingSteps({ startAds: async () => Promise.reject(new Error('tracking failed')) });
+    await runStartup(steps);
+    expect(calls).toContain('report Error: tracking failed');
+    expect(calls).toContain('root (no ads)');
+  });
+
+  it('reports a failing analytics call', async () => {
+    const { calls, steps } = recordingSteps({ sendAnalyticsUserId: () => Promise.reject(new Error('no channel')) });
+    await runStartup(steps);
+    await flushMicrotasks();
+    expect(calls.at(-1)).toBe('report Error: no channel');
+  });
+});
