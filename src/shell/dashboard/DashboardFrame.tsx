@@ -42,12 +42,15 @@ export function DashboardFrame({ activity }: { activity: DashboardActivity }) {
   const body = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const showingResults = searchState.kind === 'results';
+  // While the search is open the grid's offset is kept as it was: focusing the field or
+  // showing results moves the shared scroll view, not the grid.
+  const gridSettled = !showingResults && !searchOpen;
 
   useLayoutEffect(() => {
     const element = body.current;
     const saved = pageStorage.current.get(GRID_OFFSET_KEY);
-    if (element && !showingResults && saved !== undefined) element.scrollTop = saved;
-  }, [showingResults]);
+    if (element && gridSettled && saved !== undefined) element.scrollTop = saved;
+  }, [gridSettled]);
 
   const open = (target: ActivityConfig) => {
     Promise.resolve(activityOpener.openActivity(navigator, target)).catch((error: unknown) => reportError(error, 'open activity'));
@@ -64,7 +67,7 @@ export function DashboardFrame({ activity }: { activity: DashboardActivity }) {
           onScroll={(event) => {
             const offset = event.currentTarget.scrollTop;
             setScrollTop(offset);
-            if (!showingResults) pageStorage.current.set(GRID_OFFSET_KEY, offset);
+            if (gridSettled) pageStorage.current.set(GRID_OFFSET_KEY, offset);
           }}
         >
           <DashboardHeader

@@ -1,0 +1,55 @@
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import type { AppConfig } from '../../config/records';
+import { immediateOpener, ServicesProvider, type AppServices } from '../../app/services-context';
+import { PageContext } from '../../app/navigator/page-context';
+import { PageStack } from '../../app/navigator/page-stack';
+import { NavigationState } from '../navigation/navigation-state';
+import { MemoryStore } from '../../test-support/memory-store';
+
+setupIonicReact({ mode: 'md' });
+
+/** Renders a screen as the top page of a navigator, with the services a shell screen uses. */
+export function renderScreen(config: AppConfig, route: string, screen: ReactNode, size = { width: 360, height: 640 }) {
+  const navigator = new PageStack(() => true, route);
+  const errors: unknown[] = [];
+  let prompts = 0;
+  const services: AppServices = {
+    config,
+    navigationState: new NavigationState(),
+    navigator,
+    activityOpener: immediateOpener,
+    bannerSlot: () => null,
+    ratePrompt: { maybePrompt: () => void prompts++ },
+    systemControls: { bindBackRequests: () => () => undefined, closeApp: () => undefined, hideLaunchScreen: () => undefined },
+    store: new MemoryStore(),
+    reportError: (error) => void errors.push(error),
+    // The shell's screens never reach the player's parts.
+    player: undefined as never,
+  };
+  const container = document.createElement('div');
+  Object.assign(container.style, { position: 'relative', width: `${size.width}px`, height: `${size.height}px` });
+  document.body.append(container);
+  const root: Root = createRoot(container);
+  const page = navigator.pages.state[0]!;
+  act(() =>
+    root.render(
+      <ServicesProvider services={services}>
+        <PageContext.Provider value={{ page, isTop: true, canGoBack: false }}>{screen}</PageContext.Provider>
+      </ServicesProvider>,
+    ),
+  );
+  return {
+    container,
+    navigator,
+    errors,
+    get prompts() {
+      return prompts;
+    },
+    unmount() {
+      act(() => root.unmount());
+      container.remove();
+    },
+  };
+}
