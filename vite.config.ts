@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 
 /** Fails the build when the configuration this build compiles in breaks the template's rules. */
 function configurationCheck(mode: string): Plugin {
@@ -21,10 +22,105 @@ function pickViteVariables(env: NodeJS.ProcessEnv): Record<string, string> {
   );
 }
 
+const WEB_ICON_SIZES = [48, 72, 96, 128, 144, 192, 256, 384, 512];
+const MASKABLE_ICON_SIZES = [192, 512];
+
+/** The installable web app's manifest (icons drawn by tools/generate-icons.mjs). */
+export const WEB_APP_MANIFEST: Partial<ManifestOptions> = {
+  id: './',
+  name: 'Velvora Radio',
+  short_name: 'Velvora',
+  description: 'Internet radio: pick a station and listen, with a sleep timer.',
+  lang: 'en-US',
+  theme_color: '#206150',
+  background_color: '#0B141B',
+  display: 'standalone',
+  orientation: 'any',
+  start_url: './',
+  scope: './',
+  categories: ['music', 'entertainment'],
+  icons: [
+    ...WEB_ICON_SIZES.map((size) => ({ src: `icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' })),
+    ...MASKABLE_ICON_SIZES.map((size) => ({
+      src: `icons/maskable-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose: 'maskable',
+    })),
+  ],
+};
+
+/**
+ * Installable web app: manifest, and a service worker that precaches the app shell, the woff2
+ * fonts and the app's own images, so the app opens without network. Playlists and streams are
+ * never cached: they always come from the network (offline, the playlist screen says so).
+ * Updates: a new worker waits until every tab of the app is closed and takes over on the next
+ * start, never in the middle of playback (no skipWaiting). clientsClaim only has an effect on
+ * the very first install, when there is no older worker: the first visit is then served offline
+ * as soon as the precache is complete.
+ */
+function installableWebApp(): Plugin[] {
+  return VitePWA({
+    strategies: 'generateSW',
+    registerType: 'prompt',
+    injectRegister: false, // registered by serviceWorkerRegistration() below, on the web only
+    manifest: WEB_APP_MANIFEST,
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: false, // the glob below takes them already
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,webp,gif,svg,ico,json}'],
+      globIgnores: [
+        // Older font formats (every supported browser takes woff2) and the icon font's SVG form.
+        '**/*.{eot,ttf,woff}',
+        'assets/fa-*.svg',
+        // Playlists and the demo files: always from the network.
+        'demo/**',
+        '**/*.{m3u,m3u8}',
+        '**/*.map',
+      ],
+      // The main bundle is larger than Workbox's default limit of 2 MiB in development builds.
+      maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/\/streams\//, /\/demo\//, /\.m3u8?$/i],
+      skipWaiting: false,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [],
+    },
+  });
+}
+
+/**
+ * Registers the service worker after the page has loaded, on the web only: inside the phone
+ * apps the files are local already, and an old cached shell would outlive an app update.
+ * Also links the icons that browsers read from the page rather than the manifest.
+ */
+function serviceWorkerRegistration(): Plugin {
+  const register = [
+    "if ('serviceWorker' in navigator && !(window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform())) {",
+    "  window.addEventListener('load', function () {",
+    "    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(function (error) {",
+    "      console.warn('Service worker not registered: ' + error);",
+    '    });',
+    '  });',
+    '}',
+  ].join('\n');
+  return {
+    name: 'velvora-service-worker-registration',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'icon', href: './favicon.svg', type: 'image/svg+xml' }, injectTo: 'head' },
+      { tag: 'link', attrs: { rel: 'icon', href: './icons/icon-48.png', sizes: '48x48', type: 'image/png' }, injectTo: 'head' },
+      { tag: 'link', attrs: { rel: 'apple-touch-icon', href: './icons/apple-touch-icon.png' }, injectTo: 'head' },
+      { tag: 'script', attrs: { id: 'register-service-worker' }, children: register, injectTo: 'body' },
+    ],
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   // Relative asset paths: the same build works from any web path and inside the phone app's web view.
   base: './',
-  plugins: [react(), configurationCheck(mode)],
+  plugins: [react(), configurationCheck(mode), installableWebApp(), serviceWorkerRegistration()],
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './support/app';
+
+// Service-worker fetches must reach the app's worker here (and page.route would not see them).
+test.use({ serviceWorkers: 'allow' });
+
+interface ManifestIcon {
+  readonly src: string;
+  readonly sizes: string;
+  readonly type: string;
+  readonly purpose?: string;
+}
+
+interface WebAppManifest {
+  readonly name: string;
+  readonly short_name: string;
+  readonly theme_color: string;
+  readonly background_color: string;
+  readonly display: string;
+  readonly start_url: string;
+  readonly scope: string;
+  readonly icons: readonly ManifestIcon[];
+}
+
+/** Width and height from a PNG's header chunk. */
+function pngSize(body: Buffer): string {
+  expect(body.subarray(1, 4).toString('latin1'), 'a PNG signature').toBe('PNG');
+  return `${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`;
+}
+
+/** Waits until the page's service worker is active, then reloads so that it controls the page. */
+async function installServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none')).toBe('activated');
+}
+
+test.describe('installable web app', () => {
+  test('the page links a valid manifest whose icons all load at their stated sizes', async ({ page }) => {
+    await openApp(page);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBeTruthy();
+    const manifestUrl = new URL(href ?? '', page.url());
+    const response = await page.request.get(manifestUrl.href);
+    expect(response.ok()).toBe(true);
+    const manifest = (await response.json()) as WebAppManifest;
+    expect(manifest).toMatchObject({
+      name: 'Velvora Radio',
+      theme_color: '#206150',
+      background_color: '#0B141B',
+      display: 'standalone',
+      start_url: './',
+      scope: './',
+    });
+    expect(manifest.short_name.length).toBeGreaterThan(0);
+    expect(manifest.short_name.length).toBeLessThanOrEqual(12);
+
+    const sizes = manifest.icons.map((icon) => icon.sizes);
+    for (const size of ['48x48', '72x72', '96x96', '144x144', '192x192', '512x512']) expect(sizes).toContain(size);
+    expect(manifest.icons.filter((icon) => icon.purpose === 'maskable').map((icon) => icon.sizes)).toEqual(
+      expect.arrayContaining(['192x192', '512x512']),
+    );
+    for (const icon of manifest.icons) {
+      const iconResponse = await page.request.get(new URL(icon.src, manifestUrl).href);
+      expect(iconResponse.ok(), icon.src).toBe(true);
+      expect(iconResponse.headers()['content-type']).toBe(icon.type);
+      expect(pngSize(await iconResponse.body()), icon.src).toBe(icon.sizes);
+    }
+  });
+
+  test('the service worker takes control, and without network the app still opens its screens', async ({ page, context }) => {
+    await openApp(page);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await installServiceWorker(page);
+
+    await context.setOffline(true);
+    try {
+      await page.reload();
+      await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+
+      await page.getByRole('button', { name: 'About' }).click();
+      await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+
+      // Playlists are never cached: offline, the radio screen reports the network.
+      await page.getByRole('button', { name: 'Velvora Online Radio' }).click();
+      await expect(page.getByRole('heading', { name: 'Velvora Online Radio' })).toBeVisible();
+      await expect(page.getByText('Network error')).toBeVisible();
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+
+  test('playlists and streams are left to the network, never stored by the worker', async ({ page }) => {
+    await openApp(page);
+    await installServiceWorker(page);
+    // Open a radio screen so that the playlist is fetched through the controlling worker.
+    await page.getByRole('button', { name: 'Velvora Online Radio' }).click();
+    await expect(page.getByRole('button', { name: 'Play' }).first()).toBeVisible();
+
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) urls.push(new URL(request.url).pathname);
+      }
+      return urls;
+    });
+    expect(cached).toEqual(expect.arrayContaining(['/index.html']));
+    expect(cached.some((path) => /\.woff2$/.test(path))).toBe(true);
+    expect(cached.some((path) => path.startsWith('/downloaded_assets/'))).toBe(true);
+    expect(cached.filter((path) => /\.(m3u8?|eot|ttf|woff)$/.test(path) || path.includes('/streams/') || path.includes('/demo/'))).toEqual([]);
+  });
+});
