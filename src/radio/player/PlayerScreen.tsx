@@ -1,11 +1,45 @@
 import type { RadioPlayerActivity } from '../../config/records';
+import { useServices } from '../../app/services-context';
+import { useHolder } from '../../lib/use-holder';
 import { ActivityFrame } from '../../shell/frame/ActivityFrame';
+import { LoadingIndicator, MessageView } from './ListStatusViews';
+import { PlaybackSnackBar } from './PlaybackSnackBar';
+import type { PlayerController } from './player-controller';
+import { PlayerLayout } from './PlayerLayout';
+import type { PlayerState } from './player-state';
+import { usePlayerController } from './use-player-controller';
+import './player.css';
+
+const selectBody = (s: PlayerState) => ({ status: s.tracksStatus, error: s.error });
 
 /** The radio player screen of one radio activity. */
 export function PlayerScreen({ activity }: { activity: RadioPlayerActivity }) {
+  const { navigationState, player } = useServices();
+  const controller = usePlayerController(navigationState, activity, player);
   return (
     <ActivityFrame activity={activity}>
-      <div className="velvora-player" />
+      <div className="velvora-player">
+        <PlayerBody controller={controller} activity={activity} />
+      </div>
     </ActivityFrame>
   );
+}
+
+function PlayerBody({ controller, activity }: { controller: PlayerController; activity: RadioPlayerActivity }) {
+  const { player } = useServices();
+  const { status, error } = useHolder(controller, selectBody);
+  switch (status) {
+    case 'initial':
+      return <LoadingIndicator />;
+    case 'tracksLoaded':
+      return (
+        <>
+          <PlayerLayout controller={controller} sleepTimer={player.sleepTimers.timerFor(activity.route)} />
+          <PlaybackSnackBar controller={controller} />
+        </>
+      );
+    case 'tracksEmpty':
+    case 'tracksError':
+      return <MessageView error={error} onRetry={() => void controller.load(activity.playlistSource)} />;
+  }
 }

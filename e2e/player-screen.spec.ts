@@ -1,0 +1,191 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './support/app';
+
+const FIRST = 'Velvora Online Radio';
+const SECOND = 'Velvora Server 2';
+const PLAYLIST = '**/demo/playlist.m3u';
+const M3U = 'audio/x-mpegurl; charset=utf-8';
+
+const top = (page: Page) => page.locator('.velvora-page.is-top');
+const row = (page: Page, title: string) => top(page).getByRole('listitem').getByRole('button', { name: title, exact: true });
+
+/** Opens a radio screen from the dashboard, closing an interstitial when one comes first. */
+async function openRadio(page: Page, title: string): Promise<void> {
+  await top(page).getByRole('button', { name: title }).click();
+  const heading = top(page).getByRole('heading', { name: title });
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await expect(heading.or(closeAd).first()).toBeVisible();
+  if (await closeAd.isVisible()) await closeAd.click();
+  await expect(heading).toBeVisible();
+}
+
+async function back(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+}
+
+/** currentTime of the page's audio element, or -1 when there is none. */
+const audioTime = (page: Page) => page.evaluate(() => document.querySelector('audio')?.currentTime ?? -1);
+const audioPaused = (page: Page) => page.evaluate(() => document.querySelector('audio')?.paused ?? true);
+
+async function expectAudioAdvancing(page: Page): Promise<void> {
+  await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  const before = await audioTime(page);
+  await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(before + 0.3);
+}
+
+function playlist(lines: readonly [title: string, url: string][]): string {
+  return ['#EXTM3U', ...lines.flatMap(([title, url]) => [`#EXTINF:-1,${title}`, url])].join('\n') + '\n';
+}
+
+test.describe('radio player screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+  });
+
+  test('loads the list, plays for real, steps through the stations and reattaches', async ({ page }) => {
+    await openRadio(page, FIRST);
+    const screen = top(page);
+    await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(screen.getByText('Velvora Demo (MP3)', { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
+    await expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+    await expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeVisible();
+
+    const toggle = screen.getByRole('button', { name: 'Station list' });
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await expect(row(page, 'Velvora Demo (MP3)')).toHaveAttribute('aria-current', 'true');
+    await expect(row(page, 'Velvora Demo (AAC)')).toBeDisabled();
+
+    await screen.getByRole('button', { name: 'Play' }).click();
+    await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expectAudioAdvancing(page);
+    await expect(row(page, 'Velvora Demo (AAC)')).toBeEnabled();
+    await expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
+
+    await screen.getByRole('button', { name: 'Next' }).click();
+    await expect(row(page, 'Velvora Demo (AAC)')).toHaveAttribute('aria-current', 'true');
+    await expect(screen.getByRole('button', { name: 'Previous' })).toBeEnabled();
+    await screen.getByRole('button', { name: 'Next' }).click();
+    await expect(row(page, 'Velvora Live (HLS)')).toHaveAttribute('aria-current', 'true');
+    await expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+    await screen.getByRole('button', { name: 'Previous' }).click();
+    await expect(row(page, 'Velvora Demo (AAC)')).toHaveAttribute('aria-current', 'true');
+    await row(page, 'Velvora Demo (MP3)').click();
+    await expect(row(page, 'Velvora Demo (MP3)')).toHaveAttribute('aria-current', 'true');
+    await expectAudioAdvancing(page);
+
+    await back(page);
+    await expectAudioAdvancing(page); // playback goes on without the screen
+    await openRadio(page, FIRST);
+    await expect(top(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'Next' })).toBeEnabled();
+    await top(page).getByRole('button', { name: 'Station list' }).click();
+    await expect(row(page, 'Velvora Demo (MP3)')).toHaveAttribute('aria-current', 'true');
+
+    await top(page).getByRole('button', { name: 'Pause' }).click();
+    await expect(top(page).getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect.poll(() => audioPaused(page)).toBe(true);
+  });
+
+  test('the second radio screen stays inactive until its own Play', async ({ page }) => {
+    await openRadio(page, FIRST);
+    await top(page).getByRole('button', { name: 'Play' }).click();
+    await expect(top(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+    await back(page);
+
+    await openRadio(page, SECOND);
+    const screen = top(page);
+    await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+    await screen.getByRole('button', { name: 'Station list' }).click();
+    await expect(row(page, 'Velvora Demo (AAC)')).toBeDisabled();
+    await expectAudioAdvancing(page); // the first screen's handler plays on
+
+    await screen.getByRole('button', { name: 'Play' }).click();
+    await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
+    await expectAudioAdvancing(page);
+
+    await back(page);
+    await openRadio(page, FIRST);
+    await expect(top(page).getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'Next' })).toBeDisabled();
+  });
+
+  test('an empty playlist shows "No radio links found" with "Try again"', async ({ page }) => {
+    await page.route(PLAYLIST, (route) => route.fulfill({ contentType: M3U, body: '#EXTM3U\n' }));
+    await openRadio(page, FIRST);
+    const card = top(page).getByRole('region', { name: 'No radio links found' });
+    await expect(card).toBeVisible();
+    await expect(card.getByText('No radio links have been added yet. Please, contact the developer.')).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Try again' })).toBeVisible();
+  });
+
+  test('an unreachable playlist shows "Network error" and recovers with "Try again"', async ({ page }) => {
+    await page.route(PLAYLIST, (route) => route.abort('internetdisconnected'));
+    await openRadio(page, FIRST);
+    const card = top(page).getByRole('region', { name: 'Network error' });
+    await expect(card.getByText('Failed to get radio links. Is the device online?')).toBeVisible();
+    await page.unroute(PLAYLIST);
+    await card.getByRole('button', { name: 'Try again' }).click();
+    await expect(top(page).getByRole('button', { name: 'Play' })).toBeVisible();
+  });
+
+  test('an HTML page instead of a playlist shows "Error"', async ({ page }) => {
+    await page.route(PLAYLIST, (route) =>
+      route.fulfill({ status: 404, contentType: 'text/html; charset=utf-8', body: '<!DOCTYPE html><html><body>Not here</body></html>' }),
+    );
+    await openRadio(page, FIRST);
+    const card = top(page).getByRole('region', { name: 'Error' });
+    await expect(card.getByText('Failed to get radio links. Is the device online?')).toBeVisible();
+  });
+
+  test('a station that cannot be set up shows the snack bar', async ({ page }) => {
+    await page.route(PLAYLIST, (route) =>
+      route.fulfill({ contentType: M3U, body: playlist([['Demo', 'streams/demo.mp3'], ['Broken', 'http://[broken']]) }),
+    );
+    await openRadio(page, FIRST);
+    await top(page).getByRole('button', { name: 'Play' }).click();
+    await expect(top(page).getByRole('status')).toHaveText('An error has occurred while trying to set Audios Source...');
+  });
+
+  test('a stream that breaks while playing leaves the list and playback pauses', async ({ page }) => {
+    await page.route(PLAYLIST, (route) =>
+      route.fulfill({ contentType: M3U, body: playlist([['Cut', 'streams/cut.mp3?after=1500'], ['Demo', 'streams/demo.mp3']]) }),
+    );
+    await openRadio(page, FIRST);
+    await top(page).getByRole('button', { name: 'Station list' }).click();
+    await top(page).getByRole('button', { name: 'Play' }).click();
+    await expect(row(page, 'Cut')).toBeVisible();
+    await expect(row(page, 'Cut')).toHaveCount(0, { timeout: 20_000 });
+    await expect(row(page, 'Demo')).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'Play' })).toBeVisible();
+  });
+
+  test('the sleep timer pauses real playback', async ({ page }) => {
+    await openRadio(page, FIRST);
+    const screen = top(page);
+    // Inactive: pressing does nothing.
+    await screen.getByRole('button', { name: 'Sleep timer' }).click();
+    await expect(page.getByRole('button', { name: 'Ok' })).toHaveCount(0);
+
+    await screen.getByRole('button', { name: 'Play' }).click();
+    await expectAudioAdvancing(page);
+    await screen.getByRole('button', { name: 'Sleep timer' }).click();
+    const seconds = page.getByRole('slider', { name: 'Seconds' });
+    await expect(page.getByRole('slider', { name: 'Hours' })).toBeVisible();
+    await expect(page.getByRole('slider', { name: 'Minutes' })).toBeVisible();
+    await seconds.focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(seconds).toHaveAttribute('aria-valuetext', /2/);
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(screen.getByRole('button', { name: /^0 min : [0-2] sec$/ })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeVisible({ timeout: 6000 });
+    await expect.poll(() => audioPaused(page)).toBe(true);
+    await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+  });
+});

@@ -1,0 +1,78 @@
+import { MaterialIcon } from '../../shell/icons/Icons';
+import { useHolder } from '../../lib/use-holder';
+import type { PlayerController } from './player-controller';
+import { canSkipNext, canSkipPrevious, ringSpins, showsPause, type PlayerState } from './player-state';
+
+const PREVIOUS = 0xe5be;
+const NEXT = 0xe5bd;
+const PLAY = 0xe037;
+const PAUSE = 0xe034;
+const LIST = 0xe2b8;
+
+const selectSkips = (s: PlayerState) => ({ previous: canSkipPrevious(s), next: canSkipNext(s) });
+const selectPlayPause = (s: PlayerState) => ({ pause: showsPause(s), spinning: ringSpins(s) });
+
+interface ControlRowProps {
+  readonly controller: PlayerController;
+  readonly listOpen: boolean;
+  readonly listId: string;
+  readonly onToggleList: () => void;
+}
+
+/** Previous, Play/Pause, Next and the list toggle, spread evenly after a blank of 47. */
+export function ControlRow({ controller, listOpen, listId, onToggleList }: ControlRowProps) {
+  return (
+    <div className="velvora-control-row">
+      <span className="velvora-control-blank" aria-hidden="true" />
+      <SkipButtons controller={controller} which="previous" />
+      <PlayPauseButton controller={controller} />
+      <SkipButtons controller={controller} which="next" />
+      <button
+        type="button"
+        className="velvora-control velvora-list-toggle"
+        aria-label="Station list"
+        aria-expanded={listOpen}
+        aria-controls={listId}
+        data-open={listOpen}
+        onClick={onToggleList}
+      >
+        <MaterialIcon codePoint={LIST} size={22} />
+      </button>
+    </div>
+  );
+}
+
+function SkipButtons({ controller, which }: { controller: PlayerController; which: 'previous' | 'next' }) {
+  const skips = useHolder(controller, selectSkips);
+  const enabled = which === 'previous' ? skips.previous : skips.next;
+  return (
+    <button
+      type="button"
+      className="velvora-control"
+      aria-label={which === 'previous' ? 'Previous' : 'Next'}
+      disabled={!enabled}
+      onClick={() => void (which === 'previous' ? controller.skipToPrevious() : controller.skipToNext())}
+    >
+      <MaterialIcon codePoint={which === 'previous' ? PREVIOUS : NEXT} size={26} />
+    </button>
+  );
+}
+
+/** The play/pause icon morphs over 200 ms inside a ring that spins while the stream loads. */
+function PlayPauseButton({ controller }: { controller: PlayerController }) {
+  const { pause, spinning } = useHolder(controller, selectPlayPause);
+  const press = () => {
+    const state = controller.state;
+    if (showsPause(state)) void controller.pause();
+    else void controller.playPressed(state.tracks);
+  };
+  return (
+    <button type="button" className="velvora-play-pause" aria-label={pause ? 'Pause' : 'Play'} data-icon={pause ? 'pause' : 'play'} onClick={press}>
+      <svg className="velvora-play-ring" data-spinning={spinning} viewBox="0 0 50 50" width="50" height="50" aria-hidden="true">
+        <circle cx="25" cy="25" r="24" fill="none" strokeWidth="2" />
+      </svg>
+      <MaterialIcon codePoint={PLAY} size={30} className="velvora-morph velvora-morph-play" />
+      <MaterialIcon codePoint={PAUSE} size={30} className="velvora-morph velvora-morph-pause" />
+    </button>
+  );
+}

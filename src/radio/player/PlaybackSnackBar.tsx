@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+import { systemClock, type TimerHandle } from '../../lib/clock';
+import type { PlayerController } from './player-controller';
+
+export const SNACK_BAR_MS = 4000;
+
+/**
+ * Shows the playback error for 4 seconds each time the controller emits a state with an error
+ * while the screen is active; a live region, so screen readers announce it.
+ */
+export function PlaybackSnackBar({ controller }: { controller: PlayerController }) {
+  const [text, setText] = useState<string>();
+  useEffect(() => {
+    let hide: TimerHandle | undefined;
+    const subscription = controller.state$.subscribe((state) => {
+      if (state.playerStatus !== 'error' || !state.isActive) return;
+      setText(state.error.message ?? state.error.title ?? '');
+      hide?.cancel();
+      hide = systemClock.setTimeout(() => setText(undefined), SNACK_BAR_MS);
+    });
+    return () => {
+      subscription.unsubscribe();
+      hide?.cancel();
+    };
+  }, [controller]);
+  return (
+    <div className="velvora-snack-bar-region" role="status" aria-live="polite">
+      {text !== undefined && <div className="velvora-snack-bar">{text}</div>}
+    </div>
+  );
+}

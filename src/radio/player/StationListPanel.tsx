@@ -1,0 +1,72 @@
+import { useRef } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useHolder } from '../../lib/use-holder';
+import type { Station } from '../playlist/station';
+import type { PlayerController } from './player-controller';
+import { selectedRow, shownList, type PlayerState } from './player-state';
+
+/** Height of one row, divider included. */
+export const ROW_HEIGHT = 48;
+/** The list opens slightly scrolled, as the player always has. */
+export const INITIAL_SCROLL_OFFSET = 56;
+
+const selectList = (s: PlayerState) => ({ list: shownList(s), selected: selectedRow(s), active: s.isActive });
+
+function rowText(station: Station): string {
+  return station.artist ? `${station.title} - ${station.artist}` : station.title;
+}
+
+interface StationListPanelProps {
+  readonly controller: PlayerController;
+  readonly open: boolean;
+  readonly id: string;
+}
+
+/**
+ * The station list over the artwork area. Only the rows in view are in the document, so a
+ * playlist of tens of thousands of stations scrolls as smoothly as a short one.
+ */
+export function StationListPanel({ controller, open, id }: StationListPanelProps) {
+  const { list, selected, active } = useHolder(controller, selectList);
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    initialOffset: INITIAL_SCROLL_OFFSET,
+    overscan: 6,
+  });
+
+  return (
+    <div id={id} className="velvora-station-panel" data-open={open} inert={!open} aria-hidden={!open}>
+      <div ref={scroller} className="velvora-station-scroller" role="list" aria-label="Stations">
+        <div className="velvora-station-rows" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const station = list[item.index]!;
+            const isSelected = item.index === selected;
+            return (
+              <div
+                key={item.key}
+                role="listitem"
+                className="velvora-station-row"
+                style={{ transform: `translateY(${item.start}px)` }}
+                data-divider={item.index < list.length - 1}
+              >
+                <button
+                  type="button"
+                  className="velvora-station-button"
+                  data-selected={isSelected}
+                  aria-current={isSelected ? 'true' : undefined}
+                  disabled={!active}
+                  onClick={() => void controller.select(item.index)}
+                >
+                  {rowText(station)}
+                </button>
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}
