@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { MASKABLE_ICON_SIZES, WEB_ICON_SIZES } from './tools/icon-targets.mjs';
 
 /** Fails the build when the configuration this build compiles in breaks the template's rules. */
 function configurationCheck(mode: string): Plugin {
@@ -21,9 +22,6 @@ function pickViteVariables(env: NodeJS.ProcessEnv): Record<string, string> {
     Object.entries(env).filter((entry): entry is [string, string] => entry[0].startsWith('VITE_') && entry[1] !== undefined),
   );
 }
-
-const WEB_ICON_SIZES = [48, 72, 96, 128, 144, 192, 256, 384, 512];
-const MASKABLE_ICON_SIZES = [192, 512];
 
 /** The installable web app's manifest (icons drawn by tools/generate-icons.mjs). */
 export const WEB_APP_MANIFEST: Partial<ManifestOptions> = {

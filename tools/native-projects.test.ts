@@ -1,0 +1,185 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync, existsSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import plist from 'plist';
+import sharp from 'sharp';
+import {
+  ADS_APP_ID_META,
+  ANDROID_BUILD_GRADLE,
+  ANDROID_MANIFEST,
+  ANDROID_PERMISSIONS,
+  ANDROID_STRINGS,
+  IOS_INFO_PLIST,
+  IOS_PROJECT,
+  configureGradle,
+  configureInfoPlist,
+  configureManifest,
+  configureNative,
+  configureStrings,
+  configureXcodeProject,
+} from './configure-native.mjs';
+import { readNativeSettings, SAMPLE_ADS_APP_IDS, type NativeSettings } from './native-settings.mjs';
+import { ICON_TARGETS, MASKABLE_ICON_SIZES, WEB_ICON_SIZES } from './icon-targets.mjs';
+import { WEB_APP_MANIFEST } from '../vite.config.ts';
+import { DEFAULT_SETTINGS } from '../src/config/settings.ts';
+
+const read = (path: string): string => readFileSync(path, 'utf8');
+const DEFAULTS = readNativeSettings({});
+
+interface InfoPlist {
+  CFBundleDisplayName: string;
+  GADApplicationIdentifier: string;
+  SKAdNetworkItems: { SKAdNetworkIdentifier: string }[];
+  UIBackgroundModes: string[];
+  NSUserTrackingUsageDescription: string;
+  NSAppTransportSecurity: { NSAllowsArbitraryLoadsForMedia: boolean };
+}
+
+describe('committed phone projects', () => {
+  it('are configured for the default build settings (npm run cap:sync would change nothing)', () => {
+    expect(DEFAULTS).toMatchObject({
+      appId: DEFAULT_SETTINGS.appId,
+      appName: 'Velvora Radio',
+      adsAppIdAndroid: 'ca-app-pub-3940256099942544~3347511713',
+      adsAppIdIos: 'ca-app-pub-3940256099942544~1458002511',
+    });
+    expect(configureNative({ settings: DEFAULTS, write: false })).toEqual([]);
+  });
+
+  it('Android: permissions for background playback and notifications, cleartext streams, the ads application id', () => {
+    const manifest = read(ANDROID_MANIFEST);
+    for (const permission of ANDROID_PERMISSIONS) {
+      expect(manifest).toContain(`<uses-permission android:name="${permission}" />`);
+    }
+    expect(ANDROID_PERMISSIONS).toEqual(
+      expect.arrayContaining([
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+        'android.permission.POST_NOTIFICATIONS',
+      ]),
+    );
+    expect(manifest).toMatch(/<application\b[^>]*android:usesCleartextTraffic="true"/);
+    const application = manifest.slice(manifest.indexOf('<application'), manifest.indexOf('</application>'));
+    expect(application).toContain(`<meta-data android:name="${ADS_APP_ID_META}" android:value="${SAMPLE_ADS_APP_IDS.android}" />`);
+  });
+
+  it('Android: name and identifier from the settings', () => {
+    const strings = read(ANDROID_STRINGS);
+    expect(strings).toContain('<string name="app_name">Velvora Radio</string>');
+    expect(strings).toContain(`<string name="package_name">${DEFAULT_SETTINGS.appId}</string>`);
+    expect(read(ANDROID_BUILD_GRADLE)).toContain(`applicationId "${DEFAULT_SETTINGS.appId}"`);
+    // The adaptive icon's background is the app bar colour.
+    expect(read('android/app/src/main/res/values/ic_launcher_background.xml')).toContain('#206150');
+  });
+
+  it('iOS: ads application id, ad network list, background audio, tracking text, media over plain HTTP', () => {
+    const info = plist.parse(read(IOS_INFO_PLIST)) as unknown as InfoPlist;
+    expect(info.CFBundleDisplayName).toBe('Velvora Radio');
+    expect(info.GADApplicationIdentifier).toBe(SAMPLE_ADS_APP_IDS.ios);
+    expect(info.SKAdNetworkItems).toContainEqual({ SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork' });
+    expect(info.UIBackgroundModes).toContain('audio');
+    expect(info.NSUserTrackingUsageDescription).toMatch(/^[A-Z].{30,}\.$/);
+    expect(info.NSAppTransportSecurity.NSAllowsArbitraryLoadsForMedia).toBe(true);
+    const bundleIds = [...read(IOS_PROJECT).matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g)].map((match) => match[1]);
+    expect(bundleIds.length).toBeGreaterThan(0);
+    expect(new Set(bundleIds)).toEqual(new Set([DEFAULT_SETTINGS.appId]));
+  });
+
+  it('commit no build outputs or copied web files', () => {
+    const tracked = execFileSync('git', ['ls-files', 'android', 'ios'], { encoding: 'utf8' }).split('\n').filter(Boolean);
+    expect(tracked.length).toBeGreaterThan(0);
+    const generated = /(^|\/)(build|\.gradle|Pods|DerivedData|public)\/|capacitor\.config\.json$|\.(apk|aab|ipa)$/;
+    expect(tracked.filter((path) => generated.test(path))).toEqual([]);
+  });
+});
+
+describe('configuring the phone projects for other settings', () => {
+  const custom: NativeSettings = {
+    appId: 'org.example.jazz',
+    appName: 'Velvora Radio',
+    adsAppIdAndroid: 'ca-app-pub-1234567890123456~1111111111',
+    adsAppIdIos: 'ca-app-pub-1234567890123456~2222222222',
+  };
+  const steps = [
+    ['AndroidManifest.xml', ANDROID_MANIFEST, configureManifest, [custom.adsAppIdAndroid], [SAMPLE_ADS_APP_IDS.android]],
+    [
+      'strings.xml',
+      ANDROID_STRINGS,
+      configureStrings,
+      [`<string name="package_name">${custom.appId}</string>`, `<string name="custom_url_scheme">${custom.appId}</string>`],
+      [DEFAULT_SETTINGS.appId],
+    ],
+    // The Java namespace of MainActivity stays; only the installed app's id follows the setting.
+    ['build.gradle', ANDROID_BUILD_GRADLE, configureGradle, [`applicationId "${custom.appId}"`], [`applicationId "${DEFAULT_SETTINGS.appId}"`]],
+    ['Info.plist', IOS_INFO_PLIST, configureInfoPlist, [custom.adsAppIdIos], [SAMPLE_ADS_APP_IDS.ios]],
+    ['project.pbxproj', IOS_PROJECT, configureXcodeProject, [`PRODUCT_BUNDLE_IDENTIFIER = ${custom.appId};`], [DEFAULT_SETTINGS.appId]],
+  ] as const;
+
+  it.each(steps)('%s takes the new values, drops the old ones, and a second run changes nothing', (_name, path, step, present, gone) => {
+    const once = step(read(path), custom);
+    for (const text of present) expect(once).toContain(text);
+    for (const text of gone) expect(once).not.toContain(text);
+    expect(step(once, custom)).toBe(once);
+  });
+
+  it('adds the settings to a freshly generated manifest and property list exactly once', () => {
+    const fresh = [
+      '<?xml version="1.0" encoding="utf-8"?>',
+      '<manifest xmlns:android="http://schemas.android.com/apk/res/android">',
+      '    <application android:label="@string/app_name">',
+      '    </application>',
+      '    <uses-permission android:name="android.permission.INTERNET" />',
+      '</manifest>',
+    ].join('\n');
+    const manifest = configureManifest(configureManifest(fresh, custom), custom);
+    expect(manifest.match(/usesCleartextTraffic/g)).toHaveLength(1);
+    expect(manifest.match(new RegExp(ADS_APP_ID_META, 'g'))).toHaveLength(1);
+    expect(manifest.match(/android\.permission\.INTERNET/g)).toHaveLength(1);
+    const info = plist.parse(configureInfoPlist(plist.build({ UIBackgroundModes: ['fetch', 'audio'] }), custom)) as unknown as InfoPlist;
+    expect(info.UIBackgroundModes).toEqual(['fetch', 'audio']);
+  });
+
+  it.each([
+    ['an ads id of another form', { VITE_ADS_APP_ID_ANDROID: 'ca-app-pub-1234567890123456/1111111111' }, 'VITE_ADS_APP_ID_ANDROID'],
+    ['markup in an ads id', { VITE_ADS_APP_ID_IOS: 'ca-app-pub-1234567890123456~1"/><x' }, 'VITE_ADS_APP_ID_IOS'],
+    ['an app id that is not reverse-domain', { VITE_APP_ID: 'radio' }, 'VITE_APP_ID'],
+  ])('refuses %s, naming the variable', (_name, env, variable) => {
+    expect(() => readNativeSettings(env)).toThrow(variable);
+  });
+
+  it('takes the ads application ids from the build settings', () => {
+    expect(readNativeSettings({ VITE_ADS_APP_ID_ANDROID: custom.adsAppIdAndroid, VITE_ADS_APP_ID_IOS: custom.adsAppIdIos })).toMatchObject({
+      adsAppIdAndroid: custom.adsAppIdAndroid,
+      adsAppIdIos: custom.adsAppIdIos,
+    });
+  });
+
+  it('the Capacitor configuration takes its identity from the same build settings', () => {
+    // As the Capacitor CLI itself loads it (outside Vitest's module runner).
+    const resolved = (appId: string): unknown =>
+      JSON.parse(
+        execFileSync(process.execPath, ['node_modules/@capacitor/cli/bin/capacitor', 'config', '--json'], { encoding: 'utf8', env: { ...process.env, VITE_APP_ID: appId } }),
+      ).app.extConfig;
+    expect(resolved('org.example.jazz')).toMatchObject({ appId: 'org.example.jazz', appName: 'Velvora Radio', webDir: 'dist' });
+  });
+});
+
+describe('icons and launch images', () => {
+  it('every image drawn from the source exists at its size', async () => {
+    for (const target of ICON_TARGETS) {
+      expect(existsSync(target.path), target.path).toBe(true);
+      if (target.kind === 'svg') continue;
+      const { width, height } = await sharp(target.path).metadata();
+      expect(`${width}x${height}`, target.path).toBe(`${target.width}x${target.height}`);
+    }
+  });
+
+  it('the web manifest lists exactly the drawn web icons', () => {
+    const listed = (WEB_APP_MANIFEST.icons ?? []).map((icon) => `${icon.purpose} ${icon.src} ${icon.sizes}`);
+    const drawn = [
+      ...WEB_ICON_SIZES.map((size) => `any icons/icon-${size}.png ${size}x${size}`),
+      ...MASKABLE_ICON_SIZES.map((size) => `maskable icons/maskable-${size}.png ${size}x${size}`),
+    ];
+    expect(listed.sort()).toEqual(drawn.sort());
+  });
+});
