@@ -68,6 +68,9 @@ test.describe('dashboard and drawer', () => {
 });
 
 test.describe('About', () => {
+  // Requests answered by the service worker's precache would bypass the test's routing.
+  test.use({ serviceWorkers: 'block' });
+
   test.beforeEach(async ({ page }) => {
     await openApp(page);
     await top(page).getByRole('button', { name: 'About' }).click();
