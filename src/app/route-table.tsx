@@ -6,9 +6,7 @@ import { AboutScreen } from '../shell/about/AboutScreen';
 import { TermsPage } from '../shell/about/TermsPage';
 import { PlayerScreen } from '../radio/player/PlayerScreen';
 import type { Page } from './navigator/page-stack';
-
-/** The page that shows the About activity's terms URL; pushed from the About screen. */
-export const TERMS_PAGE_ROUTE = 'page:terms';
+import { TERMS_PAGE_ROUTE } from './page-routes';
 
 export type ScreenBuilder = (config: AppConfig, page: Page) => ReactNode;
 

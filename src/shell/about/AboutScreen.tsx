@@ -1,6 +1,6 @@
 import type { AboutActivity } from '../../config/records';
 import { useServices } from '../../app/services-context';
-import { TERMS_PAGE_ROUTE } from '../../app/route-table';
+import { TERMS_PAGE_ROUTE } from '../../app/page-routes';
 import { getUrlLauncher } from '../../platform/url-launcher';
 import { ActivityFrame } from '../frame/ActivityFrame';
 import { frameTheme } from '../theme/theme-style';
