@@ -24,9 +24,13 @@ async function back(page: Page): Promise<void> {
   await expect(top(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
 }
 
-/** currentTime of the page's audio element, or -1 when there is none. */
-const audioTime = (page: Page) => page.evaluate(() => document.querySelector('audio')?.currentTime ?? -1);
-const audioPaused = (page: Page) => page.evaluate(() => document.querySelector('audio')?.paused ?? true);
+// Each audio handler's player has an audio element of its own; a handler replaced by another
+// one is stopped, not disposed, so its element stays in the page. The newest one plays.
+/** currentTime of the newest audio element, or -1 when there is none. */
+const audioTime = (page: Page) => page.evaluate(() => [...document.querySelectorAll('audio')].at(-1)?.currentTime ?? -1);
+const audioPaused = (page: Page) => page.evaluate(() => [...document.querySelectorAll('audio')].at(-1)?.paused ?? true);
+const allPausedButNewest = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('audio')].slice(0, -1).every((audio) => audio.paused));
 
 async function expectAudioAdvancing(page: Page): Promise<void> {
   await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
@@ -108,6 +112,7 @@ test.describe('radio player screen', () => {
     await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
     await expectAudioAdvancing(page);
+    expect(await allPausedButNewest(page)).toBe(true);
 
     await back(page);
     await openRadio(page, FIRST);

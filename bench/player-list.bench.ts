@@ -1,0 +1,147 @@
+// Station list smoothness: the production build with the largest corpus playlist (44,676
+// stations) in Chromium. Opens the list panel, scrolls it from end to end and reports the
+// long tasks (over 50 ms) seen meanwhile. Prints figures; never fails on them.
+//   npm run bench -- player-list
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, sep } from 'node:path';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, requireChromium } from '../tools/find-chromium.mjs';
+
+const CORPUS_FILE = '/work/shared/corpus/m3u/junguler-online_radio_eu-everything-full.m3u';
+const BUILD = '/tmp/velvora-bench-player-list';
+const TILE = 'Velvora Online Radio';
+const GOAL_MS = 50;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.m3u': 'audio/x-mpegurl; charset=utf-8',
+};
+
+function build(): void {
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', BUILD, '--emptyOutDir'], { stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('The build failed');
+}
+
+/** The build on 127.0.0.1, an ephemeral port; unknown paths without an extension get the app. */
+async function serve(): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    let file = normalize(join(BUILD, path));
+    if (!file.startsWith(BUILD + sep) && file !== BUILD) return void res.writeHead(400).end();
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      if (extname(path) !== '') return void res.writeHead(404).end();
+      file = join(BUILD, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+interface LongTask {
+  readonly start: number;
+  readonly duration: number;
+}
+
+async function main(): Promise<void> {
+  build();
+  const server = await serve();
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS, headless: true });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    await page.addInitScript(() => {
+      const prefix = 'CapacitorStorage.';
+      localStorage.setItem(prefix + 'licenseAgreementAccepted', 'true');
+      localStorage.setItem(prefix + 'launchNoticeShown', 'true');
+      localStorage.setItem(prefix + 'rateApp_minimumDate', String(Date.UTC(2100, 0, 1)));
+      const tasks: { start: number; duration: number }[] = [];
+      (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const body = readFileSync(CORPUS_FILE);
+    await page.route('**/demo/playlist.m3u', (route) => route.fulfill({ contentType: 'audio/x-mpegurl; charset=utf-8', body }));
+    await page.goto(server.url);
+
+    const top = page.locator('.velvora-page.is-top');
+    await top.getByRole('button', { name: TILE }).click();
+    const play = top.getByRole('button', { name: 'Play' });
+    const closeAd = page.getByRole('button', { name: 'Close ad' });
+    await play.or(closeAd).first().waitFor({ timeout: 60_000 });
+    if (await closeAd.isVisible()) await closeAd.click();
+    await play.waitFor({ timeout: 60_000 });
+
+    const takeTasks = () =>
+      page.evaluate(() => {
+        const list = (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks;
+        return list.splice(0);
+      });
+    const loadTasks: LongTask[] = await takeTasks();
+
+    const openedAt = Date.now();
+    await top.getByRole('button', { name: 'Station list' }).click();
+    await top.getByRole('listitem').first().waitFor();
+    await page.waitForTimeout(400); // the 200 ms opening animation, and a little
+    const openMs = Date.now() - openedAt;
+    const openTasks: LongTask[] = await takeTasks();
+
+    // Scroll end to end, 2,000 px per frame: a fast fling that keeps bringing in new rows.
+    const scroll = await top.getByRole('list', { name: 'Stations' }).evaluate(async (element) => {
+      const scroller = element as HTMLElement;
+      const frames: number[] = [];
+      let last = performance.now();
+      const start = last;
+      scroller.scrollTop = 0;
+      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+        scroller.scrollTop += 2000;
+        await new Promise(requestAnimationFrame);
+        const now = performance.now();
+        frames.push(now - last);
+        last = now;
+      }
+      const rows = scroller.querySelectorAll('[role="listitem"]').length;
+      const lastText = scroller.querySelector('[role="listitem"]:last-child')?.textContent ?? '';
+      return { ms: performance.now() - start, frames, rows, height: scroller.scrollHeight, lastText };
+    });
+    await page.waitForTimeout(200);
+    const scrollTasks: LongTask[] = await takeTasks();
+
+    const longest = (tasks: readonly LongTask[]) => tasks.reduce((max, task) => Math.max(max, task.duration), 0);
+    const sorted = [...scroll.frames].sort((a, b) => a - b);
+    const pct = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+    const stations = (body.toString('utf8').match(/^#EXTINF/gm) ?? []).length;
+
+    console.log(`info lines in the playlist file:    ${stations}`);
+    console.log(`rows in the station list:           ${Math.round(scroll.height / 48)}`);
+    console.log(`rows in the document while scrolled: ${scroll.rows} (list height ${scroll.height} px)`);
+    console.log(`load + parse + first render:        ${loadTasks.length} long tasks, longest ${longest(loadTasks).toFixed(0)} ms`);
+    console.log(`opening the panel:                  ${openMs} ms wall, ${openTasks.length} long tasks, longest ${longest(openTasks).toFixed(0)} ms`);
+    console.log(
+      `scrolling end to end:               ${scroll.frames.length} frames in ${scroll.ms.toFixed(0)} ms, frame p50 ${pct(50).toFixed(1)} ms, p95 ${pct(95).toFixed(1)} ms, max ${pct(100).toFixed(1)} ms`,
+    );
+    console.log(
+      `long tasks while scrolling:         ${scrollTasks.length}, longest ${longest(scrollTasks).toFixed(0)} ms (goal: none over ${GOAL_MS} ms)`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
