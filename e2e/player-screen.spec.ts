@@ -120,6 +120,30 @@ test.describe('radio player screen', () => {
     await expect(top(page).getByRole('button', { name: 'Next' })).toBeDisabled();
   });
 
+  test('shows the loading indicator until the list arrives, and the message view during a retry', async ({ page }) => {
+    let answer: () => void = () => undefined;
+    let empty = true;
+    let requests = 0;
+    await page.route(PLAYLIST, async (route) => {
+      requests++;
+      await new Promise<void>((resolve) => (answer = resolve));
+      await route.fulfill({ contentType: M3U, body: empty ? '#EXTM3U\n' : playlist([['Demo', 'streams/demo.mp3']]) });
+    });
+    await openRadio(page, FIRST);
+    await expect(top(page).getByRole('progressbar', { name: 'Loading stations' })).toBeVisible();
+    await expect.poll(() => requests).toBe(1);
+    answer();
+    const card = top(page).getByRole('region', { name: 'No radio links found' });
+    await expect(card).toBeVisible();
+    empty = false;
+    await card.getByRole('button', { name: 'Try again' }).click();
+    await expect(card).toBeVisible(); // no indicator while the retry runs
+    await expect(top(page).getByRole('progressbar')).toHaveCount(0);
+    await expect.poll(() => requests).toBe(2);
+    answer();
+    await expect(top(page).getByRole('button', { name: 'Play' })).toBeVisible();
+  });
+
   test('an empty playlist shows "No radio links found" with "Try again"', async ({ page }) => {
     await page.route(PLAYLIST, (route) => route.fulfill({ contentType: M3U, body: '#EXTM3U\n' }));
     await openRadio(page, FIRST);
