@@ -95,7 +95,7 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
   readonly speed$ = this.speedSubject.asObservable();
 
   constructor(
-    doc: Document = document,
+    private readonly doc: Document = document,
     private readonly clock: Clock = systemClock,
     private readonly stallTimeoutMs: number = STALL_TIMEOUT_MS,
   ) {
@@ -330,6 +330,7 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
     this.pending = undefined;
     const token = ++this.loadToken;
     this.detach();
+    if (!this.element.isConnected) this.doc.body.append(this.element);
     this.setIndex(index);
     this.setState('loading');
     const ready = new Promise<number | undefined>((resolve, reject) => {
@@ -474,6 +475,8 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
     this.loadToken++;
     this.element.pause();
     this.detach();
+    // A stopped player leaves the document, so replaced players do not pile up in it.
+    this.element.remove();
     this.setState('idle');
   }
 

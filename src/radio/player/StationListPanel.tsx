@@ -29,6 +29,9 @@ interface StationListPanelProps {
 export function StationListPanel({ controller, open, id }: StationListPanelProps) {
   const { list, selected, active } = useHolder(controller, selectList);
   const scroller = useRef<HTMLDivElement>(null);
+  // The virtualiser's API cannot be memoised by the React compiler, which skips this component; the
+  // list's rows are cheap and it re-renders only on the fields it selects.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scroller.current,
