@@ -134,6 +134,9 @@ export function storedPreferences(values: Readonly<Record<string, string>>): str
   return `for (const [key, value] of Object.entries(${JSON.stringify(values)})) localStorage.setItem(key, value);`;
 }
 
+/** Page script: the browser's test ads SDK fails interstitial loads, so moves to a screen go at once. */
+export const NO_INTERSTITIALS = 'globalThis.__velvoraTestAds = { failInterstitialLoads: true };';
+
 export const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);

@@ -1,0 +1,147 @@
+// Play latency: from the click on "Play" to the audio element's "playing" event, on the local
+// demo stream, in this app's first radio screen against a bare page that plays the same stream
+// with one <audio> element. Both are served by one local server (production build of the app,
+// demo stations under /streams/) and measured in the page with the same probe.
+// Goal: ours <= 1.2x the bare page. Prints; never fails on figures.
+//   npm run bench -- play
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright';
+import {
+  NO_INTERSTITIALS,
+  PROJECT_ROOT,
+  RETURNING_USER,
+  buildWithProjectSettings,
+  launchChromium,
+  median,
+  ratio,
+  serveBuild,
+  storedPreferences,
+  temporaryFolder,
+  type StaticServer,
+} from './support/bench-app';
+
+const RUNS = 9;
+const BARE_PAGE = '/bench-bare-player.html';
+const RADIO_TILE = 'Velvora Online Radio';
+
+/** One button and one audio element: set the source and play, as a player does on a tap. */
+function barePage(stream: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Bare player</title></head>
+<body>
+  <button type="button" aria-label="Play">Play</button>
+  <audio preload="none"></audio>
+  <script>
+    document.querySelector('button').addEventListener('click', () => {
+      const audio = document.querySelector('audio');
+      audio.src = ${JSON.stringify(stream)};
+      void audio.play();
+    });
+  </script>
+</body></html>`;
+}
+
+/**
+ * Records window.__play.clicked (the click on a button named "Play", seen first in the capture
+ * phase) and window.__play.playing (the first "playing" of the page's audio element).
+ */
+const PLAY_PROBE = `(() => {
+  const marks = (window.__play = {});
+  document.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (button && button.getAttribute('aria-label') === 'Play' && marks.clicked === undefined) marks.clicked = performance.now();
+  }, true);
+  document.addEventListener('playing', (event) => {
+    if (marks.clicked !== undefined && marks.playing === undefined && event.target === document.querySelector('audio')) {
+      marks.playing = performance.now();
+      marks.src = event.target.currentSrc;
+    }
+  }, true);
+})();`;
+
+interface PlaySample {
+  readonly ms: number;
+  readonly src: string;
+}
+
+async function clickPlayAndWait(page: Page): Promise<PlaySample> {
+  await page.getByRole('button', { name: 'Play' }).first().click();
+  const handle = await page.waitForFunction(
+    () => {
+      const marks = (window as unknown as { __play: { clicked?: number; playing?: number; src?: string } }).__play;
+      return marks.playing !== undefined && marks.clicked !== undefined ? { ms: marks.playing - marks.clicked, src: marks.src ?? '' } : undefined;
+    },
+    undefined,
+    { timeout: 20_000, polling: 20 },
+  );
+  return (await handle.jsonValue()) as PlaySample;
+}
+
+async function inFreshContext<T>(browser: Browser, run: (page: Page) => Promise<T>): Promise<T> {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  try {
+    await context.addInitScript(storedPreferences(RETURNING_USER));
+    await context.addInitScript(NO_INTERSTITIALS);
+    await context.addInitScript(PLAY_PROBE);
+    return await run(await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+const ours = (browser: Browser, server: StaticServer) =>
+  inFreshContext(browser, async (page) => {
+    await page.goto(server.url);
+    await page.getByRole('button', { name: RADIO_TILE }).click();
+    // The station list is loaded (its panel stays closed until the list button opens it).
+    await page
+      .getByRole('list', { name: 'Stations', includeHidden: true })
+      .getByRole('listitem', { includeHidden: true })
+      .first()
+      .waitFor({ state: 'attached' });
+    return clickPlayAndWait(page);
+  });
+
+const bare = (browser: Browser, server: StaticServer) =>
+  inFreshContext(browser, async (page) => {
+    await page.goto(new URL(BARE_PAGE.slice(1), server.url).href);
+    return clickPlayAndWait(page);
+  });
+
+async function main(): Promise<void> {
+  const temp = temporaryFolder('velvora-play-');
+  let browser: Browser | undefined;
+  let server: StaticServer | undefined;
+  try {
+    const dir = join(temp.path, 'app');
+    await buildWithProjectSettings(PROJECT_ROOT, dir);
+    browser = await launchChromium();
+    // The stream the app's Play starts (its first station); the bare page plays the same one.
+    const probeServer = await serveBuild(dir);
+    const first = await ours(browser, probeServer).finally(() => probeServer.close());
+    const stream = new URL(first.src).pathname.replace(/^\//, '');
+    server = await serveBuild(dir, { [BARE_PAGE]: barePage(stream) });
+    await bare(browser, server); // warm-up
+
+    const samples: { ours: number[]; bare: number[] } = { ours: [], bare: [] };
+    for (let run = 0; run < RUNS; run++) {
+      const order = run % 2 === 0 ? (['ours', 'bare'] as const) : (['bare', 'ours'] as const);
+      for (const which of order) {
+        const sample = which === 'ours' ? await ours(browser, server) : await bare(browser, server);
+        samples[which].push(sample.ms);
+      }
+    }
+    const oursMs = median(samples.ours);
+    const bareMs = median(samples.bare);
+    console.log(`Play to "playing" on ${stream} (median of ${RUNS}):`);
+    console.log(`  bare <audio> page        ${bareMs.toFixed(1).padStart(7)} ms  (runs: ${samples.bare.map((ms) => ms.toFixed(0)).join(', ')})`);
+    console.log(`  Velvora Radio            ${oursMs.toFixed(1).padStart(7)} ms  (runs: ${samples.ours.map((ms) => ms.toFixed(0)).join(', ')})`);
+    console.log(`  ratio ours/bare: ${ratio(oursMs, bareMs)} (goal <= 1.20x)`);
+  } finally {
+    await browser?.close();
+    await server?.close();
+    temp.remove();
+  }
+}
+
+await main();
