@@ -21,6 +21,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}/`,
     launchOptions: { executablePath: requireChromium(), args: CHROMIUM_ARGS },
     trace: 'retain-on-failure',
+    // The build registers a service worker; page.route does not see requests it makes, so tests
+    // keep it out unless they are about it (e2e/pwa.spec.ts allows it).
+    serviceWorkers: 'block',
   },
   webServer: {
     // The production build, made with the test settings into its own folder.

@@ -7,6 +7,7 @@
 // Goals: initial JavaScript <= 1.1x the blank app, first frame <= 1.3x. Prints; never fails on figures.
 //   npm run bench -- startup
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright';
 import type { Plugin } from 'vite';
 import {
@@ -45,16 +46,16 @@ interface StartSample {
   readonly heapBytes: number;
 }
 
-/** Bytes of each module, before minification, in the chunks the page loads at start. */
-function moduleSizesPlugin(into: Map<string, Map<string, number>>): Plugin {
+/** The rendered code of each module (before minification), by chunk file. */
+function moduleSizesPlugin(into: Map<string, Map<string, string>>): Plugin {
   return {
     name: 'bench-module-sizes',
     apply: 'build',
     generateBundle(_options, bundle) {
       for (const output of Object.values(bundle)) {
         if (output.type !== 'chunk') continue;
-        const modules = new Map<string, number>();
-        for (const [id, info] of Object.entries(output.modules)) modules.set(id, info.renderedLength);
+        const modules = new Map<string, string>();
+        for (const [id, info] of Object.entries(output.modules)) modules.set(id, info.code ?? '');
         into.set(output.fileName, modules);
       }
     },
@@ -123,10 +124,10 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     const dirs = SUBJECTS.map((subject, index) => join(temp.path, `${index}`));
-    const chunks = SUBJECTS.map(() => new Map<string, Map<string, number>>());
+    const chunks = SUBJECTS.map(() => new Map<string, Map<string, string>>());
     for (const [index, subject] of SUBJECTS.entries()) {
       const dir = dirs[index] ?? '';
-      await buildWithProjectSettings(subject.root, dir, [moduleSizesPlugin(chunks[index] as Map<string, Map<string, number>>)]);
+      await buildWithProjectSettings(subject.root, dir, [moduleSizesPlugin(chunks[index] as Map<string, Map<string, string>>)]);
       servers.push(await serveBuild(dir));
     }
 
@@ -141,23 +142,30 @@ async function main(): Promise<void> {
     const [blankInitial, oursInitial] = initial;
     if (blankInitial && oursInitial) console.log(`  ratio ours/blank: ${ratio(oursInitial.gzip, blankInitial.gzip)} (goal <= 1.10x)`);
 
-    // What our start-up scripts hold beyond the blank app's, by package or app folder.
+    // What our start-up scripts hold beyond the blank app's, by package or app folder: rendered
+    // code before minification, and that code gzipped on its own (an estimate of its share).
     const owners = initial.map(({ scripts }, index) => {
       const startFiles = new Set(scripts.map((script) => script.file.replace(/^\.?\//, '')));
-      const sizes = new Map<string, number>();
+      const code = new Map<string, string[]>();
       for (const [file, modules] of chunks[index] ?? []) {
         if (!startFiles.has(file)) continue;
-        for (const [id, bytes] of modules) sizes.set(owner(id), (sizes.get(owner(id)) ?? 0) + bytes);
+        for (const [id, text] of modules) code.set(owner(id), [...(code.get(owner(id)) ?? []), text]);
       }
-      return sizes;
+      return new Map([...code].map(([name, texts]) => [name, { bytes: texts.join('').length, gzip: gzipSync(texts.join('\n')).length }]));
     });
     const [blankOwners, ourOwners] = owners;
     if (blankOwners && ourOwners) {
-      const extra = [...ourOwners].map(([name, bytes]) => [name, bytes - (blankOwners.get(name) ?? 0)] as const).filter(([, bytes]) => bytes > 0);
-      const extraTotal = extra.reduce((sum, [, bytes]) => sum + bytes, 0);
-      console.log(`  ours minus blank, before minification: ${kib(extraTotal)}; largest parts:`);
-      for (const [name, bytes] of extra.sort((a, b) => b[1] - a[1]).slice(0, 20)) {
-        console.log(`    ${kib(bytes).padStart(10)}  ${((100 * bytes) / extraTotal).toFixed(1).padStart(5)}%  ${name}`);
+      const extra = [...ourOwners]
+        .map(([name, size]) => {
+          const theirs = blankOwners.get(name) ?? { bytes: 0, gzip: 0 };
+          return { name, bytes: size.bytes - theirs.bytes, gzip: size.gzip - theirs.gzip };
+        })
+        .filter((part) => part.bytes > 0);
+      const sum = (key: 'bytes' | 'gzip') => extra.reduce((total, part) => total + part[key], 0);
+      console.log(`  ours minus blank, by part (rendered code before minification; gzip of that part alone):`);
+      console.log(`    ${kib(sum('bytes')).padStart(10)} ${kib(sum('gzip')).padStart(10)} gzip  all parts`);
+      for (const part of extra.sort((x, y) => y.gzip - x.gzip).slice(0, 20)) {
+        console.log(`    ${kib(part.bytes).padStart(10)} ${kib(part.gzip).padStart(10)} gzip  ${part.name}`);
       }
     }
 
