@@ -7,22 +7,20 @@ import { discardDebugLog, setDebugLog } from '../lib/debug-log';
 import { IonicRateDialog } from '../monetization/rate/ionic-rate-dialog';
 import { RateAppPrompt } from '../monetization/rate/rate-app-prompt';
 import { analyticsChannel } from '../platform/analytics-channel';
-import { createAudioEngine } from '../platform/audio-engine';
 import { createCrashReporter } from '../platform/crash-reporter';
 import { currentPlatform } from '../platform/device';
-import { createMediaSession } from '../platform/media-session';
 import { createNativeReview } from '../platform/review';
 import { PreferencesStore } from '../platform/storage';
 import { createSystemControls } from '../platform/system';
 import { createTempFiles, fetchAsset } from '../platform/temp-files';
 import { getUrlLauncher } from '../platform/url-launcher';
-import { createAudioHandlerStarter, mediaSessionConfigFor } from '../radio/audio/audio-handler';
 import { notificationArtworkUri } from '../radio/player/notification-artwork';
 import { createPlayerServices } from '../radio/player/player-services';
 import { openUrl } from '../shell/about/open-url';
 import { startLicenseFlow } from '../shell/first-launch/start-license-flow';
 import { adsUnavailable, createAdsRuntime, runAdsStartup, type AdsOutcome, type AdsRuntime } from './ads-startup';
 import { AppRoot, type RootServices } from './AppRoot';
+import { lazyAudioStack } from './lazy-audio-stack';
 import { breadcrumbObserver, installGuardedZone, releaseName, reportScope } from './crash-reporting';
 import { runStartup } from './startup';
 import './styles';
@@ -30,10 +28,11 @@ import './styles';
 /** The process-wide services of the app, made once and handed to the root. */
 function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesStore, reportError: (e: unknown) => void) {
   const systemControls = createSystemControls();
-  const session = createMediaSession();
+  const audio = lazyAudioStack(() => import('./audio-stack').then((module) => module.createAudioStack(config)));
   const player = createPlayerServices({
-    startHandler: createAudioHandlerStarter({ engine: createAudioEngine(), session, config: mediaSessionConfigFor(config.appId) }),
-    positions: session.position$,
+    startHandler: audio.startHandler,
+    positions: audio.positions,
+    preloadAudio: audio.preload,
     artworkUri: notificationArtworkUri(fetchAsset, createTempFiles()),
     clock: systemClock,
     reportError,

@@ -1,12 +1,15 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { AboutActivity, ActivityEntry, AppConfig } from '../config/records';
 import { entryForRoute } from '../config/lookup';
 import { DashboardFrame } from '../shell/dashboard/DashboardFrame';
 import { AboutScreen } from '../shell/about/AboutScreen';
 import { TermsPage } from '../shell/about/TermsPage';
-import { PlayerScreen } from '../radio/player/PlayerScreen';
+import { ActivityFrame } from '../shell/frame/ActivityFrame';
 import type { Page } from './navigator/page-stack';
 import { TERMS_PAGE_ROUTE } from './page-routes';
+
+// The player screen and its station list load with the first radio screen, not at start.
+const PlayerScreen = lazy(() => import('../radio/player/PlayerScreen').then((module) => ({ default: module.PlayerScreen })));
 
 export type ScreenBuilder = (config: AppConfig, page: Page) => ReactNode;
 
@@ -19,7 +22,11 @@ function screenBuilder(entry: ActivityEntry): ScreenBuilder {
       case 'dashboard':
         return <DashboardFrame activity={activity} />;
       case 'radioPlayer':
-        return <PlayerScreen activity={activity} />;
+        return (
+          <Suspense fallback={<ActivityFrame activity={activity}>{null}</ActivityFrame>}>
+            <PlayerScreen activity={activity} />
+          </Suspense>
+        );
       case 'about':
         return <AboutScreen activity={activity} />;
     }

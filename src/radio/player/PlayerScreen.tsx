@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { RadioPlayerActivity } from '../../config/records';
 import { useServices } from '../../app/services-context';
 import { useHolder } from '../../lib/use-holder';
@@ -16,6 +17,7 @@ const selectBody = (s: PlayerState) => ({ status: s.tracksStatus, error: s.error
 export function PlayerScreen({ activity }: { activity: RadioPlayerActivity }) {
   const { navigationState, player } = useServices();
   const controller = usePlayerController(navigationState, activity, player);
+  useEffect(() => player.preloadAudio(), [player]);
   return (
     <ActivityFrame activity={activity}>
       <div className="velvora-player">

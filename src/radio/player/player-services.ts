@@ -8,6 +8,8 @@ import type { PlayerControllerDeps } from './player-controller';
 /** The process-wide pieces of the radio player, made once at start. */
 export interface PlayerServices extends PlayerControllerDeps {
   readonly sleepTimers: SleepTimerOwner;
+  /** Starts loading the audio code when a radio screen opens, ahead of its first Play. */
+  readonly preloadAudio: () => void;
 }
 
 export interface PlayerServicesDeps {
@@ -16,6 +18,7 @@ export interface PlayerServicesDeps {
   readonly artworkUri: () => Promise<string>;
   readonly clock: Clock;
   readonly reportError?: (error: unknown, hint?: string) => void;
+  readonly preloadAudio?: () => void;
 }
 
 export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
@@ -29,5 +32,6 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
     artworkUri: deps.artworkUri,
     reportError: deps.reportError,
     sleepTimers,
+    preloadAudio: deps.preloadAudio ?? (() => undefined),
   };
 }

@@ -9,17 +9,23 @@ import { SearchModeState } from './search-mode-state';
  * a back request first closes the search, and is consumed when the search was open.
  */
 export function useFrameSearch() {
-  const { config } = useServices();
+  const { config, reportError } = useServices();
   const [searchMode] = useState(() => new SearchModeState());
-  const [search] = useState(() => new ActivitySearch(() => config.activities.map((entry) => entry.activity)));
+  const [search] = useState(
+    () => new ActivitySearch(() => config.activities.map((entry) => entry.activity), undefined, reportError),
+  );
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // The matcher loads while the bar opens, ready for the first keystroke.
+    const subscription = searchMode.holder.state$.subscribe((mode) => {
+      if (mode.kind === 'open') search.prepare();
+    });
+    return () => {
+      subscription.unsubscribe();
       searchMode.dispose();
       search.dispose();
-    },
-    [searchMode, search],
-  );
+    };
+  }, [searchMode, search]);
 
   const interceptBack = useCallback(() => {
     const wasOpen = searchMode.isOpen;

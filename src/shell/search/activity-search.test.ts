@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../../config/shipped';
 import { DEFAULT_SETTINGS } from '../../config/settings';
 import type { ActivityConfig } from '../../config/records';
-import { ActivitySearch, buildTagIndex, findActivities } from './activity-search';
+import Fuse from 'fuse.js';
+import { ActivitySearch, buildTagIndex, findActivities as findWith } from './activity-search';
+import { flushMicrotasks } from '../../test-support/manual-clock';
+
+const findActivities = (activities: readonly ActivityConfig[], text: string) => findWith(Fuse, activities, text);
 
 const config = buildAppConfig(DEFAULT_SETTINGS);
 const shipped = config.activities.map((e) => e.activity);
@@ -35,11 +39,34 @@ describe('activity search', () => {
     expect(titles(findActivities(list, 'pop'))[0]).toBe('Near');
   });
 
-  it('goes idle for empty text and emits results otherwise', () => {
-    const search = new ActivitySearch(() => [first, second]);
+  it('goes idle for empty text and emits results otherwise', async () => {
+    const search = new ActivitySearch(() => [first, second], async () => Fuse);
+    search.prepare();
+    await flushMicrotasks();
     search.query('radio');
     expect(search.holder.state).toMatchObject({ kind: 'results' });
     search.query('');
+    expect(search.holder.state).toEqual({ kind: 'idle' });
+  });
+
+  it('matches the latest text typed while the matcher was still loading', async () => {
+    let arrive: (matcher: typeof Fuse) => void = () => undefined;
+    const search = new ActivitySearch(() => [first, second], () => new Promise((resolve) => (arrive = resolve)));
+    search.query('xyz');
+    search.query('radio');
+    expect(search.holder.state).toEqual({ kind: 'idle' });
+    arrive(Fuse);
+    await flushMicrotasks();
+    expect(search.holder.state).toMatchObject({ kind: 'results', activities: [first, second] });
+  });
+
+  it('an emptied field while loading stays idle', async () => {
+    let arrive: (matcher: typeof Fuse) => void = () => undefined;
+    const search = new ActivitySearch(() => [first, second], () => new Promise((resolve) => (arrive = resolve)));
+    search.query('radio');
+    search.query('');
+    arrive(Fuse);
+    await flushMicrotasks();
     expect(search.holder.state).toEqual({ kind: 'idle' });
   });
 });

@@ -1,0 +1,19 @@
+import type { AppConfig } from '../config/records';
+import { createAudioEngine } from '../platform/audio-engine';
+import { createMediaSession } from '../platform/media-session';
+import { createAudioHandlerStarter, mediaSessionConfigFor } from '../radio/audio/audio-handler';
+
+/** The audio engine and media session with the starter of new audio handlers over them. */
+export function createAudioStack(config: AppConfig) {
+  const session = createMediaSession();
+  return {
+    startHandler: createAudioHandlerStarter({
+      engine: createAudioEngine(),
+      session,
+      config: mediaSessionConfigFor(config.appId),
+    }),
+    positions: session.position$,
+  };
+}
+
+export type AudioStack = ReturnType<typeof createAudioStack>;
