@@ -12,7 +12,6 @@ import { currentPlatform } from '../platform/device';
 import { createNativeReview } from '../platform/review';
 import { PreferencesStore } from '../platform/storage';
 import { createSystemControls } from '../platform/system';
-import { createTempFiles, fetchAsset } from '../platform/temp-files';
 import { getUrlLauncher } from '../platform/url-launcher';
 import { notificationArtworkUri } from '../radio/player/notification-artwork';
 import { createPlayerServices } from '../radio/player/player-services';
@@ -33,7 +32,11 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
     startHandler: audio.startHandler,
     positions: audio.positions,
     preloadAudio: audio.preload,
-    artworkUri: notificationArtworkUri(fetchAsset, createTempFiles()),
+    // The temporary-file code loads with the first artwork it writes.
+    artworkUri: () =>
+      import('../platform/temp-files').then(({ createTempFiles, fetchAsset }) =>
+        notificationArtworkUri(fetchAsset, createTempFiles())(),
+      ),
     clock: systemClock,
     reportError,
   });

@@ -1,15 +1,20 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import type { AboutActivity, ActivityEntry, AppConfig } from '../config/records';
+import type { AboutActivity, ActivityConfig, ActivityEntry, AppConfig } from '../config/records';
 import { entryForRoute } from '../config/lookup';
 import { DashboardFrame } from '../shell/dashboard/DashboardFrame';
-import { AboutScreen } from '../shell/about/AboutScreen';
-import { TermsPage } from '../shell/about/TermsPage';
 import { ActivityFrame } from '../shell/frame/ActivityFrame';
 import type { Page } from './navigator/page-stack';
 import { TERMS_PAGE_ROUTE } from './page-routes';
 
-// The player screen and its station list load with the first radio screen, not at start.
+// Screens other than the start screen load when first opened, not at start.
 const PlayerScreen = lazy(() => import('../radio/player/PlayerScreen').then((module) => ({ default: module.PlayerScreen })));
+const AboutScreen = lazy(() => import('../shell/about/AboutScreen').then((module) => ({ default: module.AboutScreen })));
+const TermsPage = lazy(() => import('../shell/about/TermsPage').then((module) => ({ default: module.TermsPage })));
+
+/** While a screen's code loads, its frame shows with an empty body. */
+function Loading({ activity, children }: { activity: ActivityConfig; children: ReactNode }) {
+  return <Suspense fallback={<ActivityFrame activity={activity}>{null}</ActivityFrame>}>{children}</Suspense>;
+}
 
 export type ScreenBuilder = (config: AppConfig, page: Page) => ReactNode;
 
@@ -23,12 +28,16 @@ function screenBuilder(entry: ActivityEntry): ScreenBuilder {
         return <DashboardFrame activity={activity} />;
       case 'radioPlayer':
         return (
-          <Suspense fallback={<ActivityFrame activity={activity}>{null}</ActivityFrame>}>
+          <Loading activity={activity}>
             <PlayerScreen activity={activity} />
-          </Suspense>
+          </Loading>
         );
       case 'about':
-        return <AboutScreen activity={activity} />;
+        return (
+          <Loading activity={activity}>
+            <AboutScreen activity={activity} />
+          </Loading>
+        );
     }
   };
 }
@@ -37,6 +46,13 @@ function screenBuilder(entry: ActivityEntry): ScreenBuilder {
 export function buildRouteTable(config: AppConfig): ReadonlyMap<string, ScreenBuilder> {
   const table = new Map<string, ScreenBuilder>();
   for (const entry of config.activities) table.set(entry.activity.route, screenBuilder(entry));
-  table.set(TERMS_PAGE_ROUTE, (_config, page) => <TermsPage activity={page.args as AboutActivity} />);
+  table.set(TERMS_PAGE_ROUTE, (_config, page) => {
+    const about = page.args as AboutActivity;
+    return (
+      <Loading activity={about}>
+        <TermsPage activity={about} />
+      </Loading>
+    );
+  });
   return table;
 }

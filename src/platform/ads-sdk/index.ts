@@ -1,11 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import type { AdsSdk } from './definitions';
-import { AdMobSdk } from './native';
-import { WebTestAdsSdk } from './web';
+import { DeferredAdsSdk } from './deferred';
 
 export * from './definitions';
 
 /** The phone SDK in the Android and iOS apps; labelled test creatives in the browser. */
 export function createAdsSdk(): AdsSdk {
-  return Capacitor.isNativePlatform() ? new AdMobSdk() : new WebTestAdsSdk();
+  return new DeferredAdsSdk(() =>
+    Capacitor.isNativePlatform()
+      ? import('./native').then((module) => new module.AdMobSdk())
+      : import('./web').then((module) => new module.WebTestAdsSdk()),
+  );
 }
