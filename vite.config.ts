@@ -17,6 +17,28 @@ function configurationCheck(mode: string): Plugin {
   };
 }
 
+/**
+ * The dev server plays the bundled demo playlist as `npm start` does: the demo stations under
+ * /streams/ and playlists with their media type (the playlist fetch needs one).
+ */
+function demoStations(): Plugin {
+  return {
+    name: 'velvora-demo-stations',
+    apply: 'serve',
+    async configureServer(server) {
+      const { createStationHandler } = await import('./tools/station-server/station-server.mjs');
+      const stations = createStationHandler();
+      server.httpServer?.once('close', () => stations.close());
+      server.middlewares.use((req, res, next) => {
+        const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+        if (stations.handles(url.pathname)) return void stations.handle(req, res, url);
+        if (url.pathname.endsWith('.m3u')) res.setHeader('content-type', 'audio/x-mpegurl; charset=utf-8');
+        next();
+      });
+    },
+  };
+}
+
 function pickViteVariables(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(
     Object.entries(env).filter((entry): entry is [string, string] => entry[0].startsWith('VITE_') && entry[1] !== undefined),
@@ -118,7 +140,7 @@ function serviceWorkerRegistration(): Plugin {
 export default defineConfig(({ mode }) => ({
   // Relative asset paths: the same build works from any web path and inside the phone app's web view.
   base: './',
-  plugins: [react(), configurationCheck(mode), installableWebApp(), serviceWorkerRegistration()],
+  plugins: [react(), configurationCheck(mode), demoStations(), installableWebApp(), serviceWorkerRegistration()],
   build: {
     target: 'es2022',
     sourcemap: true,
