@@ -75,10 +75,16 @@ async function renderApp(): Promise<AppServices> {
 
 const topPage = () => page.elementLocator(container!).getByRole('main').last();
 
+/** Pushes the first radio screen and waits until its code has loaded and it shows. */
+async function openRadioScreen(services: AppServices): Promise<void> {
+  act(() => services.navigator.push(FIRST_RADIO_ROUTE));
+  await expect.poll(() => container!.querySelector('.velvora-page.is-top .velvora-player')).not.toBeNull();
+}
+
 describe('activity search in a frame', () => {
   it('lists matching activities by their tags, says when nothing matches, and opens a result', async () => {
     const services = await renderApp();
-    act(() => services.navigator.push(FIRST_RADIO_ROUTE));
+    await openRadioScreen(services);
     await userEvent.click(page.getByRole('button', { name: 'Open search' }).last());
     const field = page.getByRole('searchbox', { name: 'Search' }).last();
     await expect.element(field).toHaveFocus();
@@ -98,7 +104,7 @@ describe('activity search in a frame', () => {
 
   it('closes the search on the first back request and leaves the screen on the next', async () => {
     const services = await renderApp();
-    act(() => services.navigator.push(FIRST_RADIO_ROUTE));
+    await openRadioScreen(services);
     await userEvent.click(page.getByRole('button', { name: 'Open search' }).last());
     await userEvent.fill(page.getByRole('searchbox', { name: 'Search' }).last(), 'radio');
 
@@ -116,7 +122,7 @@ describe('activity search in a frame', () => {
 
   it('the magnifier reports the text, then closes the bar and clears the results', async () => {
     const services = await renderApp();
-    act(() => services.navigator.push(FIRST_RADIO_ROUTE));
+    await openRadioScreen(services);
     await userEvent.click(page.getByRole('button', { name: 'Open search' }).last());
     await userEvent.fill(page.getByRole('searchbox', { name: 'Search' }).last(), 'radio');
     await userEvent.click(page.getByRole('button', { name: 'Search', exact: true }).last());
