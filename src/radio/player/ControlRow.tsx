@@ -1,7 +1,7 @@
 import { MaterialIcon } from '../../shell/icons/Icons';
-import { useHolder } from '../../lib/use-holder';
 import type { PlayerController } from './player-controller';
 import { canSkipNext, canSkipPrevious, ringSpins, showsPause, type PlayerState } from './player-state';
+import { usePlayerState } from './use-player-state';
 
 const PREVIOUS = 0xe5be;
 const NEXT = 0xe5bd;
@@ -43,7 +43,7 @@ export function ControlRow({ controller, listOpen, listId, onToggleList }: Contr
 }
 
 function SkipButtons({ controller, which }: { controller: PlayerController; which: 'previous' | 'next' }) {
-  const skips = useHolder(controller, selectSkips);
+  const skips = usePlayerState(controller, selectSkips);
   const enabled = which === 'previous' ? skips.previous : skips.next;
   return (
     <button
@@ -60,7 +60,7 @@ function SkipButtons({ controller, which }: { controller: PlayerController; whic
 
 /** The play/pause icon morphs over 200 ms inside a ring that spins while the stream loads. */
 function PlayPauseButton({ controller }: { controller: PlayerController }) {
-  const { pause, spinning } = useHolder(controller, selectPlayPause);
+  const { pause, spinning } = usePlayerState(controller, selectPlayPause);
   const press = () => {
     const state = controller.state;
     if (showsPause(state)) void controller.pause();

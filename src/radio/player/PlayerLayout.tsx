@@ -1,10 +1,10 @@
 import { useId, useState } from 'react';
-import { useHolder } from '../../lib/use-holder';
 import { MaterialIcon } from '../../shell/icons/Icons';
 import { SleepTimerButton } from '../sleep-timer/SleepTimerButton';
 import type { SleepTimer } from '../sleep-timer/sleep-timer';
 import { ControlRow } from './ControlRow';
 import type { PlayerController } from './player-controller';
+import { usePlayerState } from './use-player-state';
 import type { PlayerState } from './player-state';
 import { StationListPanel } from './StationListPanel';
 import { TitleBlock } from './TitleBlock';
@@ -30,7 +30,7 @@ export function PlayerLayout({ controller, sleepTimer }: { controller: PlayerCon
 }
 
 function SleepTimerSlot({ controller, timer }: { controller: PlayerController; timer: SleepTimer }) {
-  const active = useHolder(controller, selectActive);
+  const active = usePlayerState(controller, selectActive);
   return (
     <div className="velvora-sleep-timer-slot">
       <SleepTimerButton timer={timer} active={active} />

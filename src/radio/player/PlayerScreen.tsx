@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import type { RadioPlayerActivity } from '../../config/records';
 import { useServices } from '../../app/services-context';
-import { useHolder } from '../../lib/use-holder';
 import { ActivityFrame } from '../../shell/frame/ActivityFrame';
 import { LoadingIndicator, MessageView } from './ListStatusViews';
 import { PlaybackSnackBar } from './PlaybackSnackBar';
 import type { PlayerController } from './player-controller';
 import { PlayerLayout } from './PlayerLayout';
+import { usePlayerState } from './use-player-state';
 import type { PlayerState } from './player-state';
 import { usePlayerController } from './use-player-controller';
 import './player.css';
@@ -29,7 +29,7 @@ export function PlayerScreen({ activity }: { activity: RadioPlayerActivity }) {
 
 function PlayerBody({ controller, activity }: { controller: PlayerController; activity: RadioPlayerActivity }) {
   const { player } = useServices();
-  const { status, error } = useHolder(controller, selectBody);
+  const { status, error } = usePlayerState(controller, selectBody);
   switch (status) {
     case 'initial':
       return <LoadingIndicator />;

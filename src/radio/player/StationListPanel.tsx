@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useHolder } from '../../lib/use-holder';
 import type { Station } from '../playlist/station';
 import type { PlayerController } from './player-controller';
 import { selectedRow, shownList, type PlayerState } from './player-state';
+import { usePlayerState } from './use-player-state';
 
 /** Height of one row, divider included. */
 export const ROW_HEIGHT = 48;
@@ -27,7 +27,7 @@ interface StationListPanelProps {
  * playlist of tens of thousands of stations scrolls as smoothly as a short one.
  */
 export function StationListPanel({ controller, open, id }: StationListPanelProps) {
-  const { list, selected, active } = useHolder(controller, selectList);
+  const { list, selected, active } = usePlayerState(controller, selectList);
   const scroller = useRef<HTMLDivElement>(null);
   // The virtualiser's API cannot be memoised by the React compiler, which skips this component; the
   // list's rows are cheap and it re-renders only on the fields it selects.

@@ -1,6 +1,6 @@
-import { useHolder } from '../../lib/use-holder';
 import type { PlayerController } from './player-controller';
 import { shownStation, type PlayerState } from './player-state';
+import { usePlayerState } from './use-player-state';
 
 const selectTitle = (s: PlayerState) => {
   const station = shownStation(s);
@@ -9,7 +9,7 @@ const selectTitle = (s: PlayerState) => {
 
 /** The playing station's title, and its artist when it has one. */
 export function TitleBlock({ controller }: { controller: PlayerController }) {
-  const { title, artist } = useHolder(controller, selectTitle);
+  const { title, artist } = usePlayerState(controller, selectTitle);
   return (
     <div className="velvora-title-block">
       <div className="velvora-station-title">{title}</div>
