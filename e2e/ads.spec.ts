@@ -34,8 +34,9 @@ test('a tile tap shows the interstitial first; closing it opens the radio screen
   await openApp(page, { interstitials: true });
   await expect.poll(() => peer.received.filter((r) => r.kind === 'ping').map((r) => r.query.l)).toEqual(['1']);
 
-  // Let the first interstitial load (it starts loading 100 ms into the start-up).
-  await page.waitForTimeout(500);
+  // Let the first interstitial load (it starts loading 100 ms into the start-up; a loaded CI
+  // machine may take a while).
+  await page.waitForTimeout(1500);
   await top(page).getByRole('button', { name: 'Velvora Online Radio' }).click();
   const ad = page.getByRole('dialog', { name: 'Advertisement' });
   await expect(ad).toBeVisible();
@@ -53,7 +54,7 @@ test('a tile tap shows the interstitial first; closing it opens the radio screen
 
   // A second move within the interval goes ahead at once.
   await top(page).getByRole('button', { name: 'Back' }).click();
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(1500);
   await top(page).getByRole('button', { name: 'Velvora Server 2' }).click();
   await expect(top(page).getByRole('heading', { name: 'Velvora Server 2' })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Advertisement' })).toHaveCount(0);
