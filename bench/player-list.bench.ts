@@ -3,54 +3,19 @@
 // long tasks (over 50 ms) seen meanwhile. Prints figures; never fails on them.
 //   npm run bench -- player-list
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../tools/find-chromium.mjs';
+import { serveBuild } from './support/bench-app';
 
 const CORPUS_FILE = '/work/shared/corpus/m3u/junguler-online_radio_eu-everything-full.m3u';
 const BUILD = '/tmp/velvora-bench-player-list';
 const TILE = 'Velvora Online Radio';
 const GOAL_MS = 50;
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.m3u': 'audio/x-mpegurl; charset=utf-8',
-};
-
 function build(): void {
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', BUILD, '--emptyOutDir'], { stdio: 'inherit' });
   if (result.status !== 0) throw new Error('The build failed');
-}
-
-/** The build on 127.0.0.1, an ephemeral port; unknown paths without an extension get the app. */
-async function serve(): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-    let file = normalize(join(BUILD, path));
-    if (!file.startsWith(BUILD + sep) && file !== BUILD) return void res.writeHead(400).end();
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      if (extname(path) !== '') return void res.writeHead(404).end();
-      file = join(BUILD, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((resolve) => server.close(() => resolve())) };
 }
 
 interface LongTask {
@@ -60,7 +25,7 @@ interface LongTask {
 
 async function main(): Promise<void> {
   build();
-  const server = await serve();
+  const server = await serveBuild(BUILD);
   const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS, headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });

@@ -1,16 +1,14 @@
 // Shared pieces of the browser benchmarks: production builds made with the project's own Vite
 // settings, a local static server for them (with the demo stations under /streams/), the
 // start-up scripts of a build, and the system's Chromium.
-import { createServer, type Server } from 'node:http';
-import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { AddressInfo } from 'node:net';
 import { build, type PluginOption } from 'vite';
 import { chromium, type Browser } from 'playwright';
+import { startAppServer, type AppServer } from '../../tools/app-server.mjs';
 import { CHROMIUM_ARGS, requireChromium } from '../../tools/find-chromium.mjs';
-import { createStationHandler } from '../../tools/station-server/station-server.mjs';
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '../..');
 export const BLANK_APP_ROOT = join(PROJECT_ROOT, 'bench/blank-app');
@@ -58,63 +56,11 @@ export function initialScripts(dir: string): ScriptSize[] {
   });
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.m3u': 'audio/x-mpegurl; charset=utf-8',
-};
-
-export interface StaticServer {
-  readonly url: string;
-  close(): Promise<void>;
-}
+export type StaticServer = AppServer;
 
 /** Serves `dir` on 127.0.0.1 (app routes fall back to index.html), the demo stations, and extra in-memory pages. */
-export async function serveBuild(dir: string, pages: Readonly<Record<string, string>> = {}): Promise<StaticServer> {
-  const root = resolve(dir);
-  const stations = createStationHandler();
-  const server: Server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (stations.handles(url.pathname)) return stations.handle(req, res, url);
-    const page = pages[url.pathname];
-    if (page !== undefined) {
-      res.writeHead(200, { 'content-type': TYPES['.html'] }).end(page);
-      return;
-    }
-    let file = normalize(join(root, decodeURIComponent(url.pathname)));
-    if (file !== root && !file.startsWith(root + sep)) {
-      res.writeHead(400).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      if (extname(url.pathname) !== '') {
-        res.writeHead(404).end();
-        return;
-      }
-      file = join(root, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise<void>((done) => {
-        stations.close();
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
-  };
+export function serveBuild(dir: string, pages: Readonly<Record<string, string>> = {}): Promise<StaticServer> {
+  return startAppServer({ root: dir, pages, noStore: true });
 }
 
 export function launchChromium(): Promise<Browser> {
