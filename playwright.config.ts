@@ -1,10 +1,26 @@
+import { createServer } from 'node:net';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, requireChromium } from './tools/find-chromium.mjs';
 
 // The production build is served on 127.0.0.1 together with the demo stations;
 // e2e tests start their other peers (statistics, crash receiver) themselves and route the
 // app's HTTPS requests to them.
-const PORT = Number(process.env.E2E_PORT ?? 4380);
+// A free port is picked once, in the runner, and handed to the workers through the environment,
+// which they inherit; E2E_PORT pins it.
+process.env.E2E_PORT ??= String(await freePort());
+const PORT = Number(process.env.E2E_PORT);
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 /** Build-time settings of the build under test: crash reports on, sent to a reserved host. */
 export const E2E_CRASH_HOST = 'crash.velvora.invalid';
@@ -30,7 +46,8 @@ export default defineConfig({
     command: `vite build --logLevel warn --outDir dist-e2e && node tools/serve.mjs --port ${PORT} --root dist-e2e --no-build`,
     env: { VITE_CRASH_DSN: E2E_CRASH_DSN },
     url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: !process.env.CI,
+    // Only a server this run started is ever tested: one already on the port fails the run.
+    reuseExistingServer: false,
     timeout: 120_000,
   },
 });
