@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { AdError, BANNER_SIZE, type FullScreenCallbacks, type InterstitialAd } from './definitions';
-import { WebTestAdsSdk } from './web';
+import { ManualClock } from '../../test-support/manual-clock';
+import { TEST_AD_DELAYS, WebTestAdsSdk } from './web';
 
 type Event = 'shown' | 'impression' | 'dismissed' | 'failedToShow';
 
@@ -77,14 +78,25 @@ describe('web test ads: interstitial', () => {
     expect(document.activeElement).toBe(opener);
   });
 
-  it('closes with the keyboard (Escape)', async () => {
-    const ad = await sdk.loadInterstitial(request);
+  // The clock is driven by hand, so the Escape lands exactly before or after the impression.
+  it.each([
+    { when: 'before its impression', wait: 0, expected: ['shown', 'dismissed'] },
+    { when: 'after its impression', wait: TEST_AD_DELAYS.impression, expected: ['shown', 'impression', 'dismissed'] },
+  ])('closes with the keyboard (Escape) $when, and nothing follows the dismissal', async ({ wait, expected }) => {
+    const clock = new ManualClock();
+    const manual = new WebTestAdsSdk(clock);
+    const loading = manual.loadInterstitial(request);
+    await clock.advance(TEST_AD_DELAYS.interstitialLoad);
+    const ad = await loading;
     const events = record(ad);
     ad.show();
+    await clock.advance(TEST_AD_DELAYS.show + wait);
     await expect.element(page.getByRole('button', { name: 'Close ad' })).toHaveFocus();
     await userEvent.keyboard('{Escape}');
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
-    expect(events.at(-1)).toBe('dismissed');
+    await clock.advance(10 * TEST_AD_DELAYS.impression);
+    expect(events).toEqual(expected);
+    expect(clock.pendingTimers).toBe(0);
   });
 
   it('fails the next n loads as scripted, then loads again', async () => {

@@ -170,6 +170,8 @@ class WebTestInterstitial implements InterstitialAd {
   private returnFocus: Element | null = null;
   private readonly timers: TimerHandle[] = [];
   private disposed = false;
+  /** Set once the show has ended (dismissed or failed): no event follows that. */
+  private ended = false;
 
   constructor(
     readonly unitId: string,
@@ -180,12 +182,16 @@ class WebTestInterstitial implements InterstitialAd {
     this.callbacks = callbacks;
   }
 
+  /**
+   * Events come in the phone SDK's order: shown → impression → dismissed, or shown → dismissed
+   * when the ad is closed before its impression counted, or failedToShow alone.
+   */
   show(): void {
-    if (this.disposed || this.dialog) return;
+    if (this.disposed || this.dialog || this.ended) return;
     const fail = takeFailure('failShow');
     this.later(() => {
-      if (this.disposed) return;
       if (fail) {
+        this.end();
         this.callbacks?.onFailedToShow(new AdError('Test ad: failed to show', 1));
         return;
       }
@@ -197,12 +203,26 @@ class WebTestInterstitial implements InterstitialAd {
 
   dispose(): void {
     this.disposed = true;
-    for (const timer of this.timers.splice(0)) timer.cancel();
+    this.cancelTimers();
     this.removeDialog();
   }
 
   private later(action: () => void, ms: number): void {
-    this.timers.push(this.clock.setTimeout(action, ms));
+    this.timers.push(
+      this.clock.setTimeout(() => {
+        if (!this.disposed && !this.ended) action();
+      }, ms),
+    );
+  }
+
+  private cancelTimers(): void {
+    for (const timer of this.timers.splice(0)) timer.cancel();
+  }
+
+  /** The show is over: a pending impression is dropped. */
+  private end(): void {
+    this.ended = true;
+    this.cancelTimers();
   }
 
   private open(): void {
@@ -264,6 +284,7 @@ class WebTestInterstitial implements InterstitialAd {
 
   private close(): void {
     if (!this.dialog) return;
+    this.end();
     this.removeDialog();
     this.callbacks?.onDismissed();
   }
