@@ -4,11 +4,14 @@
 //   npm run bench -- player-list
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../tools/find-chromium.mjs';
+import { corpusMissingLine, findCorpus } from '../tools/playlist-corpus.mjs';
 import { serveBuild } from './support/bench-app';
 
-const CORPUS_FILE = '/work/shared/corpus/m3u/junguler-online_radio_eu-everything-full.m3u';
+const CORPUS = findCorpus();
+const LARGEST_LIST = 'junguler-online_radio_eu-everything-full.m3u';
 const BUILD = '/tmp/velvora-bench-player-list';
 const TILE = 'Velvora Online Radio';
 const GOAL_MS = 50;
@@ -40,7 +43,7 @@ async function main(): Promise<void> {
         for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
       }).observe({ type: 'longtask', buffered: true });
     });
-    const body = readFileSync(CORPUS_FILE);
+    const body = readFileSync(join(CORPUS ?? '', LARGEST_LIST));
     await page.route('**/demo/playlist.m3u', (route) => route.fulfill({ contentType: 'audio/x-mpegurl; charset=utf-8', body }));
     await page.goto(server.url);
 
@@ -109,4 +112,5 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+if (CORPUS) await main();
+else console.log(corpusMissingLine('the station list benchmark'));

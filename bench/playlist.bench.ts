@@ -9,8 +9,9 @@ import { groupEntries } from '../src/radio/playlist/grouping';
 import { decodePlaylistBytes } from '../src/radio/playlist/playlist-fetch';
 import { PlaylistParser } from '../src/radio/playlist/playlist-parser';
 import { stationsFromGroups } from '../src/radio/playlist/station-conversion';
+import { corpusMissingLine, findCorpus } from '../tools/playlist-corpus.mjs';
 
-const CORPUS = '/work/shared/corpus/m3u';
+const CORPUS = findCorpus() ?? '';
 const HEADER = /^#EXTM3U[^\r\n]*(\r\n|\r|\n)?/;
 
 const readText = (name: string): string => decodePlaylistBytes(new Uint8Array(readFileSync(join(CORPUS, name))));
@@ -103,5 +104,9 @@ async function compare(label: string, text: string, withHeap: boolean): Promise<
   for (const subject of CONTENDERS) console.log(`  ${subject.name.padEnd(30)} ${await heapOf(subject, text, collect)}`);
 }
 
-await compare('junguler-online_radio_eu-everything-full.m3u', readText('junguler-online_radio_eu-everything-full.m3u'), false);
-await compare('corpus joined', joinedCorpus(), true);
+if (!CORPUS) {
+  console.log(corpusMissingLine('the playlist benchmark'));
+} else {
+  await compare('junguler-online_radio_eu-everything-full.m3u', readText('junguler-online_radio_eu-everything-full.m3u'), false);
+  await compare('corpus joined', joinedCorpus(), true);
+}

@@ -8,8 +8,9 @@ import { fetchPlaylistText, PlaylistFetchError, PlaylistNetworkError } from './p
 import { PlaylistRepository } from './playlist-repository';
 
 const LATIN1_BODY = Buffer.from('#EXTM3U\n#EXTINF:-1,Café Olé\nhttp://cafe.example/stream\n', 'latin1');
-const CP1251_BODY = readFileSync('/work/shared/corpus/m3u/qrudio-radio-cp1251.m3u');
-const UTF8_TWIN = readFileSync('/work/shared/corpus/m3u/qrudio-radio-utf8-bom.m3u8', 'utf8');
+// The same real list twice, in windows-1251 and in UTF-8 (test-data/SOURCES.md says where from).
+const CP1251_BODY = readFileSync(new URL('./test-data/qrudio-radio-cp1251.m3u', import.meta.url));
+const UTF8_TWIN = readFileSync(new URL('./test-data/qrudio-radio-utf8-bom.m3u8', import.meta.url), 'utf8');
 
 /** Paths of the test server: /<body>?type=<content-type>&status=<code>; no type parameter, no header. */
 const BODIES: Record<string, Buffer> = {
