@@ -25,6 +25,10 @@ function freePort(): Promise<number> {
 /** Build-time settings of the build under test: crash reports on, sent to a reserved host. */
 export const E2E_CRASH_HOST = 'crash.velvora.invalid';
 export const E2E_CRASH_DSN = `https://0123456789abcdef0123456789abcdef@${E2E_CRASH_HOST}/4242`;
+/** A variable of the build machine that is none of the app's settings: it must stay out of the bundle. */
+export const E2E_FOREIGN_VARIABLE = { name: 'VITE_CI_DEPLOY_TOKEN', value: 'ci-token-3b9f27d1e5a4' } as const;
+/** Where the build under test is made and served from. */
+export const E2E_BUILD_DIR = 'dist-e2e';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -43,8 +47,8 @@ export default defineConfig({
   },
   webServer: {
     // The production build, made with the test settings into its own folder.
-    command: `vite build --logLevel warn --outDir dist-e2e && node tools/serve.mjs --port ${PORT} --root dist-e2e --no-build`,
-    env: { VITE_CRASH_DSN: E2E_CRASH_DSN },
+    command: `vite build --logLevel warn --outDir ${E2E_BUILD_DIR} && node tools/serve.mjs --port ${PORT} --root ${E2E_BUILD_DIR} --no-build`,
+    env: { VITE_CRASH_DSN: E2E_CRASH_DSN, [E2E_FOREIGN_VARIABLE.name]: E2E_FOREIGN_VARIABLE.value },
     url: `http://127.0.0.1:${PORT}/`,
     // Only a server this run started is ever tested: one already on the port fails the run.
     reuseExistingServer: false,

@@ -23,7 +23,7 @@ export interface AppSettings {
 }
 
 /** The environment variable behind each setting, as listed in the README. */
-export const SETTING_VARIABLES: { readonly [K in keyof AppSettings]: string } = {
+export const SETTING_VARIABLES = {
   appId: 'VITE_APP_ID',
   playlistUrl: 'VITE_PLAYLIST_URL',
   statsEndpoint: 'VITE_STATS_ENDPOINT',
@@ -37,7 +37,7 @@ export const SETTING_VARIABLES: { readonly [K in keyof AppSettings]: string } = 
   developerPage: 'VITE_DEVELOPER_PAGE',
   termsUrl: 'VITE_TERMS_URL',
   contactEmail: 'VITE_CONTACT_EMAIL',
-};
+} as const satisfies { readonly [K in keyof AppSettings]: string };
 
 export const DEFAULT_SETTINGS: AppSettings = {
   appId: 'com.velvora.radio',
@@ -70,6 +70,34 @@ export function readSettings(env: SettingsEnvironment): AppSettings {
   return settings;
 }
 
+/**
+ * The app's own variables of the build environment, each read by its literal name: Vite
+ * replaces exactly these expressions with their values, so no other VITE_* variable of the
+ * build machine (a CI token, say) reaches the bundle. Reading `import.meta.env` as a whole
+ * would inline every one of them.
+ */
+function compiledEnvironment(): SettingsEnvironment {
+  try {
+    return {
+      VITE_APP_ID: import.meta.env.VITE_APP_ID,
+      VITE_PLAYLIST_URL: import.meta.env.VITE_PLAYLIST_URL,
+      VITE_STATS_ENDPOINT: import.meta.env.VITE_STATS_ENDPOINT,
+      VITE_STATS_APP_KEY: import.meta.env.VITE_STATS_APP_KEY,
+      VITE_STATS_SIGNING_CONSTANT: import.meta.env.VITE_STATS_SIGNING_CONSTANT,
+      VITE_CRASH_DSN: import.meta.env.VITE_CRASH_DSN,
+      VITE_INTERSTITIAL_UNIT_ID: import.meta.env.VITE_INTERSTITIAL_UNIT_ID,
+      VITE_BANNER_UNIT_ID: import.meta.env.VITE_BANNER_UNIT_ID,
+      VITE_ADS_PUBLISHER_ID: import.meta.env.VITE_ADS_PUBLISHER_ID,
+      VITE_DEVELOPER_NAME: import.meta.env.VITE_DEVELOPER_NAME,
+      VITE_DEVELOPER_PAGE: import.meta.env.VITE_DEVELOPER_PAGE,
+      VITE_TERMS_URL: import.meta.env.VITE_TERMS_URL,
+      VITE_CONTACT_EMAIL: import.meta.env.VITE_CONTACT_EMAIL,
+    } satisfies { readonly [K in keyof AppSettings as (typeof SETTING_VARIABLES)[K]]: unknown };
+  } catch {
+    // Outside Vite (the command-line tools) there is no import.meta.env: the defaults apply.
+    return {};
+  }
+}
+
 /** The settings compiled into this build. */
-// Outside Vite (the command-line tools) there is no import.meta.env: the defaults apply.
-export const buildSettings: AppSettings = readSettings(import.meta.env ?? {});
+export const buildSettings: AppSettings = readSettings(compiledEnvironment());

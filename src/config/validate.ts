@@ -23,6 +23,10 @@ function secretShape(value: string): string {
 export function validateConfig(config: AppConfig): ConfigViolation[] {
   const violations: ConfigViolation[] = [];
   const report = (field: string, value: string, problem: string) => violations.push({ field, value, problem });
+  const checkWebUrl = (field: string, value: string) => {
+    const problem = webUrlProblem(value);
+    if (problem !== undefined) report(field, JSON.stringify(value), problem);
+  };
 
   const seen = new Set<string>();
   config.activities.forEach((entry, index) => {
@@ -65,10 +69,64 @@ export function validateConfig(config: AppConfig): ConfigViolation[] {
   }
   if (!isHttpsOrigin(config.stats.endpoint)) report('stats.endpoint', config.stats.endpoint, 'must be an HTTPS origin');
 
+  config.activities.forEach((entry, index) => {
+    const activity = entry.activity;
+    switch (activity.kind) {
+      case 'radioPlayer':
+        checkWebUrl(`activities[${index}].playlistSource.url`, activity.playlistSource.url);
+        break;
+      case 'about':
+        checkWebUrl(`activities[${index}].developerPage`, activity.developerPage);
+        checkWebUrl(`activities[${index}].termsUrl`, activity.termsUrl);
+        if (!isMailtoAddress(activity.contactUrl)) {
+          report(`activities[${index}].contactUrl`, JSON.stringify(activity.contactUrl), 'must be "mailto:" followed by one e-mail address, such as name@example.com');
+        }
+        break;
+      case 'dashboard':
+        break;
+      default: {
+        const unreachable: never = activity;
+        return unreachable;
+      }
+    }
+  });
+  checkWebUrl('consent.privacyUrl', config.consent.privacyUrl);
+
   if (config.crashReport.dsn !== '' && !DSN.test(config.crashReport.dsn)) {
     report('crashReport.dsn', secretShape(config.crashReport.dsn), 'must be https://<32 hex key>@<host>/<numeric project id>, or empty');
   }
   return violations;
+}
+
+// Characters that have no place in a URL as written and that would break out of the HTML
+// attribute or the mail link the value is put into: white space, controls, quotes, angle brackets.
+// eslint-disable-next-line no-control-regex
+const UNSAFE_URL_CHARACTER = /[\u0000-\u0020\u007f-\u009f"'<>\\`]/;
+
+/**
+ * Why a value is not an http(s) URL or a URL relative to the app, or undefined when it is one.
+ * The value is resolved the way a browser resolves a link, so that a scheme hidden behind
+ * white space or case ("JavaScript:", " javascript:") is still seen.
+ */
+function webUrlProblem(value: string): string | undefined {
+  if (value === '') return 'must not be empty';
+  if (UNSAFE_URL_CHARACTER.test(value)) return 'must not hold white space, control characters, quotes, angle brackets or backslashes';
+  let url: URL;
+  try {
+    url = new URL(value, 'https://app.invalid/');
+  } catch {
+    return 'is not a URL';
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return `must be an http(s) URL or relative to the app, not ${url.protocol}`;
+  return undefined;
+}
+
+// An address as a mail link carries it: no characters that a mailto URL reads as its own
+// (query, fragment, escapes, a second address), and a domain of dotted labels.
+const MAILTO_ADDRESS = /^mailto:[A-Za-z0-9!$'*+\-^_`{|}~]+(?:\.[A-Za-z0-9!$'*+\-^_`{|}~]+)*@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
+
+function isMailtoAddress(value: string): boolean {
+  return MAILTO_ADDRESS.test(value);
 }
 
 function isHttpsOrigin(value: string): boolean {
