@@ -53,7 +53,7 @@ test.describe('radio player screen', () => {
     await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
     await expect(screen.getByText('Velvora Demo (MP3)', { exact: true }).filter({ visible: true })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
-    await expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+    await expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
     await expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeVisible();
 
     const toggle = screen.getByRole('button', { name: 'Station list' });
@@ -61,7 +61,14 @@ test.describe('radio player screen', () => {
     await toggle.click();
     await expect(toggle).toHaveAttribute('aria-expanded', 'true');
     await expect(row(page, 'Velvora Demo (MP3)')).toHaveAttribute('aria-current', 'true');
-    await expect(row(page, 'Velvora Demo (AAC)')).toBeDisabled();
+    await expect(row(page, 'Velvora Demo (MP3)')).toBeInViewport();
+
+    // Before Play, Next and Previous move the station Play starts with.
+    await screen.getByRole('button', { name: 'Next' }).click();
+    await expect(row(page, 'Velvora Demo (AAC)')).toHaveAttribute('aria-current', 'true');
+    await screen.getByRole('button', { name: 'Previous' }).click();
+    await expect(row(page, 'Velvora Demo (MP3)')).toHaveAttribute('aria-current', 'true');
+    expect(await audioTime(page)).toBe(-1); // nothing plays yet
 
     await screen.getByRole('button', { name: 'Play' }).click();
     await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
@@ -94,7 +101,7 @@ test.describe('radio player screen', () => {
     await expect.poll(() => audioPaused(page)).toBe(true);
   });
 
-  test('the second radio screen stays inactive until its own Play', async ({ page }) => {
+  test('the second radio screen stays inactive until its own Play or a tap on a row', async ({ page }) => {
     await openRadio(page, FIRST);
     await top(page).getByRole('button', { name: 'Play' }).click();
     await expect(top(page).getByRole('button', { name: 'Pause' })).toBeVisible();
@@ -103,21 +110,21 @@ test.describe('radio player screen', () => {
     await openRadio(page, SECOND);
     const screen = top(page);
     await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
-    await expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
     await screen.getByRole('button', { name: 'Station list' }).click();
-    await expect(row(page, 'Velvora Demo (AAC)')).toBeDisabled();
+    await expect(row(page, 'Velvora Demo (MP3)')).toHaveAttribute('aria-current', 'true');
     await expectAudioAdvancing(page); // the first screen's handler plays on
 
-    await screen.getByRole('button', { name: 'Play' }).click();
+    // A tap on a row of the inactive screen takes playback over at that station.
+    await row(page, 'Velvora Demo (AAC)').click();
     await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
-    await expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
+    await expect(row(page, 'Velvora Demo (AAC)')).toHaveAttribute('aria-current', 'true');
+    await expect(screen.getByRole('button', { name: 'Previous' })).toBeEnabled();
     await expectAudioAdvancing(page);
     expect(await allPausedButNewest(page)).toBe(true);
 
     await back(page);
     await openRadio(page, FIRST);
     await expect(top(page).getByRole('button', { name: 'Play' })).toBeVisible();
-    await expect(top(page).getByRole('button', { name: 'Next' })).toBeDisabled();
   });
 
   test('shows the loading indicator until the list arrives, and the message view during a retry', async ({ page }) => {

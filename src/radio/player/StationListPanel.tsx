@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Station } from '../playlist/station';
 import type { PlayerController } from './player-controller';
@@ -7,10 +7,8 @@ import { usePlayerState } from './use-player-state';
 
 /** Height of one row, divider included. */
 export const ROW_HEIGHT = 48;
-/** The list opens slightly scrolled, as the player always has. */
-export const INITIAL_SCROLL_OFFSET = 56;
 
-const selectList = (s: PlayerState) => ({ list: shownList(s), selected: selectedRow(s), active: s.isActive });
+const selectList = (s: PlayerState) => ({ list: shownList(s), selected: selectedRow(s) });
 
 function rowText(station: Station): string {
   return station.artist ? `${station.title} - ${station.artist}` : station.title;
@@ -27,7 +25,7 @@ interface StationListPanelProps {
  * playlist of tens of thousands of stations scrolls as smoothly as a short one.
  */
 export function StationListPanel({ controller, open, id }: StationListPanelProps) {
-  const { list, selected, active } = usePlayerState(controller, selectList);
+  const { list, selected } = usePlayerState(controller, selectList);
   const scroller = useRef<HTMLDivElement>(null);
   // The virtualiser's API cannot be memoised by the React compiler, which skips this component; the
   // list's rows are cheap and it re-renders only on the fields it selects.
@@ -36,9 +34,16 @@ export function StationListPanel({ controller, open, id }: StationListPanelProps
     count: list.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
-    initialOffset: INITIAL_SCROLL_OFFSET,
     overscan: 6,
   });
+
+  // The selected row is in view whenever the panel opens, and stays so as Next and Previous move it.
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    const opening = open && !wasOpen.current;
+    wasOpen.current = open;
+    if (open && selected >= 0 && selected < list.length) virtualizer.scrollToIndex(selected, { align: opening ? 'center' : 'auto' });
+  }, [open, selected, list.length, virtualizer]);
 
   return (
     <div id={id} className="velvora-station-panel" data-open={open} inert={!open} aria-hidden={!open}>
@@ -60,8 +65,7 @@ export function StationListPanel({ controller, open, id }: StationListPanelProps
                   className="velvora-station-button"
                   data-selected={isSelected}
                   aria-current={isSelected ? 'true' : undefined}
-                  disabled={!active}
-                  onClick={() => void controller.select(item.index)}
+                  onClick={() => void controller.playRow(item.index)}
                 >
                   {rowText(station)}
                 </button>

@@ -20,7 +20,7 @@ import {
   PlayerController,
   type PlayerControllerDeps,
 } from './player-controller';
-import { canSkipNext, canSkipPrevious, INITIAL_PLAYER_STATE } from './player-state';
+import { canSkipNext, canSkipPrevious, INITIAL_PLAYER_STATE, selectedRow, shownStation } from './player-state';
 
 const station = (n: number): Station => ({ id: `http://127.0.0.1/s${n}.mp3`, title: `Station ${n}`, album: '', playable: true });
 const TRACKS = [0, 1, 2, 3].map(station);
@@ -73,7 +73,7 @@ describe('PlayerController playback', () => {
     const c = await loaded(p.controller());
     expect(c.state).toEqual({ ...INITIAL_PLAYER_STATE, tracksStatus: 'tracksLoaded', tracks: TRACKS });
     expect(canSkipPrevious(c.state)).toBe(false);
-    expect(canSkipNext(c.state)).toBe(false);
+    expect(canSkipNext(c.state)).toBe(true);
 
     await c.playPressed(c.state.tracks);
     await flushMicrotasks();
@@ -188,7 +188,7 @@ describe('PlayerController playback', () => {
     await flushMicrotasks();
     expect(a.state.isActive).toBe(false);
     expect(b.state.isActive).toBe(true);
-    expect(canSkipNext(a.state)).toBe(false);
+    expect(selectedRow(a.state)).toBe(a.state.startIndex);
     // B never used the holder: the old handler is only stopped when replaced.
     expect(p.players[0]!.calls).toContain('stop');
     expect(p.players[0]!.calls).not.toContain('dispose');
@@ -243,6 +243,97 @@ describe('PlayerController playback', () => {
     resolvers[0]!(new ContentSourceResponse(TRACKS));
     await first;
     expect(c.state.tracksStatus).toBe('tracksLoaded');
+  });
+});
+
+describe('PlayerController before Play', () => {
+  it('Next and Previous move the start row, with no wrap-around, and Play starts there', async () => {
+    const p = process();
+    const c = await loaded(p.controller());
+    await c.skipToPrevious();
+    expect(c.state.startIndex).toBe(0);
+    await c.skipToNext();
+    await c.skipToNext();
+    expect(shownStation(c.state)).toBe(TRACKS[2]);
+    expect(selectedRow(c.state)).toBe(2);
+    expect(canSkipPrevious(c.state)).toBe(true);
+    await c.skipToNext();
+    await c.skipToNext();
+    expect(c.state.startIndex).toBe(3);
+    expect(canSkipNext(c.state)).toBe(false);
+    await c.skipToPrevious();
+    expect(p.starts).toEqual([]); // nothing plays yet
+
+    await c.playPressed(c.state.tracks);
+    await flushMicrotasks();
+    expect(p.starts).toEqual([{ list: TRACKS, index: 2 }]);
+    expect(c.state).toMatchObject({ isActive: true, playing: true, currentIndex: 2 });
+  });
+
+  it('a tap on a row while inactive takes playback over at that row; while active it selects', async () => {
+    const p = process();
+    const other = await loaded(p.controller(OTHER_ROUTE));
+    await other.playPressed(other.state.tracks);
+    const c = await loaded(p.controller());
+    expect(c.state.isActive).toBe(false);
+
+    await c.playRow(3);
+    await flushMicrotasks();
+    expect(p.starts.at(-1)).toEqual({ list: TRACKS, index: 3 });
+    expect(c.state).toMatchObject({ isActive: true, playing: true, currentIndex: 3 });
+    expect(other.state.isActive).toBe(false);
+
+    await c.playRow(1);
+    await flushMicrotasks();
+    expect(p.starts).toHaveLength(2); // the same handler skipped
+    expect(c.state.currentIndex).toBe(1);
+  });
+});
+
+describe('PlayerController with a link listed twice', () => {
+  // Rows 0 and 2 share a link: each is a row of its own.
+  const A = { id: 'http://127.0.0.1/same.mp3', title: 'Same A', album: '', playable: true };
+  const B = station(1);
+  const A2 = { ...A, title: 'Same again' };
+  const LIST = [A, B, A2];
+
+  it.each([
+    { row: 0, previous: false, next: true, title: 'Same A' },
+    { row: 1, previous: true, next: true, title: 'Station 1' },
+    { row: 2, previous: true, next: false, title: 'Same again' },
+  ])('row $row is highlighted and steers Previous/Next by the row', async ({ row, previous, next, title }) => {
+    const p = process();
+    const c = await loaded(p.controller(ROUTE, { loadPlaylist: async () => new ContentSourceResponse(LIST) }));
+    await c.playRow(row);
+    await flushMicrotasks();
+    expect(c.state.currentIndex).toBe(row);
+    expect(c.state.current?.title).toBe(title);
+    expect(canSkipPrevious(c.state)).toBe(previous);
+    expect(canSkipNext(c.state)).toBe(next);
+  });
+
+  it('Next from the first of two rows with one link goes on row by row', async () => {
+    const p = process();
+    const c = await loaded(p.controller(ROUTE, { loadPlaylist: async () => new ContentSourceResponse(LIST) }));
+    await c.playPressed(c.state.tracks);
+    await c.skipToNext();
+    await c.skipToNext();
+    await flushMicrotasks();
+    expect(c.state.currentIndex).toBe(2);
+    await c.skipToPrevious();
+    await flushMicrotasks();
+    expect(c.state.currentIndex).toBe(1);
+  });
+
+  it('removing the failing row keeps the other row with the same link', async () => {
+    const p = process();
+    const c = await loaded(p.controller(ROUTE, { loadPlaylist: async () => new ContentSourceResponse(LIST) }));
+    await c.playRow(2);
+    await flushMicrotasks();
+    p.players[0]!.failPlaying();
+    await flushMicrotasks();
+    expect(c.state.queue.map((s) => s.title)).toEqual(['Same A', 'Station 1']);
+    expect(c.state.tracks).toEqual(LIST);
   });
 });
 

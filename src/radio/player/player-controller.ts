@@ -15,6 +15,7 @@ import type { ContentSourceResponse } from '../playlist/content-source-response'
 import type { Station } from '../playlist/station';
 import type { HandlerHolder } from './handler-holder';
 import { INITIAL_PLAYER_STATE, type PlayerState } from './player-state';
+import { rowOfStation } from './station-rows';
 
 export const NO_RADIO_LINKS: ErrorMessage = {
   title: 'No radio links found',
@@ -108,14 +109,14 @@ export class PlayerController extends StateHolder<PlayerState> {
       }
       return;
     }
-    if (response.data.length > 0) this.update({ tracksStatus: 'tracksLoaded', tracks: response.data });
+    if (response.data.length > 0) this.update({ tracksStatus: 'tracksLoaded', tracks: response.data, startIndex: 0 });
     else this.update({ tracksStatus: 'tracksEmpty', error: NO_RADIO_LINKS });
   }
 
-  /** The Play button, with the list the screen shows. */
+  /** The Play button, with the list the screen shows; an inactive screen starts at its start row. */
   async playPressed(list: readonly Station[]): Promise<void> {
     const state = this.state;
-    if (!state.isActive) return this.start(list, 0);
+    if (!state.isActive) return this.start(list, list === state.tracks ? state.startIndex : 0);
     if (state.playback === undefined) return;
     if (state.playback.processingState === 'idle') return this.start(list, 0);
     return this.resume();
@@ -126,7 +127,12 @@ export class PlayerController extends StateHolder<PlayerState> {
     this.combinedSubscription?.unsubscribe();
     this.combinedSubscription = undefined;
     const chosen = list[index];
-    this.update({ queue: list, current: chosen === undefined ? undefined : placeholderOf(chosen), position: 0 });
+    this.update({
+      queue: list,
+      current: chosen === undefined ? undefined : placeholderOf(chosen),
+      currentIndex: chosen === undefined ? -1 : index,
+      position: 0,
+    });
 
     this.navigation.setPlayingActivity(this.route);
 
@@ -181,14 +187,34 @@ export class PlayerController extends StateHolder<PlayerState> {
     await this.resume();
   }
 
+  /**
+   * A tap on a row of the list the screen shows: plays that row within the running handler when
+   * active, and otherwise takes playback over starting at that row, as Play and then Select would.
+   */
+  async playRow(index: number): Promise<void> {
+    if (this.state.isActive) return this.select(index);
+    return this.start(this.state.tracks, index);
+  }
+
+  /** Next: the handler's next station when active; before Play it moves the start row. */
   async skipToNext(): Promise<void> {
+    if (!this.state.isActive) return this.moveStartRow(1);
     const handler = this.deps.holder.handler;
     if (handler !== undefined) await this.guard(handler.skipToNext(), 'skipToNext');
   }
 
+  /** Previous: the handler's previous station when active; before Play it moves the start row. */
   async skipToPrevious(): Promise<void> {
+    if (!this.state.isActive) return this.moveStartRow(-1);
     const handler = this.deps.holder.handler;
     if (handler !== undefined) await this.guard(handler.skipToPrevious(), 'skipToPrevious');
+  }
+
+  private moveStartRow(step: number): void {
+    const { startIndex, tracks } = this.state;
+    const next = startIndex + step;
+    // No wrap-around, as with the handler's own skips.
+    if (next >= 0 && next < tracks.length) this.update({ startIndex: next });
   }
 
   /** Stops mirroring the handler and ends the state stream; the handler plays on. */
@@ -229,7 +255,7 @@ export class PlayerController extends StateHolder<PlayerState> {
           queue,
           current: item,
           position: position ?? 0,
-          currentIndex: queue.findIndex((station) => station.id === item.id),
+          currentIndex: rowOfStation(queue, item, playback.queueIndex),
         });
       },
     );

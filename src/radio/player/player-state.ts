@@ -27,6 +27,11 @@ export interface PlayerState {
   /** True while this screen's activity owns playback. */
   readonly isActive: boolean;
   readonly playing: boolean;
+  /**
+   * The row of `tracks` shown and highlighted while the screen is inactive, where Play starts:
+   * Next and Previous move it, and the last station played is restored into it.
+   */
+  readonly startIndex: number;
 }
 
 export const INITIAL_PLAYER_STATE: PlayerState = {
@@ -41,11 +46,12 @@ export const INITIAL_PLAYER_STATE: PlayerState = {
   playback: undefined,
   isActive: false,
   playing: false,
+  startIndex: 0,
 };
 
-/** The station the screen names as playing: the current one when active, else the list's first. */
+/** The station the screen names as playing: the current one when active, else the start row's. */
 export function shownStation(state: PlayerState): Station | undefined {
-  return state.isActive ? state.current : state.tracks[0];
+  return state.isActive ? state.current : state.tracks[state.startIndex];
 }
 
 /** The list the station panel shows: the handler's queue when active, the playlist otherwise. */
@@ -53,20 +59,27 @@ export function shownList(state: PlayerState): readonly Station[] {
   return state.isActive ? state.queue : state.tracks;
 }
 
-/** The highlighted row: the current index when active, the first row otherwise. */
+/** The highlighted row: the current index when active, the start row otherwise. */
 export function selectedRow(state: PlayerState): number {
-  return state.isActive ? state.currentIndex : 0;
+  return state.isActive ? state.currentIndex : state.startIndex;
 }
 
-/** Previous is enabled when active, something plays, and it is not the queue's first station. */
+/**
+ * Previous is enabled when there is a row before the current one: the playing row when active
+ * (rows, not links, so a link that is listed twice does not confuse it), the start row otherwise.
+ */
 export function canSkipPrevious(state: PlayerState): boolean {
-  if (!state.isActive || state.current === undefined || state.queue.length === 0) return false;
+  if (!state.isActive) return state.startIndex > 0 && state.startIndex < state.tracks.length;
+  if (state.current === undefined || state.queue.length === 0) return false;
+  if (state.currentIndex >= 0) return state.currentIndex > 0;
   return state.queue[0]!.id !== state.current.id;
 }
 
-/** Next is enabled when active, something plays, and it is not the queue's last station. */
+/** Next is enabled when there is a row after the current one, as for Previous. */
 export function canSkipNext(state: PlayerState): boolean {
-  if (!state.isActive || state.current === undefined || state.queue.length === 0) return false;
+  if (!state.isActive) return state.startIndex < state.tracks.length - 1;
+  if (state.current === undefined || state.queue.length === 0) return false;
+  if (state.currentIndex >= 0) return state.currentIndex < state.queue.length - 1;
   return state.queue[state.queue.length - 1]!.id !== state.current.id;
 }
 
