@@ -5,7 +5,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { CHROMIUM_MISSING, findChromium } from './find-chromium.mjs';
 
-const RESULTS = 'test-results';
+// Reports go beside, not into, test-results: Playwright empties its output folder when it starts.
+const RESULTS = 'test-reports';
 mkdirSync(RESULTS, { recursive: true });
 
 let passed = 0;
@@ -42,9 +43,11 @@ function suite(label, command, args, reportFile, countReport) {
   }
 }
 
+// Failed tests only: a failed file also fails its tests, so adding the failed suites counts them twice.
+// A file that fails before any test runs counts once, as a failed runner (below).
 const vitestCounts = (report) => ({
   passed: report.numPassedTests ?? 0,
-  failed: (report.numFailedTests ?? 0) + (report.numFailedTestSuites ?? 0),
+  failed: report.numFailedTests ?? 0,
 });
 
 function playwrightCounts(report) {

@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act } from '../../test-support/react-act';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';

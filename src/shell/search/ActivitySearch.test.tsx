@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act } from '../../test-support/react-act';
 import { createRoot, type Root } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { NEVER } from 'rxjs';
@@ -14,7 +14,6 @@ import { createPlayerServices } from '../../radio/player/player-services';
 import { MemoryStore } from '../../test-support/memory-store';
 
 setupIonicReact({ mode: 'md' });
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** The shipped configuration with the search action added to every activity that has actions. */
 function configWithSearch(): AppConfig {
