@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Station } from '../playlist/station';
+import { StationSearchIndex } from '../station-search/station-search';
 import type { PlayerController } from './player-controller';
 import { selectedRow, shownList, type PlayerState } from './player-state';
 import { usePlayerState } from './use-player-state';
@@ -8,10 +9,30 @@ import { usePlayerState } from './use-player-state';
 /** Height of one row, divider included. */
 export const ROW_HEIGHT = 48;
 
+export const SEARCH_LABEL = 'Search stations';
+export const NO_MATCH_TEXT = 'No stations match';
+const GROUP_LABEL = 'Group';
+const ALL_GROUPS = 'All groups';
+const ALL_GROUPS_VALUE = 'all';
+
 const selectList = (s: PlayerState) => ({ list: shownList(s), selected: selectedRow(s) });
 
 function rowText(station: Station): string {
   return station.artist ? `${station.title} - ${station.artist}` : station.title;
+}
+
+/** Where `row` stands among the ascending `rows`, -1 when it is not among them. */
+function positionOf(rows: readonly number[], row: number): number {
+  let low = 0;
+  let high = rows.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >>> 1;
+    const value = rows[middle]!;
+    if (value === row) return middle;
+    if (value < row) low = middle + 1;
+    else high = middle - 1;
+  }
+  return -1;
 }
 
 interface StationListPanelProps {
@@ -21,51 +42,108 @@ interface StationListPanelProps {
 }
 
 /**
- * The station list over the artwork area. Only the rows in view are in the document, so a
- * playlist of tens of thousands of stations scrolls as smoothly as a short one.
+ * The station list over the artwork area, with a search field (and a group filter when the
+ * playlist has groups) at its top. Only the rows in view are in the document, so a playlist of
+ * tens of thousands of stations scrolls as smoothly as a short one. Rows are keyed by their
+ * place in the list, never by link: a link listed twice is two rows.
  */
 export function StationListPanel({ controller, open, id }: StationListPanelProps) {
   const { list, selected } = usePlayerState(controller, selectList);
+  // Search keys are folded once per list; typing only scans them.
+  const index = useMemo(() => new StationSearchIndex(list), [list]);
+  const [query, setQuery] = useState('');
+  const [chosenGroup, setChosenGroup] = useState<string | undefined>(undefined);
+  const group = chosenGroup !== undefined && index.hasGroups && index.groups.includes(chosenGroup) ? chosenGroup : undefined;
+  const rows = useMemo(() => index.filter({ query, group }), [index, query, group]);
+
   const scroller = useRef<HTMLDivElement>(null);
   // The virtualiser's API cannot be memoised by the React compiler, which skips this component; the
   // list's rows are cheap and it re-renders only on the fields it selects.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
-    count: list.length,
+    count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
+    getItemKey: (position) => rows[position] ?? position,
     overscan: 6,
   });
 
   // The selected row is in view whenever the panel opens, and stays so as Next and Previous move it.
   const wasOpen = useRef(false);
+  const selectedPosition = positionOf(rows, selected);
   useEffect(() => {
     const opening = open && !wasOpen.current;
     wasOpen.current = open;
-    if (open && selected >= 0 && selected < list.length) virtualizer.scrollToIndex(selected, { align: opening ? 'center' : 'auto' });
-  }, [open, selected, list.length, virtualizer]);
+    if (open && selectedPosition >= 0) virtualizer.scrollToIndex(selectedPosition, { align: opening ? 'center' : 'auto' });
+  }, [open, selectedPosition, virtualizer]);
+
+  // A new search starts at the top of its matches.
+  const filterKey = `${group ?? ''}\u0000${query}`;
+  const lastFilterKey = useRef(filterKey);
+  useEffect(() => {
+    if (lastFilterKey.current === filterKey) return;
+    lastFilterKey.current = filterKey;
+    virtualizer.scrollToOffset(0);
+  }, [filterKey, virtualizer]);
 
   return (
     <div id={id} className="velvora-station-panel" data-open={open} inert={!open} aria-hidden={!open}>
+      <div className="velvora-station-tools">
+        <input
+          type="search"
+          className="velvora-station-search"
+          aria-label={SEARCH_LABEL}
+          placeholder={SEARCH_LABEL}
+          autoComplete="off"
+          spellCheck={false}
+          enterKeyHint="search"
+          value={query}
+          onChange={(event) => setQuery(event.currentTarget.value)}
+        />
+        {index.hasGroups && (
+          <select
+            className="velvora-station-group"
+            aria-label={GROUP_LABEL}
+            value={group === undefined ? ALL_GROUPS_VALUE : String(index.groups.indexOf(group))}
+            onChange={(event) => {
+              const value = event.currentTarget.value;
+              setChosenGroup(value === ALL_GROUPS_VALUE ? undefined : index.groups[Number(value)]);
+            }}
+          >
+            <option value={ALL_GROUPS_VALUE}>{ALL_GROUPS}</option>
+            {index.groups.map((name, position) => (
+              <option key={name} value={String(position)}>
+                {name}
+              </option>
+            ))}
+          </select>
+        )}
+      </div>
+      {list.length > 0 && rows.length === 0 && (
+        <p className="velvora-station-empty" role="status">
+          {NO_MATCH_TEXT}
+        </p>
+      )}
       <div ref={scroller} className="velvora-station-scroller" role="list" aria-label="Stations">
         <div className="velvora-station-rows" style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => {
-            const station = list[item.index]!;
-            const isSelected = item.index === selected;
+            const row = rows[item.index]!;
+            const station = list[row]!;
+            const isSelected = row === selected;
             return (
               <div
                 key={item.key}
                 role="listitem"
                 className="velvora-station-row"
                 style={{ transform: `translateY(${item.start}px)` }}
-                data-divider={item.index < list.length - 1}
+                data-divider={item.index < rows.length - 1}
               >
                 <button
                   type="button"
                   className="velvora-station-button"
                   data-selected={isSelected}
                   aria-current={isSelected ? 'true' : undefined}
-                  onClick={() => void controller.playRow(item.index)}
+                  onClick={() => void controller.playRow(row)}
                 >
                   {rowText(station)}
                 </button>

@@ -2,7 +2,7 @@ import type { PlaylistEntry } from './playlist-entry';
 
 /** The category of entries that carry no "group-title" attribute. */
 export const OTHER_CATEGORY = 'other';
-const GROUP_ATTRIBUTE = 'group-title';
+export const GROUP_ATTRIBUTE = 'group-title';
 
 /**
  * Groups entries by their "group-title" value, categories in order of first appearance and

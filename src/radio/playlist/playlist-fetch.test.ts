@@ -136,7 +136,7 @@ describe('PlaylistRepository', () => {
     const repository = new PlaylistRepository({ url: at('/app/demo/playlist.m3u', 'audio/x-mpegurl') });
     const response = await repository.load();
     expect(response).toBeInstanceOf(ContentSourceResponse);
-    expect(response.data).toEqual([{ id: 'http://demo/one', title: 'Demo One', album: '', playable: true }]);
+    expect(response.data).toEqual([{ id: 'http://demo/one', title: 'Demo One', album: '', genre: 'Demo', playable: true }]);
     expect(response.meta).toBeUndefined();
   });
 

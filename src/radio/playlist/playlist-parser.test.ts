@@ -197,6 +197,12 @@ describe('PlaylistParser', () => {
     expect(Object.keys(stations[0]!)).toEqual(['id', 'title', 'album', 'playable']);
   });
 
+  it('gives a station its group title as genre, and none without one', async () => {
+    const { stations } = await readPlaylist('#EXTM3U\n#EXTINF:0 group-title="Jazz",A\nhttp://a/\n#EXTINF:0 group-title="",B\nhttp://b/\n#EXTINF:0,C\nhttp://c/\n');
+    expect(stations.map((station) => station.genre)).toEqual(['Jazz', '', undefined]);
+    expect('genre' in stations[2]!).toBe(false);
+  });
+
   it('counts the lines it passed over without changing the entries', async () => {
     const parser = new PlaylistParser();
     const entries = await parser.parse('#EXTM3U\n\n#EXTINF:0,A\n#EXTVLCOPT:x\n\nhttp://a/\n#EXTINF:0,B\n#EXTINF:0,C\nhttp://c/\n#EXTINF:0,D');

@@ -1,15 +1,20 @@
-import { groupEntries } from './grouping';
+import { GROUP_ATTRIBUTE, groupEntries } from './grouping';
 import type { PlaylistEntry } from './playlist-entry';
 import type { Station } from './station';
 
 /** The title of a station whose entry has neither a title nor a link. */
 export const MISSING_TITLE = 'Track error';
 
-/** A station from one entry: the trimmed link is its id and the fallback for its title. */
+/**
+ * A station from one entry: the trimmed link is its id and the fallback for its title. The
+ * entry's group title, when it has one, is the station's genre, so that the list can be searched
+ * and narrowed by group.
+ */
 export function stationFromEntry(entry: PlaylistEntry): Station {
   const id = entry.link.trim();
   const title = entry.title !== '' ? entry.title : id !== '' ? id : MISSING_TITLE;
-  return { id, title, album: '', playable: true };
+  const group = entry.attributes.get(GROUP_ATTRIBUTE);
+  return group === undefined ? { id, title, album: '', playable: true } : { id, title, album: '', genre: group, playable: true };
 }
 
 /** Stations of all entries, category by category in first-appearance order; none is dropped. */
