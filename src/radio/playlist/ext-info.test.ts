@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { type ExtInfo, parseExtInfo, parseExtInfoByPattern, scanInfoLine } from './ext-info';
+import { type ExtInfo, parseExtInfo } from './ext-info';
+import { parseExtInfoByPattern } from './info-pattern.test-support';
 
 type InfoRow = { title: string; attributes: [string, string][]; duration?: number };
 const plain = (info: ExtInfo): InfoRow => {
@@ -39,18 +40,25 @@ describe('info lines', () => {
     ['#EXTINF:-1 a="x\u2028y",T', { title: 'T', attributes: [], duration: -1 }],
     ['#EXTINF:-1 a\u2028b="c",T', { title: 'T', attributes: [], duration: -1 }],
     ['#EXTINF:-1 a\u2028 b="c",T', { title: 'T', attributes: [['b', 'c']], duration: -1 }],
+    ['#EXTINF:-1,T\u2029 b="c"', { title: 'T', attributes: [['b', 'c']], duration: -1 }],
+    ['#EXTINF:-1,T\u2028,U\u2029', { title: 'U', attributes: [], duration: -1 }],
+    ['#EXTINF:-1,T\u2028\u2028 a="1"x,U', { title: 'U', attributes: [['a', '1']], duration: -1 }],
+    ['#EXTINF:-1 a="\u2028" b="2",T', { title: 'T', attributes: [['b', '2']], duration: -1 }],
   ])('%j', (line, expected) => {
     expect(plain(parseExtInfoByPattern(line))).toEqual(expected);
     expect(plain(parseExtInfo(line))).toEqual(expected);
   });
 
   it('are read the same by the scan as by the pattern, whatever the line', () => {
-    const piece = fc.constantFrom(' ', ',', '=', '"', '="', '#EXTINF:', '-', '1', 'a', 'é', '\t');
+    // Lines hold no CR or LF (they split lines), but any other character, the separators included.
+    const piece = fc.constantFrom(' ', ',', '=', '"', '="', '#EXTINF:', '-', '1', 'a', 'é', '\t', '\u2028', '\u2029', 'group-title');
+    const anyText = fc.string({ unit: 'grapheme', maxLength: 40 }).map((text) => text.replace(/[\r\n]/g, ''));
+    const line = fc.oneof(fc.string({ unit: piece, maxLength: 40 }), anyText, fc.tuple(fc.string({ unit: piece, maxLength: 20 }), anyText).map(([a, b]) => a + b));
     fc.assert(
-      fc.property(fc.string({ unit: piece, maxLength: 40 }), (line) => {
-        expect(plain(scanInfoLine(line))).toEqual(plain(parseExtInfoByPattern(line)));
+      fc.property(line, (text) => {
+        expect(plain(parseExtInfo(text))).toEqual(plain(parseExtInfoByPattern(text)));
       }),
-      { numRuns: 5000 },
+      { numRuns: 10_000 },
     );
   });
 

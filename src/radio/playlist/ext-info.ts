@@ -8,12 +8,8 @@ export interface ExtInfo {
   readonly duration?: number;
 }
 
-/** The info-line rule as a pattern: a space, key="value" pairs, then a comma and the title. */
-export const INFO_PATTERN = / (.*?)="(.*?)"|,(.*)/g;
-export const DURATION_PATTERN = /#EXTINF:([-0-9]+)/;
 const INFO_TAG = '#EXTINF:';
-/** The characters other than CR and LF that `.` in a pattern does not match. */
-const PATTERN_LINE_BREAKS = /[\u2028\u2029]/;
+const GROUP_ATTRIBUTE = 'group-title';
 
 /** One shared map for the many info lines that carry no attributes; it cannot be changed. */
 class NoAttributes extends Map<string, string> {
@@ -29,77 +25,124 @@ class NoAttributes extends Map<string, string> {
 }
 export const NO_ATTRIBUTES: EntryAttributes = new NoAttributes();
 
-/**
- * Parses an info line by running the pattern over it. This is the reference for the rule;
- * the parser uses `parseExtInfo`, which gives the same result without a pattern per line.
- */
-export function parseExtInfoByPattern(line: string): ExtInfo {
-  let title = '';
-  let attributes: Map<string, string> | undefined;
-  for (const match of line.matchAll(INFO_PATTERN)) {
-    const rest = match[3];
-    if (rest !== undefined) {
-      title = rest;
-    } else {
-      (attributes ??= new Map()).set(match[1]!, match[2]!);
-    }
-  }
-  const written = DURATION_PATTERN.exec(line)?.[1];
-  return withDuration(title, attributes ?? NO_ATTRIBUTES, written === undefined ? undefined : toInteger(written));
-}
-
-/** Parses an info line; same result as `parseExtInfoByPattern`. */
+/** Parses one info line: its key="value" attributes, its title and its duration. */
 export function parseExtInfo(line: string): ExtInfo {
-  return PATTERN_LINE_BREAKS.test(line) ? parseExtInfoByPattern(line) : scanInfoLine(line);
+  const scanner = new InfoLineScanner(line);
+  scanner.read(0, line.length, true);
+  const attributes = scanner.attributes ?? NO_ATTRIBUTES;
+  const duration = readDuration(line);
+  return duration === undefined ? { title: scanner.title, attributes } : { title: scanner.title, attributes, duration };
+}
+
+/** First index of `search` at or after `from`, or the text's length when there is none. */
+function nextIndex(text: string, search: string, from: number): number {
+  const found = text.indexOf(search, from);
+  return found === -1 ? text.length : found;
 }
 
 /**
- * A left-to-right scan with the pattern's results, for lines holding no U+2028 or U+2029
- * (where `.` would stop). Each search only moves forward, so a line is read in linear time.
+ * Reads info lines out of one text, left to right, in time linear in the text's length.
  *
- * Why it matches the pattern: only a space or a comma can start a match. At a comma the
- * title takes the rest of the line, which ends the search. At a space the lazy key ends at
- * the first `="` after it and the lazy value at the first `"` after that; when there is no
- * such `="` or no closing quote, no later space can match either (a later `="` would itself
- * hold a closing quote for the first), so from there on only the title is left to find.
+ * The rule for a line: walking left to right, a space followed by a key, `="`, a value and a
+ * closing `"` is an attribute (key and value as short as they can be); a comma takes the rest
+ * as the title; the walk goes on after what was taken. Keys, values and titles never reach
+ * across U+2028 or U+2029, so those characters split a line into pieces read one after the
+ * other: a title ends at the end of its piece, and the next piece can add attributes or
+ * replace the title.
+ *
+ * Within a piece: at a space the key ends at the first `="` after it and the value at the
+ * first `"` after that. When either is missing from the piece, no later space in it can start
+ * an attribute (a later `="` would hold a closing quote for the first one), so only the title
+ * is left to find there.
+ *
+ * Every search starts where the last one of its kind stopped or further on, and its result is
+ * kept until the walk passes it: each kind of character is looked for once across the text,
+ * however the lines are cut.
  */
-export function scanInfoLine(line: string): ExtInfo {
-  let title = '';
-  let attributes: Map<string, string> | undefined;
-  let pos = 0;
-  let space = line.indexOf(' ');
-  let comma = line.indexOf(',');
-  let keyEnd = -2;
-  let attributesLeft = true;
-  for (;;) {
-    if (space !== -1 && space < pos) space = line.indexOf(' ', pos);
-    if (comma !== -1 && comma < pos) comma = line.indexOf(',', pos);
-    if (attributesLeft && space !== -1 && (comma === -1 || space < comma)) {
-      if (keyEnd !== -1 && keyEnd <= space) keyEnd = line.indexOf('="', space + 1);
-      const close = keyEnd === -1 ? -1 : line.indexOf('"', keyEnd + 2);
-      if (close === -1) {
-        attributesLeft = false;
-        continue;
+export class InfoLineScanner {
+  /** The title of the last line read; "" when it had none. */
+  title = '';
+  /** The attributes of the last line read, when it had any and they were asked for. */
+  attributes: Map<string, string> | undefined;
+  /** The last "group-title" value of the last line read. */
+  group: string | undefined;
+
+  // Where the next space, comma, `="`, quote and separators are (the text's length: none left).
+  private space = -1;
+  private comma = -1;
+  private keyEnd = -1;
+  private quote = -1;
+  private lineSeparator = -1;
+  private paragraphSeparator = -1;
+
+  constructor(private readonly text: string) {}
+
+  /**
+   * Reads the info line `text[start, end)`. Lines must be read in text order. Without
+   * `allAttributes` only the "group-title" value is kept, in `group`.
+   */
+  read(start: number, end: number, allAttributes: boolean): void {
+    const text = this.text;
+    let { space, comma, keyEnd, quote, lineSeparator, paragraphSeparator } = this;
+    let title = '';
+    let attributes: Map<string, string> | undefined;
+    let group: string | undefined;
+    let pos = start;
+    do {
+      if (lineSeparator < pos) lineSeparator = nextIndex(text, '\u2028', pos);
+      if (paragraphSeparator < pos) paragraphSeparator = nextIndex(text, '\u2029', pos);
+      let pieceEnd = lineSeparator < paragraphSeparator ? lineSeparator : paragraphSeparator;
+      if (end < pieceEnd) pieceEnd = end;
+      for (;;) {
+        if (space < pos) space = nextIndex(text, ' ', pos);
+        if (comma < pos) comma = nextIndex(text, ',', pos);
+        if (space < comma && space < pieceEnd) {
+          if (keyEnd <= space) keyEnd = nextIndex(text, '="', space + 1);
+          if (keyEnd < pieceEnd) {
+            if (quote < keyEnd + 2) quote = nextIndex(text, '"', keyEnd + 2);
+            if (quote < pieceEnd) {
+              const keyStart = space + 1;
+              if (allAttributes) {
+                (attributes ??= new Map()).set(text.slice(keyStart, keyEnd), text.slice(keyEnd + 2, quote));
+              } else if (keyEnd - keyStart === GROUP_ATTRIBUTE.length && text.startsWith(GROUP_ATTRIBUTE, keyStart)) {
+                group = text.slice(keyEnd + 2, quote);
+              }
+              pos = quote + 1;
+              continue;
+            }
+          }
+          // No attribute can start later in this piece; only its title is left.
+        }
+        if (comma < pieceEnd) title = text.slice(comma + 1, pieceEnd);
+        break;
       }
-      (attributes ??= new Map()).set(line.slice(space + 1, keyEnd), line.slice(keyEnd + 2, close));
-      pos = close + 1;
-      continue;
-    }
-    if (comma !== -1) title = line.slice(comma + 1);
-    break;
+      pos = pieceEnd + 1;
+    } while (pos <= end);
+    this.space = space;
+    this.comma = comma;
+    this.keyEnd = keyEnd;
+    this.quote = quote;
+    this.lineSeparator = lineSeparator;
+    this.paragraphSeparator = paragraphSeparator;
+    this.title = title;
+    this.attributes = attributes;
+    this.group = group;
   }
-  return withDuration(title, attributes ?? NO_ATTRIBUTES, scanDuration(line));
 }
 
-/** The first "#EXTINF:" directly followed by digits or minus signs, read as `toInteger` would. */
-function scanDuration(line: string): number | undefined {
+/**
+ * The number after the first "#EXTINF:" that digits or minus signs follow: a decimal integer
+ * with an optional leading minus sign ("-0" is 0); anything else ("-", "1-2", a number too big
+ * to hold exactly) is no duration.
+ */
+function readDuration(line: string): number | undefined {
   for (let at = line.indexOf(INFO_TAG); at !== -1; at = line.indexOf(INFO_TAG, at + 1)) {
     const start = at + INFO_TAG.length;
     let end = start;
     let value = 0;
     let digits = 0;
     let wellFormed = true;
-    for (;; end++) {
+    for (; end < line.length; end++) {
       const code = line.charCodeAt(end);
       if (code >= 48 && code <= 57) {
         value = value * 10 + (code - 48);
@@ -114,16 +157,4 @@ function scanDuration(line: string): number | undefined {
     return line.charCodeAt(start) === 45 && value !== 0 ? -value : value;
   }
   return undefined;
-}
-
-/** A decimal integer with an optional minus sign; anything else ("-", "1-2") is no number. */
-function toInteger(written: string): number | undefined {
-  if (!/^-?[0-9]+$/.test(written)) return undefined;
-  const value = Number(written);
-  if (!Number.isSafeInteger(value)) return undefined;
-  return value === 0 ? 0 : value;
-}
-
-function withDuration(title: string, attributes: EntryAttributes, duration: number | undefined): ExtInfo {
-  return duration === undefined ? { title, attributes } : { title, attributes, duration };
 }

@@ -12,6 +12,6 @@ export {
   PlaylistNetworkError,
 } from './playlist-fetch';
 export { type LineParsedType, type PlaylistHeader, PlaylistParser, type SkippedLines } from './playlist-parser';
-export { PlaylistRepository, type ReadPlaylist, readPlaylist } from './playlist-repository';
+export { PlaylistRepository, type ReadPlaylist, readPlaylist, readStations, type StationReadOptions } from './playlist-repository';
 export { sameOptionalStation, sameStation, sameStations, type Station, stationKey } from './station';
 export { MISSING_TITLE, stationFromEntry, stationsFromEntries, stationsFromGroups } from './station-conversion';

@@ -1,5 +1,5 @@
 // Test support: the reading rules written as plainly as possible, to check the parser against.
-import { parseExtInfoByPattern } from './ext-info';
+import { parseExtInfoByPattern } from './info-pattern.test-support';
 import { InvalidFormatError, InvalidFormatType } from './invalid-format-error';
 
 export type EntryRow = [title: string, attributes: [string, string][], link: string];

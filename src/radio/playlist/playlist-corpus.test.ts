@@ -4,11 +4,12 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { corpusMissingLine, findCorpus } from '../../../tools/playlist-corpus.mjs';
 import { deepEqual } from '../../lib/equality';
-import { parseExtInfoByPattern, scanInfoLine } from './ext-info';
+import { parseExtInfo } from './ext-info';
+import { parseExtInfoByPattern } from './info-pattern.test-support';
 import { InvalidFormatError, InvalidFormatType } from './invalid-format-error';
 import { decodePlaylistBytes } from './playlist-fetch';
 import { referenceRows } from './plain-rules.test-support';
-import { readPlaylist } from './playlist-repository';
+import { readPlaylist, readStations } from './playlist-repository';
 
 /** A few real playlists kept with the tests (sources and licences in test-data/SOURCES.md). */
 const TEST_DATA = fileURLToPath(new URL('./test-data', import.meta.url));
@@ -58,6 +59,9 @@ function readsEveryFile(root: string): void {
       const entries = (outcome as Awaited<ReturnType<typeof readPlaylist>>).entries;
       // The fast reading gives what the rules written plainly give.
       expect(entries.map((entry) => [entry.title, [...entry.attributes], entry.link])).toEqual(referenceRows(text));
+      // The one-walk station reading, in slices, gives the stations of entries, groups, conversion.
+      const stations = (outcome as Awaited<ReturnType<typeof readPlaylist>>).stations;
+      expect(await readStations(text, { sliceCharacters: 4096, pause: () => Promise.resolve() })).toEqual(stations);
     }
   });
 }
@@ -108,7 +112,7 @@ describe.skipIf(!CORPUS)('the whole playlist corpus', () => {
       for (const line of corpusText(name).split(/\r\n|\r|\n/)) {
         if (!line.startsWith('#EXTINF:')) continue;
         lines++;
-        const scanned = scanInfoLine(line);
+        const scanned = parseExtInfo(line);
         const matched = parseExtInfoByPattern(line);
         if (!deepEqual({ ...scanned, attributes: [...scanned.attributes] }, { ...matched, attributes: [...matched.attributes] })) {
           expect.fail(`${name}: ${line}`);

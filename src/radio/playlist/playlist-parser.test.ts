@@ -5,7 +5,7 @@ import { InvalidFormatError, InvalidFormatType } from './invalid-format-error';
 import { PlaylistEntry } from './playlist-entry';
 import { PlaylistParser } from './playlist-parser';
 import { type EntryRow, referenceRows } from './plain-rules.test-support';
-import { readPlaylist } from './playlist-repository';
+import { readPlaylist, readStations } from './playlist-repository';
 import { sameStation } from './station';
 
 type StationRow = [id: string, title: string];
@@ -214,6 +214,16 @@ describe('PlaylistParser', () => {
     expect(parser.skipped).toEqual({ blank: 2, comments: 1, unlinkedInfo: 2 });
   });
 
+  it('reads the stations in slices, letting other work run between them', async () => {
+    const text = `#EXTM3U\n${Array.from({ length: 30 }, (_, i) => `#EXTINF:0 group-title="${i % 3}",S${i}\nhttp://s${i}/\n`).join('')}`;
+    let pauses = 0;
+    const stations = await readStations(text, { sliceCharacters: 100, pause: async () => void pauses++ });
+    expect(pauses).toBeGreaterThan(5);
+    expect(stations).toEqual((await readPlaylist(text)).stations);
+    expect(stations.slice(0, 2).map((station) => station.title)).toEqual(['S0', 'S3']);
+    await expect(readStations('<html>\n', { pause: async () => void pauses++ })).rejects.toBeInstanceOf(InvalidFormatError);
+  });
+
   it('reads one text per parser', async () => {
     const parser = new PlaylistParser();
     await parser.parse('#EXTM3U\n');
@@ -232,6 +242,9 @@ describe('PlaylistParser', () => {
           const read = await readPlaylist(input);
           expect(read.stations.length).toBe(read.entries.length);
           expect(rows(read.entries)).toEqual(referenceRows(input));
+          // The one-walk reading, cut into slices of any size, makes the same stations.
+          const slice = 1 + (input.length % 7);
+          expect(await readStations(input, { sliceCharacters: slice, pause: () => Promise.resolve() })).toEqual(read.stations);
         } catch (error) {
           expect(error).toBeInstanceOf(InvalidFormatError);
           expect((error as InvalidFormatError).kind).toBe(InvalidFormatType.header);

@@ -1,6 +1,9 @@
-import { type ExtInfo, NO_ATTRIBUTES, parseExtInfoByPattern, scanInfoLine } from './ext-info';
+import { InfoLineScanner, NO_ATTRIBUTES } from './ext-info';
 import { InvalidFormatError, InvalidFormatType } from './invalid-format-error';
-import { PlaylistEntry } from './playlist-entry';
+import { type EntryAttributes, PlaylistEntry } from './playlist-entry';
+import type { Station } from './station';
+import { OTHER_CATEGORY } from './grouping';
+import { MISSING_TITLE } from './station-conversion';
 
 /** The header kinds a playlist may start with. */
 export type PlaylistHeader = 'EXTM3U' | 'M3U';
@@ -27,54 +30,63 @@ const INFO_TAG = '#EXTINF:';
 const HASH = 0x23;
 const LF = 0x0a;
 const BYTE_ORDER_MARK = 0xfeff;
-const EMPTY_INFO: ExtInfo = { title: '', attributes: NO_ATTRIBUTES };
 
 /**
- * Reads one extended M3U text into entries, in file order. Make a new parser for every text.
+ * The line walk shared by the entry and the station readings. It can stop after a number of
+ * characters and go on later from where it stopped, so a long text can be read in slices.
  *
  * After the header, a line starting with "#EXTINF:" is an info line and becomes the pending
  * info (replacing one no link followed); any other line starting with "#" is passed over; any
  * other non-empty line is a link, taken with the pending info or, when there is none, with an
  * empty one. Lines are never trimmed, and a line of spaces is a line like any other.
  */
-export class PlaylistParser {
-  private header: PlaylistHeader | undefined;
-  private expected: LineParsedType = 'header';
-  private pending: ExtInfo | undefined;
-  private readonly result: PlaylistEntry[] = [];
-  private blank = 0;
-  private comments = 0;
-  private unlinkedInfo = 0;
-  private used = false;
+abstract class LineWalk {
+  header: PlaylistHeader | undefined;
+  expected: LineParsedType = 'header';
+  blank = 0;
+  comments = 0;
+  unlinkedInfo = 0;
 
-  /** The header found, once the parse got past it. */
-  get headerKind(): PlaylistHeader | undefined {
-    return this.header;
+  protected pendingTitle = '';
+  protected pendingAttributes: EntryAttributes = NO_ATTRIBUTES;
+  protected pendingGroup: string | undefined;
+  private hasPending = false;
+  private readonly scanner: InfoLineScanner;
+  private start: number;
+  // Next LF and CR at or after `start`; -1 once there are no more.
+  private nextLf = -2;
+  private nextCr = -2;
+
+  constructor(
+    private readonly text: string,
+    /** Whether links get every attribute of their info line, or only its group. */
+    private readonly allAttributes: boolean,
+  ) {
+    this.scanner = new InfoLineScanner(text);
+    this.start = text.charCodeAt(0) === BYTE_ORDER_MARK ? 1 : 0;
+  }
+
+  get done(): boolean {
+    return this.start >= this.text.length;
   }
 
   get skipped(): SkippedLines {
     return { blank: this.blank, comments: this.comments, unlinkedInfo: this.unlinkedInfo };
   }
 
-  /**
-   * Parses the whole text. Asynchronous in form for its callers, but it runs to the end
-   * without waiting once started. Fails with `InvalidFormatError` when the text has no header.
-   */
-  async parse(text: string): Promise<PlaylistEntry[]> {
-    return this.parseAll(text);
-  }
+  /** Takes one link with the pending info (or an empty one). */
+  protected abstract link(line: string): void;
 
-  private parseAll(text: string): PlaylistEntry[] {
-    if (this.used) throw new Error('A playlist parser reads one text only');
-    this.used = true;
-    // `.` in the info pattern stops at U+2028 and U+2029; only texts holding them need the pattern.
-    const scanInfo = text.indexOf('\u2028') === -1 && text.indexOf('\u2029') === -1 ? scanInfoLine : parseExtInfoByPattern;
+  /**
+   * Reads lines until at least `characters` characters were passed or the text ends. Fails
+   * with `InvalidFormatError` when the text has no header.
+   */
+  advance(characters = Infinity): void {
+    const text = this.text;
     const length = text.length;
-    let start = text.charCodeAt(0) === BYTE_ORDER_MARK ? 1 : 0;
-    // Next LF and CR at or after `start`; -1 once there are no more.
-    let nextLf = -2;
-    let nextCr = -2;
-    while (start < length) {
+    const stop = characters >= length ? length : this.start + characters;
+    let { start, nextLf, nextCr } = this;
+    while (start < length && start < stop) {
       if (nextLf !== -1 && nextLf < start) nextLf = text.indexOf('\n', start);
       if (nextCr !== -1 && nextCr < start) nextCr = text.indexOf('\r', start);
       let end: number;
@@ -88,25 +100,36 @@ export class PlaylistParser {
         this.readHeader(text.slice(start, end));
       } else if (text.charCodeAt(start) === HASH) {
         if (text.startsWith(INFO_TAG, start)) {
-          if (this.pending !== undefined) this.unlinkedInfo++;
-          this.pending = scanInfo(text.slice(start, end));
+          if (this.hasPending) this.unlinkedInfo++;
+          const scanner = this.scanner;
+          scanner.read(start + INFO_TAG.length, end, this.allAttributes);
+          this.pendingTitle = scanner.title;
+          this.pendingAttributes = scanner.attributes ?? NO_ATTRIBUTES;
+          this.pendingGroup = scanner.group;
+          this.hasPending = true;
           this.expected = 'source';
         } else {
           this.comments++;
         }
       } else {
-        const info = this.pending ?? EMPTY_INFO;
-        this.result.push(new PlaylistEntry(info.title, info.attributes, text.slice(start, end)));
-        this.pending = undefined;
+        if (!this.hasPending) {
+          this.pendingTitle = '';
+          this.pendingAttributes = NO_ATTRIBUTES;
+          this.pendingGroup = undefined;
+        }
+        this.link(text.slice(start, end));
+        this.hasPending = false;
         this.expected = 'info';
       }
       start = next;
     }
-    if (this.pending !== undefined) {
+    this.start = start;
+    this.nextLf = nextLf;
+    this.nextCr = nextCr;
+    if (start >= length && this.hasPending) {
       this.unlinkedInfo++;
-      this.pending = undefined;
+      this.hasPending = false;
     }
-    return this.result;
   }
 
   private readHeader(line: string): void {
@@ -114,5 +137,84 @@ export class PlaylistParser {
     else if (line.startsWith(PLAYLIST_HEADER_TAGS.M3U)) this.header = 'M3U';
     else throw new InvalidFormatError(InvalidFormatType.header, line);
     this.expected = 'info';
+  }
+}
+
+class EntryWalk extends LineWalk {
+  readonly entries: PlaylistEntry[] = [];
+
+  constructor(text: string) {
+    super(text, true);
+  }
+
+  protected link(line: string): void {
+    this.entries.push(new PlaylistEntry(this.pendingTitle, this.pendingAttributes, line));
+  }
+}
+
+/**
+ * Reads stations straight from the lines, grouped on the way: the same stations, in the same
+ * order, as making the entries, grouping them and converting each, without the entries.
+ */
+export class StationReading extends LineWalk {
+  private readonly groups = new Map<string, Station[]>();
+  private lastCategory: string | undefined;
+  private lastMembers: Station[] = [];
+
+  constructor(text: string) {
+    super(text, false);
+  }
+
+  protected link(line: string): void {
+    const category = this.pendingGroup ?? OTHER_CATEGORY;
+    let members = this.lastMembers;
+    if (category !== this.lastCategory) {
+      const known = this.groups.get(category);
+      if (known === undefined) this.groups.set(category, (members = []));
+      else members = known;
+      this.lastCategory = category;
+      this.lastMembers = members;
+    }
+    const id = line.trim();
+    const title = this.pendingTitle !== '' ? this.pendingTitle : id !== '' ? id : MISSING_TITLE;
+    members.push({ id, title, album: '', playable: true });
+  }
+
+  /** The stations read so far, category by category in first-appearance order. */
+  stations(): Station[] {
+    if (this.groups.size === 1) return this.lastMembers;
+    const stations: Station[] = [];
+    for (const members of this.groups.values()) {
+      for (const station of members) stations.push(station);
+    }
+    return stations;
+  }
+}
+
+/**
+ * Reads one extended M3U text into entries, in file order. Make a new parser for every text.
+ * See `LineWalk` for how lines are taken.
+ */
+export class PlaylistParser {
+  private walk: EntryWalk | undefined;
+
+  /** The header found, once the parse got past it. */
+  get headerKind(): PlaylistHeader | undefined {
+    return this.walk?.header;
+  }
+
+  get skipped(): SkippedLines {
+    return this.walk?.skipped ?? { blank: 0, comments: 0, unlinkedInfo: 0 };
+  }
+
+  /**
+   * Parses the whole text. Asynchronous in form for its callers, but it runs to the end
+   * without waiting once started. Fails with `InvalidFormatError` when the text has no header.
+   */
+  async parse(text: string): Promise<PlaylistEntry[]> {
+    if (this.walk !== undefined) throw new Error('A playlist parser reads one text only');
+    const walk = (this.walk = new EntryWalk(text));
+    walk.advance();
+    return walk.entries;
   }
 }

@@ -1,9 +1,10 @@
 import type { PlaylistSource } from '../../config/records';
+import { delay, systemClock } from '../../lib/clock';
 import { ContentSourceResponse } from './content-source-response';
 import { groupEntries } from './grouping';
 import type { PlaylistEntry } from './playlist-entry';
 import { fetchPlaylistText, type PlaylistFetchOptions } from './playlist-fetch';
-import { type PlaylistHeader, PlaylistParser, type SkippedLines } from './playlist-parser';
+import { type PlaylistHeader, PlaylistParser, type SkippedLines, StationReading } from './playlist-parser';
 import type { Station } from './station';
 import { stationsFromGroups } from './station-conversion';
 
@@ -24,6 +25,33 @@ export async function readPlaylist(text: string): Promise<ReadPlaylist> {
   return { header: parser.headerKind, entries, groups, stations: stationsFromGroups(groups), skipped: parser.skipped };
 }
 
+/** How a long text is read in slices, so that no single task holds the page for long. */
+export interface StationReadOptions {
+  /** Characters read before the reading lets other work run; about 1 MB takes a few ms. */
+  readonly sliceCharacters?: number;
+  /** Lets other work run; the next task by default. */
+  readonly pause?: () => Promise<void>;
+}
+
+const SLICE_CHARACTERS = 1 << 19;
+const nextTask = (): Promise<void> => delay(systemClock, 0);
+
+/**
+ * The stations of one playlist text, parsed, grouped and converted in one walk over its lines,
+ * in slices. The same stations as `readPlaylist` gives. Fails with `InvalidFormatError` without
+ * a header.
+ */
+export async function readStations(text: string, options: StationReadOptions = {}): Promise<Station[]> {
+  const { sliceCharacters = SLICE_CHARACTERS, pause = nextTask } = options;
+  const reading = new StationReading(text);
+  reading.advance(sliceCharacters);
+  while (!reading.done) {
+    await pause();
+    reading.advance(sliceCharacters);
+  }
+  return reading.stations();
+}
+
 /**
  * The stations of one activity's playlist. Every load downloads and parses afresh; failures
  * come out as they are: `PlaylistNetworkError` when the server could not be reached, anything
@@ -33,11 +61,11 @@ export class PlaylistRepository {
   constructor(
     private readonly source: PlaylistSource,
     private readonly options: PlaylistFetchOptions = {},
+    private readonly reading: StationReadOptions = {},
   ) {}
 
   async load(): Promise<ContentSourceResponse> {
     const text = await fetchPlaylistText(this.source.url, this.options);
-    const { stations } = await readPlaylist(text);
-    return new ContentSourceResponse(stations);
+    return new ContentSourceResponse(await readStations(text, this.reading));
   }
 }
