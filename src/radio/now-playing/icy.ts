@@ -1,0 +1,142 @@
+import { decodeTitleBytes, TitleSourceUnavailable, type TitleFetch, type TitleReading, type TitleSource } from './title-source';
+
+/** Metadata intervals beyond this would cost more data per poll than a title is worth. */
+export const MAX_METAINT = 256 * 1024;
+/** Titles may cost at most this share of the stream's own data. */
+export const TITLE_DATA_SHARE = 0.1;
+
+/**
+ * Reads ICY in-band metadata from a stream's bytes: after every `metaint` bytes of audio comes
+ * one length byte (times 16) and that many bytes of metadata text, `StreamTitle='…';` padded
+ * with NULs. Chunks may split any of these parts anywhere.
+ */
+export class IcyMetadataParser {
+  private audioLeft: number;
+  private metaLeft = -1; // -1: the next byte is a length byte
+  private meta: Uint8Array = new Uint8Array(0);
+  private metaAt = 0;
+
+  constructor(private readonly metaint: number) {
+    if (!Number.isInteger(metaint) || metaint <= 0) throw new RangeError(`Not a metadata interval: ${metaint}`);
+    this.audioLeft = metaint;
+  }
+
+  /** The metadata blocks completed by `chunk`, in order; an empty block gives "". */
+  push(chunk: Uint8Array): string[] {
+    const blocks: string[] = [];
+    let at = 0;
+    while (at < chunk.byteLength) {
+      if (this.audioLeft > 0) {
+        const skip = Math.min(this.audioLeft, chunk.byteLength - at);
+        this.audioLeft -= skip;
+        at += skip;
+      } else if (this.metaLeft < 0) {
+        const length = chunk[at]! * 16;
+        at += 1;
+        if (length === 0) {
+          blocks.push('');
+          this.audioLeft = this.metaint;
+        } else {
+          this.metaLeft = length;
+          this.meta = new Uint8Array(length);
+          this.metaAt = 0;
+        }
+      } else {
+        const take = Math.min(this.metaLeft, chunk.byteLength - at);
+        this.meta.set(chunk.subarray(at, at + take), this.metaAt);
+        this.metaAt += take;
+        this.metaLeft -= take;
+        at += take;
+        if (this.metaLeft === 0) {
+          blocks.push(metadataText(this.meta));
+          this.metaLeft = -1;
+          this.audioLeft = this.metaint;
+        }
+      }
+    }
+    return blocks;
+  }
+}
+
+/** A metadata block's text without its NUL padding. */
+function metadataText(block: Uint8Array): string {
+  let end = block.byteLength;
+  while (end > 0 && block[end - 1] === 0) end--;
+  return decodeTitleBytes(block.subarray(0, end));
+}
+
+/**
+ * The value of `StreamTitle` in a metadata text, "" when it has none. A title may itself hold
+ * apostrophes and "';": the value ends at the "';" that closes the text or starts the next key.
+ */
+export function streamTitleOf(metadata: string): string {
+  const key = "StreamTitle='";
+  const start = metadata.indexOf(key);
+  if (start < 0) return '';
+  const from = start + key.length;
+  let search = from;
+  for (;;) {
+    const end = metadata.indexOf("';", search);
+    if (end < 0) {
+      const last = metadata.lastIndexOf("'");
+      return last >= from ? metadata.slice(from, last) : metadata.slice(from);
+    }
+    const rest = metadata.slice(end + 2);
+    if (/^\s*$/.test(rest) || /^\s*[A-Za-z_]+=/.test(rest)) return metadata.slice(from, end);
+    search = end + 1;
+  }
+}
+
+/**
+ * Titles read beside playback: one request with `Icy-MetaData: 1` per poll, read up to the
+ * first metadata block, then dropped. Servers send the current title in a new listener's first
+ * block. A stream whose answer has no (readable) `icy-metaint` cannot serve titles this way.
+ */
+export class InBandTitleSource implements TitleSource {
+  readonly name = 'in-band';
+
+  constructor(
+    private readonly fetch: TitleFetch,
+    private readonly streamUrl: string,
+  ) {}
+
+  async read(signal: AbortSignal): Promise<TitleReading> {
+    let response: Response;
+    try {
+      response = await this.fetch(this.streamUrl, { headers: { 'Icy-MetaData': '1' }, signal, cache: 'no-store' });
+    } catch (error) {
+      if (signal.aborted) throw error;
+      throw new TitleSourceUnavailable(`The stream refused a metadata request: ${String(error)}`, { cause: error });
+    }
+    const reader = response.body?.getReader();
+    try {
+      const metaint = Number(response.headers.get('icy-metaint') ?? NaN);
+      if (!response.ok || reader === undefined) throw new TitleSourceUnavailable(`The stream answered HTTP ${response.status}`);
+      if (!Number.isInteger(metaint) || metaint <= 0 || metaint > MAX_METAINT) {
+        throw new TitleSourceUnavailable('The stream sends no in-band metadata');
+      }
+      const parser = new IcyMetadataParser(metaint);
+      let bytes = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) throw new Error('The stream ended before its first metadata block');
+        bytes += value.byteLength;
+        const [block] = parser.push(value);
+        if (block !== undefined) return { text: streamTitleOf(block), bytes, minDelayMs: minDelayFor(bytes, response.headers) };
+      }
+    } finally {
+      reader?.cancel().catch(() => undefined);
+    }
+  }
+}
+
+/**
+ * The wait that keeps one poll's bytes under the title share of the stream's data, when the
+ * stream names its bit rate (`icy-br`, kbit/s).
+ */
+export function minDelayFor(bytes: number, headers: Headers): number | undefined {
+  const kbps = Number.parseFloat(headers.get('icy-br')?.split(',')[0] ?? '');
+  if (!Number.isFinite(kbps) || kbps <= 0) return undefined;
+  const bytesPerSecond = (kbps * 1000) / 8;
+  return Math.ceil((bytes / (bytesPerSecond * TITLE_DATA_SHARE)) * 1000);
+}
