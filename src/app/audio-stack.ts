@@ -1,6 +1,6 @@
 import type { AppConfig } from '../config/records';
 import { createAudioEngine } from '../platform/audio-engine';
-import { createMediaSession } from '../platform/media-session';
+import { createMediaSession, type SessionSong } from '../platform/media-session';
 import { createAudioHandlerStarter, mediaSessionConfigFor } from '../radio/audio/audio-handler';
 
 /** The audio engine and media session with the starter of new audio handlers over them. */
@@ -13,6 +13,7 @@ export function createAudioStack(config: AppConfig) {
       config: mediaSessionConfigFor(config.appId),
     }),
     positions: session.position$,
+    showSong: (song: SessionSong | undefined) => session.showSong?.(song),
   };
 }
 

@@ -39,6 +39,9 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
       ),
     clock: systemClock,
     reportError,
+    fetchTitles: (url, init) => globalThis.fetch(url, init),
+    baseUrl: document.baseURI,
+    showSong: audio.showSong,
   });
   const ratePrompt = new RateAppPrompt({
     store,

@@ -76,6 +76,22 @@ export class PlaybackError extends Error {
   }
 }
 
+/** A text frame of timed metadata: an ID3 frame id ("TIT2") and its text. */
+export interface TimedMetadataFrame {
+  readonly key: string;
+  readonly value: string;
+  /** The description of a user text frame ("TXXX"). */
+  readonly description?: string;
+}
+
+/**
+ * Timed metadata of the current item, delivered when playback reaches it: a whole ID3 tag as
+ * the stream carries it, or the frames the browser parsed from one.
+ */
+export type TimedMetadata =
+  | { readonly kind: 'id3'; readonly data: Uint8Array }
+  | { readonly kind: 'frames'; readonly frames: readonly TimedMetadataFrame[] };
+
 /** One player over one list of sources. Not reusable after `dispose`. */
 export interface AudioPlayer<T> {
   /**
@@ -133,6 +149,8 @@ export interface AudioPlayer<T> {
   readonly position$: Observable<number>;
   readonly bufferedPosition$: Observable<number>;
   readonly speed$: Observable<number>;
+  /** Timed metadata of the item being played (HLS ID3), where the player reads it. */
+  readonly timedMetadata$?: Observable<TimedMetadata>;
 }
 
 /** Makes players. One player per audio handler, made with default options. */

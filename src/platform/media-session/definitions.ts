@@ -73,6 +73,8 @@ export interface MediaItem {
   readonly artist?: string;
   readonly duration?: number;
   readonly artUri?: string;
+  /** The station's own logo; shown as the artwork in place of `artUri`. */
+  readonly logo?: string;
 }
 
 /** A stream that keeps its latest value and gives it to each new listener first. */
@@ -112,6 +114,13 @@ export interface MediaSessionConfig {
   readonly preloadArtwork: boolean;
 }
 
+/** A song the current station plays, shown in place of the station while that station is current. */
+export interface SessionSong {
+  readonly stationId: string;
+  readonly title: string;
+  readonly artist?: string;
+}
+
 export interface MediaSession {
   /**
    * Makes the handler with `build` and connects it to the system's session. Each call
@@ -120,4 +129,9 @@ export interface MediaSession {
   start<H extends SessionHandler>(build: () => H | Promise<H>, config: MediaSessionConfig): Promise<H>;
   /** The playback position of the steered handler, ticking while it plays. */
   readonly position$: Observable<number>;
+  /**
+   * Shows `song` as the title and artist, with the station's title as the album, while the
+   * current item is the song's station; without a song the item shows as itself.
+   */
+  showSong?(song: SessionSong | undefined): void;
 }

@@ -1,5 +1,5 @@
-import { BehaviorSubject, map, of, switchMap, timer, type Observable, type Subscription } from 'rxjs';
-import type { MediaSession, MediaSessionConfig, PlaybackState, SessionHandler } from './definitions';
+import { BehaviorSubject, combineLatest, map, of, switchMap, timer, type Observable, type Subscription } from 'rxjs';
+import type { MediaItem, MediaSession, MediaSessionConfig, PlaybackState, SessionHandler, SessionSong } from './definitions';
 
 /** The system's actions the bridge answers. */
 export type SystemAction =
@@ -52,12 +52,32 @@ export function systemPlaybackState(state: PlaybackState): 'none' | 'paused' | '
 const POSITION_TICK_MS = 500;
 
 /**
+ * What the system shows for an item: the song as title and artist with the station as album
+ * while the song belongs to it, else the item itself; the station's logo before the generic artwork.
+ */
+export function sessionMetadataOf(item: MediaItem | undefined, song: SessionSong | undefined): SessionMetadata | undefined {
+  if (item === undefined) return undefined;
+  const art = item.logo ?? item.artUri;
+  const artwork = art ? [{ src: art }] : [];
+  if (song !== undefined && song.stationId === item.id) {
+    return { title: song.title, ...(song.artist ? { artist: song.artist } : {}), album: item.title, artwork };
+  }
+  return {
+    title: item.title,
+    ...(item.artist ? { artist: item.artist } : {}),
+    ...(item.album ? { album: item.album } : {}),
+    artwork,
+  };
+}
+
+/**
  * Connects the handler it was started with to the system's session: shows the current item
  * and the playing state, and sends the system's actions to the handler. A new start replaces
  * the handler being steered.
  */
 export class SessionBridge implements MediaSession {
   private readonly steered = new BehaviorSubject<SessionHandler | undefined>(undefined);
+  private readonly song = new BehaviorSubject<SessionSong | undefined>(undefined);
   private subscriptions: Subscription[] = [];
 
   /** The steered handler's position, ticking while it plays. */
@@ -86,6 +106,12 @@ export class SessionBridge implements MediaSession {
     const handler = await build();
     this.connect(handler, config);
     return handler;
+  }
+
+  showSong(song: SessionSong | undefined): void {
+    const current = this.song.value;
+    if (current?.stationId === song?.stationId && current?.title === song?.title && current?.artist === song?.artist) return;
+    this.song.next(song);
   }
 
   private report(result: void | Promise<void>): void {
@@ -117,17 +143,8 @@ export class SessionBridge implements MediaSession {
     };
     for (const action of SYSTEM_ACTIONS) this.report(this.backend.setActionHandler(action, handlers[action]));
     this.subscriptions = [
-      handler.mediaItem.subscribe((item) =>
-        this.report(
-          this.backend.setMetadata(
-            item && {
-              title: item.title,
-              ...(item.artist ? { artist: item.artist } : {}),
-              ...(item.album ? { album: item.album } : {}),
-              artwork: item.artUri ? [{ src: item.artUri }] : [],
-            },
-          ),
-        ),
+      combineLatest([handler.mediaItem, this.song]).subscribe(([item, song]) =>
+        this.report(this.backend.setMetadata(sessionMetadataOf(item, song))),
       ),
       handler.playbackState
         .pipe(map(systemPlaybackState))

@@ -1,3 +1,4 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
 import type { RadioAudioHandler } from '../audio/audio-handler-types';
 
 /**
@@ -6,6 +7,7 @@ import type { RadioAudioHandler } from '../audio/audio-handler-types';
  */
 export class HandlerHolder {
   private occupant: RadioAudioHandler | undefined;
+  private readonly occupants = new BehaviorSubject<RadioAudioHandler | undefined>(undefined);
 
   constructor(private readonly onStopFailure: (error: unknown) => void = (error) => console.error('Stopping the previous audio handler failed', error)) {}
 
@@ -13,9 +15,15 @@ export class HandlerHolder {
     return this.occupant;
   }
 
+  /** The handler in the slot now, then each one put in after it. */
+  get handler$(): Observable<RadioAudioHandler | undefined> {
+    return this.occupants.asObservable();
+  }
+
   put(handler: RadioAudioHandler | undefined): void {
     const previous = this.occupant;
     this.occupant = handler;
+    if (previous !== handler) this.occupants.next(handler);
     if (previous !== undefined && previous !== handler) {
       try {
         previous.stop().catch(this.onStopFailure);

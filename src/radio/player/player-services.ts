@@ -1,6 +1,9 @@
 import type { Observable } from 'rxjs';
 import type { Clock } from '../../lib/clock';
+import type { SessionSong } from '../../platform/media-session/definitions';
 import type { AudioHandlerStarter } from '../audio/audio-handler-types';
+import { NowPlaying } from '../now-playing/now-playing';
+import type { TitleFetch } from '../now-playing/title-source';
 import { SleepTimerOwner } from '../sleep-timer/sleep-timer';
 import { HandlerHolder } from './handler-holder';
 import type { PlayerControllerDeps } from './player-controller';
@@ -10,6 +13,8 @@ export interface PlayerServices extends PlayerControllerDeps {
   readonly sleepTimers: SleepTimerOwner;
   /** Starts loading the audio code when a radio screen opens, ahead of its first Play. */
   readonly preloadAudio: () => void;
+  /** The station that plays and its song, whichever screen is open. */
+  readonly nowPlaying: NowPlaying;
 }
 
 export interface PlayerServicesDeps {
@@ -19,12 +24,32 @@ export interface PlayerServicesDeps {
   readonly clock: Clock;
   readonly reportError?: (error: unknown, hint?: string) => void;
   readonly preloadAudio?: () => void;
+  /** The HTTP client of the title readers; without one, no songs are read. */
+  readonly fetchTitles?: TitleFetch;
+  /** What relative stream links resolve against. */
+  readonly baseUrl?: string;
+  /** Hands the current song to the media session. */
+  readonly showSong?: (song: SessionSong | undefined) => void;
 }
+
+const noTitles: TitleFetch = () => Promise.reject(new Error('Titles are not read here'));
 
 export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
   const holder = new HandlerHolder();
   // A countdown that runs out pauses whatever handler owns playback by then.
   const sleepTimers = new SleepTimerOwner(deps.clock, () => holder.handler?.player.pause());
+  const nowPlaying = new NowPlaying({
+    handlers: holder.handler$,
+    clock: deps.clock,
+    fetch: deps.fetchTitles ?? noTitles,
+    baseUrl: deps.baseUrl,
+  });
+  const showSong = deps.showSong;
+  if (showSong !== undefined) {
+    nowPlaying.state$.subscribe(({ station, song }) =>
+      showSong(station && song && { stationId: station.id, title: song.title, ...(song.artist ? { artist: song.artist } : {}) }),
+    );
+  }
   return {
     holder,
     startHandler: deps.startHandler,
@@ -33,5 +58,6 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
     reportError: deps.reportError,
     sleepTimers,
     preloadAudio: deps.preloadAudio ?? (() => undefined),
+    nowPlaying,
   };
 }

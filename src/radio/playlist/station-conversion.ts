@@ -14,7 +14,26 @@ export function stationFromEntry(entry: PlaylistEntry): Station {
   const id = entry.link.trim();
   const title = entry.title !== '' ? entry.title : id !== '' ? id : MISSING_TITLE;
   const group = entry.attributes.get(GROUP_ATTRIBUTE);
-  return group === undefined ? { id, title, album: '', playable: true } : { id, title, album: '', genre: group, playable: true };
+  const logo = logoUrl(entry.attributes.get('tvg-logo'));
+  return {
+    id,
+    title,
+    album: '',
+    ...(group === undefined ? {} : { genre: group }),
+    playable: true,
+    ...(logo === undefined ? {} : { logo }),
+  };
+}
+
+/** An entry's `tvg-logo` when it is an absolute http or https URL; nothing else is loaded as an image. */
+export function logoUrl(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Stations of all entries, category by category in first-appearance order; none is dropped. */

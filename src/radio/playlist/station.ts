@@ -14,6 +14,8 @@ export interface Station {
   readonly duration?: number;
   /** Artwork shown in the media notification. */
   readonly artUri?: string;
+  /** The station's own logo (an http or https URL): its artwork wherever the station shows. */
+  readonly logo?: string;
   readonly playable?: boolean;
   readonly displayTitle?: string;
   readonly displaySubtitle?: string;

@@ -1,0 +1,126 @@
+import { BehaviorSubject, Subject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { ManualClock } from '../../test-support/manual-clock';
+import type { TimedMetadata } from '../../platform/audio-engine/definitions';
+import { DEFAULT_PLAYBACK_STATE, type PlaybackState, type RadioAudioHandler } from '../audio/audio-handler-types';
+import type { Station } from '../playlist/station';
+import { NowPlaying } from './now-playing';
+import { TITLE_POLL_MS } from './title-poller';
+import type { TitleFetch } from './title-source';
+
+const station = (id: string, title = id): Station => ({ id, title, album: '', playable: true });
+const ONE = station('http://radio.test:8000/one.mp3', 'One FM');
+const TWO = station('http://radio.test:8000/two.mp3', 'Two FM');
+const HLS = station('http://radio.test/live/index.m3u8', 'Live');
+
+function fakeHandler() {
+  const mediaItem = new BehaviorSubject<Station | undefined>(undefined);
+  const playbackState = new BehaviorSubject<PlaybackState>(DEFAULT_PLAYBACK_STATE);
+  const timedMetadata$ = new Subject<TimedMetadata>();
+  const handler = { mediaItem, playbackState, player: { timedMetadata$ } } as unknown as RadioAudioHandler;
+  const plays = (item: Station, playing = true) => {
+    mediaItem.next(item);
+    playbackState.next({ ...DEFAULT_PLAYBACK_STATE, processingState: 'ready', playing });
+  };
+  return { handler, plays, timedMetadata$, stop: () => playbackState.next({ ...DEFAULT_PLAYBACK_STATE, processingState: 'idle' }) };
+}
+
+/** An Icecast server that refuses the in-band request (as a failed preflight looks) and lists titles by mount. */
+function icecast(titles: Record<string, string>) {
+  const asked: string[] = [];
+  const fetch: TitleFetch = async (url, init) => {
+    asked.push(url);
+    if (new Headers(init.headers).has('icy-metadata')) throw new TypeError('Failed to fetch');
+    if (!url.endsWith('/status-json.xsl')) return new Response('Not found', { status: 404 });
+    const source = Object.entries(titles).map(([path, title]) => ({ listenurl: `http://localhost:8000${path}`, title }));
+    return new Response(JSON.stringify({ icestats: { source } }), { headers: { 'content-type': 'application/json' } });
+  };
+  return { fetch, asked, titles };
+}
+
+function setUp(server = icecast({ '/one.mp3': 'Air - Sexy Boy', '/two.mp3': 'Two Song' })) {
+  const clock = new ManualClock();
+  const handlers = new BehaviorSubject<RadioAudioHandler | undefined>(undefined);
+  const nowPlaying = new NowPlaying({ handlers, clock, fetch: server.fetch, onReadFailure: () => undefined });
+  return { clock, handlers, nowPlaying, server };
+}
+
+describe('now playing', () => {
+  it('reads the playing station’s song, follows changes, and forgets it with another station', async () => {
+    const { clock, handlers, nowPlaying, server } = setUp();
+    const fake = fakeHandler();
+    handlers.next(fake.handler);
+    fake.plays(ONE);
+    await clock.advance(0);
+    expect(nowPlaying.state).toEqual({ station: ONE, song: { artist: 'Air', title: 'Sexy Boy' }, playing: true });
+
+    server.titles['/one.mp3'] = 'Air - Kelly Watch the Stars';
+    await clock.advance(TITLE_POLL_MS);
+    expect(nowPlaying.state.song).toEqual({ artist: 'Air', title: 'Kelly Watch the Stars' });
+
+    fake.plays(TWO);
+    expect(nowPlaying.state).toEqual({ station: TWO, song: undefined, playing: true });
+    await clock.advance(0);
+    expect(nowPlaying.state.song).toEqual({ title: 'Two Song' });
+  });
+
+  it('reads nothing while paused, keeps the song shown, and reads again on resume', async () => {
+    const { clock, handlers, nowPlaying, server } = setUp();
+    const fake = fakeHandler();
+    handlers.next(fake.handler);
+    fake.plays(ONE);
+    await clock.advance(0);
+    fake.plays(ONE, false);
+    const asked = server.asked.length;
+    await clock.advance(TITLE_POLL_MS * 4);
+    expect(server.asked.length).toBe(asked);
+    expect(nowPlaying.state).toMatchObject({ station: ONE, playing: false, song: { title: 'Sexy Boy' } });
+    fake.plays(ONE);
+    await clock.advance(0);
+    expect(server.asked.length).toBeGreaterThan(asked);
+  });
+
+  it('a stopped handler plays nothing', async () => {
+    const { clock, handlers, nowPlaying } = setUp();
+    const fake = fakeHandler();
+    handlers.next(fake.handler);
+    fake.plays(ONE);
+    await clock.advance(0);
+    fake.stop();
+    expect(nowPlaying.state).toEqual({ station: undefined, song: undefined, playing: false });
+    handlers.next(undefined);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('a station without titles is given up once and not asked again this session', async () => {
+    const server = { asked: [] as string[], titles: {}, fetch: (async (url: string) => {
+      server.asked.push(url);
+      throw new TypeError('Failed to fetch');
+    }) as TitleFetch };
+    const { clock, handlers, nowPlaying } = setUp(server);
+    const fake = fakeHandler();
+    handlers.next(fake.handler);
+    fake.plays(ONE);
+    await clock.advance(TITLE_POLL_MS);
+    expect(nowPlaying.hasNoTitles(ONE.id)).toBe(true);
+    const asked = server.asked.length;
+    expect(asked).toBe(4); // in-band, then the three status pages, once each
+    fake.plays(TWO);
+    fake.plays(ONE);
+    await clock.advance(TITLE_POLL_MS * 4);
+    // Only Two's first read, stopped as soon as One came back; nothing for One.
+    expect(server.asked.slice(asked)).toEqual([TWO.id]);
+    expect(nowPlaying.state.song).toBeUndefined();
+  });
+
+  it('HLS songs come from the player’s timed metadata, not from requests', async () => {
+    const { clock, handlers, nowPlaying, server } = setUp();
+    const fake = fakeHandler();
+    handlers.next(fake.handler);
+    fake.plays(HLS);
+    await clock.advance(TITLE_POLL_MS);
+    expect(server.asked).toEqual([]);
+    fake.timedMetadata$.next({ kind: 'frames', frames: [{ key: 'TIT2', value: 'Moby - Porcelain' }] });
+    expect(nowPlaying.state.song).toEqual({ artist: 'Moby', title: 'Porcelain' });
+  });
+});

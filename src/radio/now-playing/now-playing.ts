@@ -1,0 +1,171 @@
+import { combineLatest, distinctUntilChanged, map, of, switchMap, type Observable, type Subscription } from 'rxjs';
+import type { Clock } from '../../lib/clock';
+import { debugLog } from '../../lib/debug-log';
+import { StateHolder } from '../../lib/state-holder';
+import { sourceKindOf } from '../../platform/audio-engine/source-kind';
+import type { TimedMetadata } from '../../platform/audio-engine/definitions';
+import type { RadioAudioHandler } from '../audio/audio-handler-types';
+import type { Station } from '../playlist/station';
+import { id3TextFrames, songFromFrames } from './id3';
+import { InBandTitleSource } from './icy';
+import { type Song } from './song';
+import { StatusPageTitleSource } from './status-page';
+import { TitlePoller, TITLE_POLL_MS } from './title-poller';
+import type { TitleFetch, TitleSource } from './title-source';
+
+/** What plays now, for the title block, the media session and the "Now playing" bar. */
+export interface NowPlayingState {
+  /** The station the handler in the holder plays or is paused on; undefined when none or stopped. */
+  readonly station: Station | undefined;
+  /** The song of `station`, when its stream has named one. */
+  readonly song: Song | undefined;
+  readonly playing: boolean;
+}
+
+export const NO_STATION: NowPlayingState = { station: undefined, song: undefined, playing: false };
+
+export interface NowPlayingDeps {
+  /** The handler that owns playback now, then each one after it. */
+  readonly handlers: Observable<RadioAudioHandler | undefined>;
+  readonly clock: Clock;
+  readonly fetch: TitleFetch;
+  /** What relative stream links are resolved against (the page in a browser). */
+  readonly baseUrl?: string;
+  readonly pollMs?: number;
+  /** A title read failed (never shown: playback and the screen go on as before). */
+  readonly onReadFailure?: (source: string, error: unknown) => void;
+  /** Bytes each title read cost, by source. */
+  readonly onRead?: (source: string, bytes: number) => void;
+}
+
+interface Playing {
+  readonly handler: RadioAudioHandler;
+  readonly station: Station | undefined;
+  readonly playing: boolean;
+}
+
+/**
+ * Follows the handler that owns playback and reads the songs of the station it plays: from
+ * the stream itself (ICY in-band, or the server's status page) for progressive streams, from
+ * the player's timed metadata for HLS. Titles are read only while playing. A station for which
+ * no way gives a title is not asked again in this session. Nothing here can affect playback.
+ */
+export class NowPlaying extends StateHolder<NowPlayingState> {
+  private readonly subscription: Subscription;
+  private poller: TitlePoller | undefined;
+  private pollerStation: string | undefined;
+  private metadataSubscription: Subscription | undefined;
+  private readonly titleless = new Set<string>();
+
+  constructor(private readonly deps: NowPlayingDeps) {
+    super(NO_STATION);
+    this.subscription = deps.handlers
+      .pipe(
+        switchMap((handler): Observable<Playing | undefined> =>
+          handler === undefined
+            ? of(undefined)
+            : combineLatest([handler.mediaItem, handler.playbackState]).pipe(
+                map(([item, playback]) => ({
+                  handler,
+                  station: playback.processingState === 'idle' ? undefined : item,
+                  playing: playback.playing && playback.processingState !== 'idle',
+                })),
+              ),
+        ),
+        distinctUntilChanged(
+          (a, b) => a?.handler === b?.handler && a?.station?.id === b?.station?.id && a?.station?.logo === b?.station?.logo && a?.playing === b?.playing,
+        ),
+      )
+      .subscribe((playing) => this.follow(playing));
+  }
+
+  /** Stations given up on in this session. */
+  hasNoTitles(stationId: string): boolean {
+    return this.titleless.has(stationId);
+  }
+
+  override close(): void {
+    this.subscription.unsubscribe();
+    this.stopReading();
+    super.close();
+  }
+
+  private follow(now: Playing | undefined): void {
+    const station = now?.station;
+    const sameStation = station !== undefined && station.id === this.state.station?.id;
+    this.emit({ station, song: sameStation ? this.state.song : undefined, playing: now?.playing ?? false });
+    if (now === undefined || station === undefined || !now.playing) {
+      this.stopReading();
+      return;
+    }
+    if (this.pollerStation === station.id && (this.poller !== undefined || this.metadataSubscription !== undefined)) return;
+    this.stopReading();
+    this.startReading(now.handler, station);
+  }
+
+  private stopReading(): void {
+    this.poller?.stop();
+    this.poller = undefined;
+    this.metadataSubscription?.unsubscribe();
+    this.metadataSubscription = undefined;
+    this.pollerStation = undefined;
+  }
+
+  private showSong(stationId: string, song: Song | undefined): void {
+    if (this.state.station?.id !== stationId) return;
+    this.update({ song });
+  }
+
+  private startReading(handler: RadioAudioHandler, station: Station): void {
+    this.pollerStation = station.id;
+    let url: string;
+    let kind;
+    try {
+      url = new URL(station.id, this.deps.baseUrl).href;
+      kind = sourceKindOf(url);
+    } catch {
+      return;
+    }
+    if (kind === 'hls') {
+      const metadata = handler.player.timedMetadata$;
+      if (metadata !== undefined) {
+        this.metadataSubscription = metadata.subscribe((item) => {
+          const song = songOf(item);
+          if (song !== undefined) this.showSong(station.id, song);
+        });
+      }
+      return;
+    }
+    if (kind !== 'progressive' || this.titleless.has(station.id) || !/^https?:$/.test(new URL(url).protocol)) return;
+    const poller = new TitlePoller(titleSourcesFor(this.deps.fetch, url), this.deps.clock, {
+      song: (song) => this.showSong(station.id, song),
+      gaveUp: () => {
+        this.titleless.add(station.id);
+        if (this.poller === poller) this.poller = undefined;
+      },
+      read: this.deps.onRead,
+      failed: this.deps.onReadFailure ?? ((source, error) => debugLog(`Reading titles (${source}) of ${station.id} failed: ${String(error)}`)),
+    }, this.deps.pollMs ?? TITLE_POLL_MS);
+    this.poller = poller;
+    poller.start();
+  }
+}
+
+/** The ways a progressive stream's titles are tried, in order: in-band, then the status pages. */
+export function titleSourcesFor(fetch: TitleFetch, streamUrl: string): TitleSource[] {
+  return [
+    new InBandTitleSource(fetch, streamUrl),
+    new StatusPageTitleSource(fetch, streamUrl, 'icecast'),
+    new StatusPageTitleSource(fetch, streamUrl, 'shoutcast2'),
+    new StatusPageTitleSource(fetch, streamUrl, 'shoutcast1'),
+  ];
+}
+
+function songOf(metadata: TimedMetadata): Song | undefined {
+  switch (metadata.kind) {
+    case 'id3':
+      return songFromFrames(id3TextFrames(metadata.data));
+    case 'frames':
+      return songFromFrames(metadata.frames);
+  }
+}
