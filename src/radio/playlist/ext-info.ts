@@ -10,6 +10,7 @@ export interface ExtInfo {
 
 const INFO_TAG = '#EXTINF:';
 const GROUP_ATTRIBUTE = 'group-title';
+const LOGO_ATTRIBUTE = 'tvg-logo';
 
 /** One shared map for the many info lines that carry no attributes; it cannot be changed. */
 class NoAttributes extends Map<string, string> {
@@ -66,6 +67,8 @@ export class InfoLineScanner {
   attributes: Map<string, string> | undefined;
   /** The last "group-title" value of the last line read. */
   group: string | undefined;
+  /** The last "tvg-logo" value of the last line read. */
+  logo: string | undefined;
 
   // Where the next space, comma, `="`, quote and separators are (the text's length: none left).
   private space = -1;
@@ -79,7 +82,7 @@ export class InfoLineScanner {
 
   /**
    * Reads the info line `text[start, end)`. Lines must be read in text order. Without
-   * `allAttributes` only the "group-title" value is kept, in `group`.
+   * `allAttributes` only the "group-title" and "tvg-logo" values are kept, in `group` and `logo`.
    */
   read(start: number, end: number, allAttributes: boolean): void {
     const text = this.text;
@@ -87,6 +90,7 @@ export class InfoLineScanner {
     let title = '';
     let attributes: Map<string, string> | undefined;
     let group: string | undefined;
+    let logo: string | undefined;
     let pos = start;
     do {
       if (lineSeparator < pos) lineSeparator = nextIndex(text, '\u2028', pos);
@@ -106,6 +110,8 @@ export class InfoLineScanner {
                 (attributes ??= new Map()).set(text.slice(keyStart, keyEnd), text.slice(keyEnd + 2, quote));
               } else if (keyEnd - keyStart === GROUP_ATTRIBUTE.length && text.startsWith(GROUP_ATTRIBUTE, keyStart)) {
                 group = text.slice(keyEnd + 2, quote);
+              } else if (keyEnd - keyStart === LOGO_ATTRIBUTE.length && text.startsWith(LOGO_ATTRIBUTE, keyStart)) {
+                logo = text.slice(keyEnd + 2, quote);
               }
               pos = quote + 1;
               continue;
@@ -127,6 +133,7 @@ export class InfoLineScanner {
     this.title = title;
     this.attributes = attributes;
     this.group = group;
+    this.logo = logo;
   }
 }
 

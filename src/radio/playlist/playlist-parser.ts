@@ -3,7 +3,7 @@ import { InvalidFormatError, InvalidFormatType } from './invalid-format-error';
 import { type EntryAttributes, PlaylistEntry } from './playlist-entry';
 import type { Station } from './station';
 import { OTHER_CATEGORY } from './grouping';
-import { MISSING_TITLE } from './station-conversion';
+import { stationOf } from './station-conversion';
 
 /** The header kinds a playlist may start with. */
 export type PlaylistHeader = 'EXTM3U' | 'M3U';
@@ -50,6 +50,7 @@ abstract class LineWalk {
   protected pendingTitle = '';
   protected pendingAttributes: EntryAttributes = NO_ATTRIBUTES;
   protected pendingGroup: string | undefined;
+  protected pendingLogo: string | undefined;
   private hasPending = false;
   private readonly scanner: InfoLineScanner;
   private start: number;
@@ -106,6 +107,7 @@ abstract class LineWalk {
           this.pendingTitle = scanner.title;
           this.pendingAttributes = scanner.attributes ?? NO_ATTRIBUTES;
           this.pendingGroup = scanner.group;
+          this.pendingLogo = scanner.logo;
           this.hasPending = true;
           this.expected = 'source';
         } else {
@@ -116,6 +118,7 @@ abstract class LineWalk {
           this.pendingTitle = '';
           this.pendingAttributes = NO_ATTRIBUTES;
           this.pendingGroup = undefined;
+          this.pendingLogo = undefined;
         }
         this.link(text.slice(start, end));
         this.hasPending = false;
@@ -175,9 +178,7 @@ export class StationReading extends LineWalk {
       this.lastCategory = category;
       this.lastMembers = members;
     }
-    const id = line.trim();
-    const title = this.pendingTitle !== '' ? this.pendingTitle : id !== '' ? id : MISSING_TITLE;
-    members.push({ id, title, album: '', playable: true });
+    members.push(stationOf(line, this.pendingTitle, this.pendingGroup, this.pendingLogo));
   }
 
   /** The stations read so far, category by category in first-appearance order. */

@@ -11,10 +11,14 @@ export const MISSING_TITLE = 'Track error';
  * and narrowed by group.
  */
 export function stationFromEntry(entry: PlaylistEntry): Station {
-  const id = entry.link.trim();
-  const title = entry.title !== '' ? entry.title : id !== '' ? id : MISSING_TITLE;
-  const group = entry.attributes.get(GROUP_ATTRIBUTE);
-  const logo = logoUrl(entry.attributes.get('tvg-logo'));
+  return stationOf(entry.link, entry.title, entry.attributes.get(GROUP_ATTRIBUTE), entry.attributes.get('tvg-logo'));
+}
+
+/** A station from an entry's parts: its link, title, group title and logo as the info line has them. */
+export function stationOf(link: string, entryTitle: string, group: string | undefined, logoValue: string | undefined): Station {
+  const id = link.trim();
+  const title = entryTitle !== '' ? entryTitle : id !== '' ? id : MISSING_TITLE;
+  const logo = logoUrl(logoValue);
   return {
     id,
     title,
