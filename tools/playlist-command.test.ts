@@ -1,11 +1,13 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runPlaylistCommand, USAGE } from './playlist-command';
+import { PLAYLIST_STALL_TIMEOUT_MS } from '../src/radio/playlist/playlist-fetch';
+import { ManualClock } from '../src/test-support/manual-clock';
+import { JSON_PIECE_LENGTH, runPlaylistCommand, USAGE } from './playlist-command';
 
 const PLAYLIST = [
   '#EXTM3U',
@@ -19,7 +21,13 @@ const PLAYLIST = [
   '',
 ].join('\n');
 
+/** Enough entries that the JSON is many pieces long and fills any pipe. */
+const LARGE_COUNT = 20_000;
+const LARGE_PLAYLIST = ['#EXTM3U', ...Array.from({ length: LARGE_COUNT }, (_, i) => `#EXTINF:-1 group-title="G${i % 7}",Station ${i}\nhttp://radio.example/${i}`)].join('\n');
+
 let dir: string;
+/** Requests of the server that never answers, by arrival. */
+const silentArrivals: (() => void)[] = [];
 let server: Server;
 let origin: string;
 /** A port nothing listens on. */
@@ -29,8 +37,15 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'playlist-command-'));
   writeFileSync(join(dir, 'radio.m3u'), PLAYLIST);
   writeFileSync(join(dir, 'page.html'), '<html>\n<body>oops</body>\n');
+  writeFileSync(join(dir, 'large.m3u'), LARGE_PLAYLIST);
+  writeFileSync(join(dir, 'hostile.html'), `\u001b]0;owned\u0007\u001b[2J${'x'.repeat(1_000_000)}\nmore\n`);
+  writeFileSync(join(dir, 'utf16.m3u'), Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from('#EXTM3U\n#EXTINF:-1,Ütf 16\nhttp://u/\n', 'utf16le')]));
   writeFileSync(join(dir, 'latin1.m3u'), Buffer.from('#EXTM3U\n#EXTINF:-1,Café\nhttp://cafe/\n', 'latin1'));
   server = createServer((request, response) => {
+    if (request.url === '/silent.m3u') {
+      for (const arrived of silentArrivals.splice(0)) arrived();
+      return; // holds the connection and never answers
+    }
     const typed = request.url === '/typed.m3u';
     response.writeHead(200, typed ? { 'content-type': 'audio/x-mpegurl; charset=utf-8' } : {});
     response.end(PLAYLIST);
@@ -45,18 +60,26 @@ beforeAll(async () => {
 
 afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
 async function run(...args: string[]): Promise<{ code: number; out: string; err: string }> {
+  return runWith({}, ...args);
+}
+
+async function runWith(extra: { clock?: ManualClock; writes?: string[] }, ...args: string[]) {
   let out = '';
   let err = '';
   const code = await runPlaylistCommand(args, {
-    stdout: { write: (text: string) => (out += text) },
+    stdout: { write: (text: string) => (extra.writes?.push(text), (out += text)) },
     stderr: { write: (text: string) => (err += text) },
+    ...(extra.clock === undefined ? {} : { clock: extra.clock }),
   });
   return { code, out, err };
 }
+
+const ROOT = new URL('..', import.meta.url);
 
 const EXPECTED_JSON = {
   entries: [
@@ -101,14 +124,77 @@ describe('the playlist command', () => {
     ['a missing file', () => [join(dir, 'none.m3u')], 'ENOENT'],
     ['an answer without a content-type', () => [`${origin}/untyped.m3u`], 'content-type'],
     ['a server that is not there', () => [`http://127.0.0.1:${closedPort}/a.m3u`], 'Could not reach http://127.0.0.1:'],
-    ['an unknown option', () => ['--xml', 'radio.m3u'], 'Unknown option: --xml'],
+    ['an unknown option', () => ['--xml', 'radio.m3u'], `Unknown option: --xml. ${USAGE}`],
     ['no source', () => [], USAGE],
     ['two sources', () => ['a.m3u', 'b.m3u'], USAGE],
   ])('exits 2 with a message on %s', async (_name, args, message) => {
     const { code, out, err } = await run(...args());
     expect({ code, out }).toEqual({ code: 2, out: '' });
     expect(err).toContain(message);
+    expect(err.indexOf('\n')).toBe(err.length - 1);
   });
+
+  it('gives up a server that does not answer within the stall time, exiting 2 with one line', async () => {
+    const clock = new ManualClock();
+    const arrived = new Promise<void>((resolve) => silentArrivals.push(resolve));
+    const result = runWith({ clock }, `${origin}/silent.m3u`);
+    await arrived;
+    await clock.advance(PLAYLIST_STALL_TIMEOUT_MS);
+    expect(await result).toEqual({
+      code: 2,
+      out: '',
+      err: `Could not read the playlist ${origin}/silent.m3u: Could not reach ${origin}/silent.m3u: no data came for 20 s\n`,
+    });
+  });
+
+  it('shows the first line of a text that is no playlist cut short, with its control characters escaped', async () => {
+    const { code, out, err } = await run(join(dir, 'hostile.html'));
+    expect({ code, out }).toEqual({ code: 1, out: '' });
+    expect(err).toBe(`Invalid Header found\nValue: [\\u001b]0;owned\\u0007\\u001b[2J${'x'.repeat(186)}… (999814 more characters)]\n`);
+  });
+
+  it('reads a UTF-16 file by its byte order mark', async () => {
+    const { code, out } = await run('--json', join(dir, 'utf16.m3u'));
+    expect(code).toBe(0);
+    expect((JSON.parse(out) as typeof EXPECTED_JSON).stations).toEqual([{ id: 'http://u/', title: 'Ütf 16' }]);
+  });
+
+  it('writes the JSON of a large list entry by entry, in pieces of bounded size', async () => {
+    const writes: string[] = [];
+    const { code, out, err } = await runWith({ writes }, '--json', join(dir, 'large.m3u'));
+    expect({ code, err }).toEqual({ code: 0, err: '' });
+    expect(writes.length).toBeGreaterThan(10);
+    // A piece ends with the entry that filled it: no piece is much larger than the bound.
+    expect(Math.max(...writes.map((w) => w.length))).toBeLessThan(JSON_PIECE_LENGTH + 200);
+    const parsed = JSON.parse(out) as typeof EXPECTED_JSON;
+    expect(parsed.entries).toHaveLength(LARGE_COUNT);
+    expect(parsed.stations).toHaveLength(LARGE_COUNT);
+    expect(parsed.entries[LARGE_COUNT - 1]).toEqual({
+      title: `Station ${LARGE_COUNT - 1}`,
+      attributes: [['group-title', `G${(LARGE_COUNT - 1) % 7}`]],
+      link: `http://radio.example/${LARGE_COUNT - 1}`,
+    });
+  });
+
+  it('writes nothing but the JSON to standard output through npm, as the README shows', () => {
+    const result = spawnSync('npm', ['run', '--silent', 'playlist', '--', join(dir, 'radio.m3u'), '--json'], {
+      encoding: 'utf8',
+      cwd: ROOT,
+    });
+    expect({ status: result.status, stderr: result.stderr }).toEqual({ status: 0, stderr: '' });
+    expect(JSON.parse(result.stdout)).toEqual(EXPECTED_JSON);
+  }, 30_000);
+
+  it('ends quietly when the reader closes the pipe early', async () => {
+    const child = spawn('npx', ['tsx', 'tools/playlist-command.ts', '--json', join(dir, 'large.m3u')], { cwd: ROOT });
+    let err = '';
+    child.stderr.setEncoding('utf8').on('data', (text: string) => (err += text));
+    const exited = new Promise<number | null>((resolve) => child.on('close', resolve));
+    // Read the first bytes, then close the pipe, as `| head -c 100` does.
+    await new Promise<void>((resolve) => child.stdout.once('data', () => resolve()));
+    child.stdout.destroy();
+    expect({ code: await exited, err }).toEqual({ code: 0, err: '' });
+  }, 30_000);
 
   it('sets the exit code when run as a program', () => {
     const result = spawnSync('npx', ['tsx', 'tools/playlist-command.ts', join(dir, 'page.html')], { encoding: 'utf8' });

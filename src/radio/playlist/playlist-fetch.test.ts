@@ -12,10 +12,18 @@ const LATIN1_BODY = Buffer.from('#EXTM3U\n#EXTINF:-1,Café Olé\nhttp://cafe.exa
 const CP1251_BODY = readFileSync(new URL('./test-data/qrudio-radio-cp1251.m3u', import.meta.url));
 const UTF8_TWIN = readFileSync(new URL('./test-data/qrudio-radio-utf8-bom.m3u8', import.meta.url), 'utf8');
 
+const UTF16_TEXT = '#EXTM3U\n#EXTINF:-1,Ünïcödé ラジオ\nhttp://utf16.example/\n';
+const UTF16LE = Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(UTF16_TEXT, 'utf16le')]);
+const UTF16BE = Buffer.from(UTF16LE).swap16();
+
 /** Paths of the test server: /<body>?type=<content-type>&status=<code>; no type parameter, no header. */
 const BODIES: Record<string, Buffer> = {
   '/latin1.m3u': LATIN1_BODY,
   '/cp1251.m3u': CP1251_BODY,
+  '/utf16le-bom.m3u': UTF16LE,
+  '/utf16be-bom.m3u': UTF16BE,
+  // One byte short: the last code unit is cut in half.
+  '/utf16le-bom-cut.m3u': UTF16LE.subarray(0, UTF16LE.length - 1),
   '/app/demo/playlist.m3u': Buffer.from('#EXTM3U\n#EXTINF:-1 group-title="Demo",Demo One\nhttp://demo/one\n'),
   '/missing.html': Buffer.from('<!DOCTYPE html>\n<html><body>Not Found</body></html>\n'),
 };
@@ -60,16 +68,31 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
 }
 
 describe('fetching a playlist', () => {
-  it.each<[name: string, path: string, type: string, title: string]>([
-    ['no charset: non-ASCII bytes become U+FFFD', '/latin1.m3u', 'audio/x-mpegurl', 'Caf\uFFFD Ol\uFFFD'],
-    ['charset ISO-8859-1', '/latin1.m3u', 'audio/x-mpegurl; charset=ISO-8859-1', 'Café Olé'],
-    ['a quoted charset alias in any case', '/latin1.m3u', 'Audio/X-MpegURL; Charset="latin1"', 'Café Olé'],
-    ['a charset no encoding has: read as UTF-8', '/latin1.m3u', 'text/plain; charset=x-no-such', 'Caf\uFFFD Ol\uFFFD'],
-    ['charset windows-1251', '/cp1251.m3u', 'audio/mpegurl; charset=windows-1251', 'Северный Флот - Поднимая Знамя'],
-    ['the cp1251 alias', '/cp1251.m3u', 'audio/mpegurl;charset=cp1251', 'Северный Флот - Поднимая Знамя'],
-  ])('decodes by the content type: %s', async (_name, path, type, title) => {
-    const text = await fetchPlaylistText(at(path, type));
+  const INVALID_UTF8 = 'The playlist is not valid utf-8 text, as the charset utf-8 says: invalid bytes were read as U+FFFD';
+  it.each<[name: string, path: string, type: string, title: string, notes: string[]]>([
+    ['no charset: non-ASCII bytes become U+FFFD', '/latin1.m3u', 'audio/x-mpegurl', 'Caf\uFFFD Ol\uFFFD', []],
+    ['charset ISO-8859-1', '/latin1.m3u', 'audio/x-mpegurl; charset=ISO-8859-1', 'Café Olé', []],
+    ['a quoted charset alias in any case', '/latin1.m3u', 'Audio/X-MpegURL; Charset="latin1"', 'Café Olé', []],
+    ['a charset no encoding has: read as UTF-8', '/latin1.m3u', 'text/plain; charset=x-no-such', 'Caf\uFFFD Ol\uFFFD', []],
+    ['charset windows-1251', '/cp1251.m3u', 'audio/mpegurl; charset=windows-1251', 'Северный Флот - Поднимая Знамя', []],
+    ['the cp1251 alias', '/cp1251.m3u', 'audio/mpegurl;charset=cp1251', 'Северный Флот - Поднимая Знамя', []],
+    ['bytes invalid in the named charset: U+FFFD, and a note', '/latin1.m3u', 'audio/x-mpegurl; charset=utf-8', 'Caf\uFFFD Ol\uFFFD', [INVALID_UTF8]],
+    ['a UTF-16LE byte order mark over charset UTF-8', '/utf16le-bom.m3u', 'audio/x-mpegurl; charset=utf-8', 'Ünïcödé ラジオ', []],
+    ['a UTF-16LE byte order mark without a charset', '/utf16le-bom.m3u', 'audio/x-mpegurl', 'Ünïcödé ラジオ', []],
+    ['a UTF-16BE byte order mark over charset ISO-8859-1', '/utf16be-bom.m3u', 'audio/x-mpegurl; charset=ISO-8859-1', 'Ünïcödé ラジオ', []],
+    [
+      'a UTF-16 text cut in the middle of a code unit',
+      '/utf16le-bom-cut.m3u',
+      'audio/x-mpegurl',
+      'http://utf16.example/\uFFFD',
+      ['The playlist is not valid utf-16le text, as its byte order mark says: invalid bytes were read as U+FFFD'],
+    ],
+  ])('decodes by the content type: %s', async (_name, path, type, title, expectedNotes) => {
+    const notes: string[] = [];
+    const text = await fetchPlaylistText(at(path, type), { warn: (note) => notes.push(note) });
     expect(text).toContain(title);
+    expect(text.startsWith('#EXTM3U')).toBe(true);
+    expect(notes).toEqual(expectedNotes);
   });
 
   it('decodes windows-1251 to the same text as the UTF-8 copy of the list', async () => {
@@ -78,7 +101,6 @@ describe('fetching a playlist', () => {
   });
 
   it.each<[name: string, path: string, type: string | undefined]>([
-    ['invalid bytes for the named charset', '/latin1.m3u', 'audio/x-mpegurl; charset=utf-8'],
     ['no content-type', '/latin1.m3u', undefined],
     ['a content-type that is no media type', '/latin1.m3u', 'audio x-mpegurl'],
     ['a content-type with a malformed parameter', '/latin1.m3u', 'audio/x-mpegurl; char set=utf-8'],
@@ -138,6 +160,11 @@ describe('PlaylistRepository', () => {
     expect(response).toBeInstanceOf(ContentSourceResponse);
     expect(response.data).toEqual([{ id: 'http://demo/one', title: 'Demo One', album: '', genre: 'Demo', playable: true }]);
     expect(response.meta).toBeUndefined();
+  });
+
+  it('reads the stations of a UTF-16 list with a byte order mark', async () => {
+    const response = await new PlaylistRepository({ url: at('/utf16le-bom.m3u', 'audio/x-mpegurl; charset=utf-8') }).load();
+    expect(response.data).toEqual([{ id: 'http://utf16.example/', title: 'Ünïcödé ラジオ', album: '', playable: true }]);
   });
 
   it('fails with a header error on an HTML error page', async () => {

@@ -1,12 +1,25 @@
 import { format as formatMediaType, parse as parseMediaType } from 'content-type';
+import { type Clock, systemClock, type TimerHandle } from '../../lib/clock';
 
 export type FetchFunction = (input: URL, init?: RequestInit) => Promise<Response>;
+
+/** A download that brings no new bytes for this long is given up. */
+export const PLAYLIST_STALL_TIMEOUT_MS = 20_000;
+/** A download that has not finished after this long is given up, however steadily it trickles. */
+export const PLAYLIST_TOTAL_TIMEOUT_MS = 60_000;
 
 export interface PlaylistFetchOptions {
   /** The HTTP client; the platform's `fetch` unless given. */
   readonly fetch?: FetchFunction;
   /** What a relative playlist URL is resolved against; the page's base URL in a browser. */
   readonly baseUrl?: string | URL;
+  /**
+   * Times the download's limits. Without one the total limit is the platform's
+   * `AbortSignal.timeout` and the stall watchdog runs on the system clock.
+   */
+  readonly clock?: Clock;
+  /** Where a note about a body that needed repair goes; the console unless given. */
+  readonly warn?: (message: string) => void;
 }
 
 /** The playlist could not be fetched at all: refused, unknown host, reset, timed out. */
@@ -21,39 +34,142 @@ export class PlaylistNetworkError extends Error {
   }
 }
 
-/** An answer came but gave no playlist text: no or a malformed content type, undecodable bytes, a bad URL. */
+/** An answer came but gave no playlist text: no or a malformed content type, a bad URL. */
 export class PlaylistFetchError extends Error {
   override readonly name = 'PlaylistFetchError';
 }
 
 /**
  * Downloads a playlist and decodes it by the charset of its content type. The status code
- * is not looked at: an error page is handed on like any other body.
+ * is not looked at: an error page is handed on like any other body. The download is given up,
+ * as a network failure, when no bytes come for `PLAYLIST_STALL_TIMEOUT_MS` (the answer's
+ * headers count) or when it is not done after `PLAYLIST_TOTAL_TIMEOUT_MS`.
  */
 export async function fetchPlaylistText(url: string, options: PlaylistFetchOptions = {}): Promise<string> {
   const target = resolvePlaylistUrl(url, options.baseUrl ?? documentBaseUrl());
   const send = options.fetch ?? ((input: URL, init?: RequestInit) => globalThis.fetch(input, init));
-  let response: Response;
+  const limits = new DownloadLimits(options.clock);
   try {
-    response = await send(target);
-  } catch (cause) {
-    throw new PlaylistNetworkError(target.href, cause);
+    let response: Response;
+    try {
+      response = await limits.race(send(target, { signal: limits.signal }));
+    } catch (cause) {
+      throw new PlaylistNetworkError(target.href, limits.reason ?? cause);
+    }
+    limits.progressed();
+    let charset: string | undefined;
+    try {
+      charset = charsetOf(response.headers.get('content-type'));
+    } catch (error) {
+      await response.body?.cancel().catch(() => undefined);
+      throw error;
+    }
+    let body: Uint8Array;
+    try {
+      body = await readBody(response, limits);
+    } catch (cause) {
+      // The connection broke, or stalled, while the body was arriving.
+      throw new PlaylistNetworkError(target.href, limits.reason ?? cause);
+    }
+    return decodePlaylistBytes(body, charset, options.warn);
+  } finally {
+    limits.end();
   }
-  let charset: string | undefined;
+}
+
+/** The two limits of one download: an overall deadline and a watchdog that each new chunk resets. */
+class DownloadLimits {
+  private readonly controller = new AbortController();
+  private readonly clock: Clock;
+  private readonly deadline: TimerHandle;
+  private watchdog: TimerHandle;
+  private readonly aborted: Promise<never>;
+
+  constructor(clock: Clock | undefined) {
+    this.clock = clock ?? systemClock;
+    this.aborted = new Promise<never>((_resolve, reject) => {
+      this.controller.signal.addEventListener('abort', () => reject(this.controller.signal.reason as Error), { once: true });
+    });
+    this.aborted.catch(() => undefined); // only the races below report it
+    if (clock === undefined) {
+      const total = AbortSignal.timeout(PLAYLIST_TOTAL_TIMEOUT_MS);
+      const onTotal = () => this.abort(totalTimeout());
+      total.addEventListener('abort', onTotal, { once: true });
+      this.deadline = { cancel: () => total.removeEventListener('abort', onTotal) };
+    } else {
+      this.deadline = clock.setTimeout(() => this.abort(totalTimeout()), PLAYLIST_TOTAL_TIMEOUT_MS);
+    }
+    this.watchdog = this.armWatchdog();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** Why the download was given up, once it was. */
+  get reason(): Error | undefined {
+    return this.controller.signal.aborted ? (this.controller.signal.reason as Error) : undefined;
+  }
+
+  /** Waits for `promise`, but no longer than the limits allow, even if the client ignores the signal. */
+  race<T>(promise: Promise<T>): Promise<T> {
+    return Promise.race([promise, this.aborted]);
+  }
+
+  progressed(): void {
+    if (this.controller.signal.aborted) return;
+    this.watchdog.cancel();
+    this.watchdog = this.armWatchdog();
+  }
+
+  end(): void {
+    this.watchdog.cancel();
+    this.deadline.cancel();
+  }
+
+  private armWatchdog(): TimerHandle {
+    return this.clock.setTimeout(() => this.abort(stallTimeout()), PLAYLIST_STALL_TIMEOUT_MS);
+  }
+
+  private abort(reason: Error): void {
+    this.end();
+    this.controller.abort(reason);
+  }
+}
+
+function stallTimeout(): Error {
+  return new DOMException(`no data came for ${PLAYLIST_STALL_TIMEOUT_MS / 1000} s`, 'TimeoutError');
+}
+
+function totalTimeout(): Error {
+  return new DOMException(`the download took longer than ${PLAYLIST_TOTAL_TIMEOUT_MS / 1000} s`, 'TimeoutError');
+}
+
+async function readBody(response: Response, limits: DownloadLimits): Promise<Uint8Array> {
+  if (response.body === null) return new Uint8Array(await limits.race(response.arrayBuffer()));
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
   try {
-    charset = charsetOf(response.headers.get('content-type'));
+    for (;;) {
+      const { done, value } = await limits.race(reader.read());
+      if (done) break;
+      limits.progressed();
+      chunks.push(value);
+      length += value.byteLength;
+    }
   } catch (error) {
-    await response.body?.cancel().catch(() => undefined);
+    // Not awaited: a stalled stream may never confirm.
+    reader.cancel().catch(() => undefined);
     throw error;
   }
-  let body: ArrayBuffer;
-  try {
-    body = await response.arrayBuffer();
-  } catch (cause) {
-    // The connection broke while the body was arriving.
-    throw new PlaylistNetworkError(target.href, cause);
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
   }
-  return decodePlaylistBytes(new Uint8Array(body), charset);
+  return body;
 }
 
 export function resolvePlaylistUrl(url: string, base: string | URL | undefined): URL {
@@ -82,27 +198,45 @@ export function charsetOf(contentType: string | null): string | undefined {
 }
 
 /**
- * Decodes playlist bytes. A charset the platform knows by name or alias is decoded strictly;
- * without a charset, or with one it does not know, the bytes are read as UTF-8 and malformed
- * sequences become U+FFFD.
+ * Decodes playlist bytes. A byte order mark decides the encoding, whatever the content type
+ * says (as browsers do). Otherwise a charset the platform knows by name or alias is used,
+ * and without a charset, or with one it does not know, the bytes are read as UTF-8. Bytes that
+ * are invalid in the encoding become U+FFFD; when the encoding was declared, `warn` hears of it.
  */
-export function decodePlaylistBytes(bytes: Uint8Array, charset?: string): string {
-  const decoder = charset === undefined ? undefined : strictDecoder(charset);
-  if (decoder === undefined) return new TextDecoder('utf-8').decode(bytes);
+export function decodePlaylistBytes(bytes: Uint8Array, charset?: string, warn: (message: string) => void = consoleWarn): string {
+  const marked = encodingOfByteOrderMark(bytes);
+  const declared = marked ?? (charset === undefined ? undefined : knownEncoding(charset));
+  const encoding = declared ?? 'utf-8';
+  if (declared === undefined) return new TextDecoder(encoding).decode(bytes);
   try {
-    return decoder.decode(bytes);
-  } catch (cause) {
-    throw new PlaylistFetchError(`The playlist is not valid ${decoder.encoding} text`, { cause });
+    return new TextDecoder(encoding, { fatal: true }).decode(bytes);
+  } catch {
+    const text = new TextDecoder(encoding).decode(bytes);
+    const source = marked === undefined ? `the charset ${charset}` : 'its byte order mark';
+    warn(`The playlist is not valid ${encoding} text, as ${source} says: invalid bytes were read as U+FFFD`);
+    return text;
   }
 }
 
-function strictDecoder(charset: string): TextDecoder | undefined {
+function encodingOfByteOrderMark(bytes: Uint8Array): string | undefined {
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return 'utf-8';
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'utf-16le';
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'utf-16be';
+  return undefined;
+}
+
+/** The platform's name for the encoding a charset names, or undefined when it knows none by that name. */
+function knownEncoding(charset: string): string | undefined {
   try {
-    return new TextDecoder(charset, { fatal: true });
+    return new TextDecoder(charset).encoding;
   } catch (error) {
     if (error instanceof RangeError) return undefined; // no encoding has this name
     throw error;
   }
+}
+
+function consoleWarn(message: string): void {
+  console.warn(message);
 }
 
 function documentBaseUrl(): string | undefined {
