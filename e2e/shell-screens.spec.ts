@@ -43,14 +43,15 @@ test.describe('dashboard and drawer', () => {
     });
   }
 
-  test('the drawer lists its entries in order and its own dashboard entry stacks a second dashboard', async ({ page }) => {
+  test('the drawer lists its entries in order and its own dashboard entry only closes it', async ({ page }) => {
     await openDrawer(page);
     const rows = drawer(page).getByRole('button');
     const names = ['Dashboard', 'Velvora Online Radio', 'Velvora Server 2', 'About'];
     await expect(rows).toHaveCount(names.length);
     for (const [index, name] of names.entries()) await expect(rows.nth(index)).toHaveAccessibleName(name);
     await drawer(page).getByRole('button', { name: 'Dashboard' }).click();
-    await expect(page.locator('.velvora-page')).toHaveCount(2);
+    await expect(drawer(page)).toBeHidden();
+    await expect(page.locator('.velvora-page')).toHaveCount(1);
     await expect(top(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   });
 

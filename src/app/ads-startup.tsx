@@ -10,6 +10,7 @@ import {
   type AdsConsole,
 } from '../monetization/ads';
 import { BannerSlot } from '../monetization/ads/BannerSlot';
+import type { InterstitialBackRequests } from '../monetization/ads/interstitial-ad-manager';
 import { AndroidDeviceQuery } from '../monetization/consent/android-device-query';
 import { PersonalisationDecision } from '../monetization/consent/personalisation-decision';
 import { TrackingAuthorization } from '../monetization/consent/tracking-authorization';
@@ -27,6 +28,8 @@ export interface AdsOutcome {
   readonly bannerSlot: (activity: ActivityConfig) => ReactNode;
   /** Registers the analytics switch as the registry's last member. */
   registerAnalyticsSwitch(): void;
+  /** Hands the app's navigator to the interstitials: a back request closes the ad on screen. */
+  attachBackRequests(backRequests: InterstitialBackRequests): void;
 }
 
 /** The process-wide ads objects, made while the configuration is built. */
@@ -48,7 +51,12 @@ export const emptyBannerSlot = (): ReactNode => null;
 
 /** No ads: moves go ahead at once and banner slots stay empty. */
 export function adsUnavailable(): AdsOutcome {
-  return { activityOpener: immediateOpener, bannerSlot: emptyBannerSlot, registerAnalyticsSwitch: () => undefined };
+  return {
+    activityOpener: immediateOpener,
+    bannerSlot: emptyBannerSlot,
+    registerAnalyticsSwitch: () => undefined,
+    attachBackRequests: () => undefined,
+  };
 }
 
 /**
@@ -63,7 +71,7 @@ export async function runAdsStartup(
 ): Promise<AdsOutcome> {
   const platform = currentPlatform();
   const lifecycle = createAppLifecycle();
-  await startAds({
+  const { interstitials } = await startAds({
     config,
     platform,
     sdk: runtime.sdk,
@@ -81,5 +89,6 @@ export async function runAdsStartup(
     activityOpener: runtime.registry,
     bannerSlot: (activity) => <BannerSlot activity={activity} banners={runtime.banners} />,
     registerAnalyticsSwitch: () => runtime.registry.register(new AnalyticsSwitch(store, console)),
+    attachBackRequests: (backRequests) => interstitials.attachBackRequests(backRequests),
   };
 }

@@ -43,10 +43,11 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
     baseUrl: document.baseURI,
     showSong: audio.showSong,
   });
+  const rateDialog = new IonicRateDialog();
   const ratePrompt = new RateAppPrompt({
     store,
     platform: currentPlatform(),
-    dialog: new IonicRateDialog(),
+    dialog: rateDialog,
     nativeReview: createNativeReview(),
     openStorePage: (url) => openUrl(url, getUrlLauncher()),
   });
@@ -60,7 +61,7 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
     reportError,
     player,
   };
-  return { services, ratePrompt, systemControls };
+  return { services, ratePrompt, rateDialog, systemControls };
 }
 
 /**
@@ -75,7 +76,8 @@ export function main(): void {
   let adsRuntime: AdsRuntime | undefined;
 
   void runStartup<AppConfig, AdsOutcome>({
-    initialiseToolkit: () => setupIonicReact({ mode: 'md' }),
+    // The app's navigator takes every back request; Ionic's overlays must not close themselves on it too.
+    initialiseToolkit: () => setupIonicReact({ mode: 'md', hardwareBackButton: false }),
     buildConfiguration: () => {
       const config = buildAppConfig();
       adsRuntime = createAdsRuntime();
@@ -90,7 +92,7 @@ export function main(): void {
     withoutAds: adsUnavailable,
     registerAnalyticsSwitch: (ads) => ads.registerAnalyticsSwitch(),
     attachRoot: (config, ads) => {
-      const { services, ratePrompt, systemControls } = createServices(config, ads, store, reportError);
+      const { services, ratePrompt, rateDialog, systemControls } = createServices(config, ads, store, reportError);
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element to attach the app to');
       createRoot(container, { onUncaughtError: (error) => reportError(error) }).render(
@@ -102,6 +104,8 @@ export function main(): void {
             // The rate prompt is set up just before the license flow starts.
             ratePrompt.configure(config).catch((error: unknown) => reportError(error));
             startLicenseFlow(rootServices);
+            ads.attachBackRequests(rootServices.navigator);
+            rateDialog.attachBackRequests(rootServices.navigator);
           }}
         />,
       );

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect } from 'react';
-import type { Page } from './page-stack';
+import type { BackLayer, Page } from './page-stack';
 import { useServices } from '../services-context';
 
 export interface PageContextValue {
@@ -18,9 +18,12 @@ export function usePage(): PageContextValue {
   return value;
 }
 
-/** Lets this page intercept back requests while it is on top (the search bar does). */
-export function useBackInterceptor(interceptor: () => boolean): void {
+/**
+ * Lets this page intercept back requests while it is on top: its search bar, drawer or sheet
+ * (`layer` says which, and so which of them a back request closes first).
+ */
+export function useBackInterceptor(interceptor: () => boolean, layer: BackLayer = 'search'): void {
   const { navigator } = useServices();
   const { page } = usePage();
-  useEffect(() => navigator.addPageInterceptor(page.id, interceptor), [navigator, page.id, interceptor]);
+  useEffect(() => navigator.addPageInterceptor(page.id, interceptor, layer), [navigator, page.id, interceptor, layer]);
 }

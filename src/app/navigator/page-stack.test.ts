@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PageStack, type NavigationEvent } from './page-stack';
+import { BACK_LAYERS, PageStack, type BackLayer, type NavigationEvent } from './page-stack';
 
 const routes = new Set(['/home', '/about']);
 
@@ -60,5 +60,53 @@ describe('PageStack', () => {
     expect(pages.handleBack('system')).toBe('consumed'); // closes the search
     expect(pages.handleBack('system')).toBe('popped'); // leaves the page
     expect(coveredInterceptor).not.toHaveBeenCalled();
+  });
+
+  it('closes what is on top first: alert, interstitial, sheet, drawer, search, and only then the page', () => {
+    const { pages } = stack();
+    pages.push('/about');
+    const top = pages.pages.state[1]!.id;
+    const closed: string[] = [];
+    /** Something open that a back request closes once. */
+    const opened = (name: string) => {
+      let open = true;
+      return () => {
+        if (!open) return false;
+        open = false;
+        closed.push(name);
+        return true;
+      };
+    };
+    // Registered in a scrambled order, app-wide and on the page: the layer decides, not the order.
+    const registrations: [BackLayer, 'global' | 'page'][] = [
+      ['search', 'page'],
+      ['drawer', 'page'],
+      ['interstitial', 'global'],
+      ['sheet', 'page'],
+      ['alert', 'global'],
+    ];
+    for (const [layer, where] of registrations) {
+      if (where === 'global') pages.addGlobalInterceptor(opened(layer), layer);
+      else pages.addPageInterceptor(top, opened(layer), layer);
+    }
+    const results = BACK_LAYERS.map(() => pages.handleBack('system'));
+    expect(closed).toEqual([...BACK_LAYERS]);
+    expect(results).toEqual(BACK_LAYERS.map(() => 'consumed'));
+    expect(pages.handleBack('system')).toBe('popped');
+  });
+
+  it('within a layer asks the newest first, app-wide before the page', () => {
+    const { pages } = stack();
+    const asked: string[] = [];
+    const passes = (name: string) => () => {
+      asked.push(name);
+      return false;
+    };
+    pages.addPageInterceptor(pages.top!.id, passes('page older'), 'sheet');
+    pages.addPageInterceptor(pages.top!.id, passes('page newer'), 'sheet');
+    pages.addGlobalInterceptor(passes('global older'), 'sheet');
+    pages.addGlobalInterceptor(passes('global newer'), 'sheet');
+    expect(pages.handleBack('app')).toBe('root');
+    expect(asked).toEqual(['global newer', 'global older', 'page newer', 'page older']);
   });
 });

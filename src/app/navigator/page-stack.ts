@@ -21,6 +21,19 @@ export type NavigationObserver = (event: NavigationEvent) => void;
 /** Returns true when it consumed the back request. */
 export type BackInterceptor = () => boolean;
 
+/**
+ * What a back interceptor closes, top-most first: a back request goes to an open alert before
+ * a showing interstitial, to that before a bottom sheet, then the drawer, then the search bar,
+ * and only when none of them takes it is the top page popped.
+ */
+export const BACK_LAYERS = ['alert', 'interstitial', 'sheet', 'drawer', 'search'] as const;
+export type BackLayer = (typeof BACK_LAYERS)[number];
+
+interface LayeredInterceptor {
+  readonly layer: BackLayer;
+  readonly interceptor: BackInterceptor;
+}
+
 /** Where a back request came from, so the history binding can keep browser history in step. */
 export type BackOrigin = 'app' | 'history' | 'system';
 
@@ -34,15 +47,16 @@ export interface ConsoleLike {
 /**
  * The app's page stack. Every push adds a new page on top, even for the route already
  * shown; covered pages stay (and keep their state) until popped. Back requests go first to
- * interceptors — app-wide ones (open dialogs), then the top page's own (an open search bar) —
- * and only then pop the top page.
+ * interceptors, layer by layer in the order of BACK_LAYERS — within a layer the app-wide ones
+ * (dialogs, ads) before the top page's own (its sheet, drawer, search bar), newest first — and
+ * only then pop the top page.
  */
 export class PageStack implements RouteNavigator {
   readonly pages: StateHolder<readonly Page[]>;
   private nextId = 1;
   private readonly observers = new Set<NavigationObserver>();
-  private readonly globalInterceptors: BackInterceptor[] = [];
-  private readonly pageInterceptors = new Map<number, BackInterceptor[]>();
+  private readonly globalInterceptors: LayeredInterceptor[] = [];
+  private readonly pageInterceptors = new Map<number, LayeredInterceptor[]>();
   private readonly backListeners = new Set<(origin: BackOrigin, result: BackResult) => void>();
 
   constructor(
@@ -86,18 +100,20 @@ export class PageStack implements RouteNavigator {
     return result;
   }
 
-  /** App-wide interceptor (checked first, newest first). Returns a function that removes it. */
-  addGlobalInterceptor(interceptor: BackInterceptor): () => void {
-    this.globalInterceptors.push(interceptor);
-    return () => remove(this.globalInterceptors, interceptor);
+  /** App-wide interceptor of a layer (an alert by default). Returns a function that removes it. */
+  addGlobalInterceptor(interceptor: BackInterceptor, layer: BackLayer = 'alert'): () => void {
+    const entry = { layer, interceptor };
+    this.globalInterceptors.push(entry);
+    return () => remove(this.globalInterceptors, entry);
   }
 
-  /** Interceptor of one page, asked only while that page is on top. */
-  addPageInterceptor(pageId: number, interceptor: BackInterceptor): () => void {
+  /** Interceptor of one page (its search bar by default), asked only while that page is on top. */
+  addPageInterceptor(pageId: number, interceptor: BackInterceptor, layer: BackLayer = 'search'): () => void {
     const list = this.pageInterceptors.get(pageId) ?? [];
-    list.push(interceptor);
+    const entry = { layer, interceptor };
+    list.push(entry);
     this.pageInterceptors.set(pageId, list);
-    return () => remove(list, interceptor);
+    return () => remove(list, entry);
   }
 
   addObserver(observer: NavigationObserver): () => void {
@@ -111,10 +127,11 @@ export class PageStack implements RouteNavigator {
   }
 
   private runBack(): BackResult {
-    for (const interceptor of [...this.globalInterceptors].reverse()) if (interceptor()) return 'consumed';
     const top = this.top;
-    if (top) {
-      for (const interceptor of [...(this.pageInterceptors.get(top.id) ?? [])].reverse()) if (interceptor()) return 'consumed';
+    const global = [...this.globalInterceptors].reverse();
+    const own = [...((top && this.pageInterceptors.get(top.id)) ?? [])].reverse();
+    for (const layer of BACK_LAYERS) {
+      for (const entry of [...global, ...own]) if (entry.layer === layer && entry.interceptor()) return 'consumed';
     }
     const pages = this.pages.state;
     if (pages.length <= 1) return 'root';

@@ -33,6 +33,28 @@ describe('interstitial before a move', () => {
     expect(ad?.disposed).toBe(true);
   });
 
+  it('a back request while the ad is on screen closes it, and the held move goes on', async () => {
+    const h = adsHarness();
+    const { interstitials } = await h.started();
+    const interceptors = new Set<() => boolean>();
+    const back = () => [...interceptors].some((interceptor) => interceptor());
+    interstitials.attachBackRequests({
+      addGlobalInterceptor: (interceptor) => {
+        interceptors.add(interceptor);
+        return () => interceptors.delete(interceptor);
+      },
+    });
+    h.open(FIRST_RADIO_ROUTE);
+    const ad = h.fake.onScreen;
+    expect(ad).toBeDefined();
+    expect(back()).toBe(true);
+    expect(h.fake.onScreen).toBeUndefined();
+    expect(h.navigator.pushed).toEqual([FIRST_RADIO_ROUTE]);
+    expect(ad?.disposed).toBe(true);
+    // Once the ad is gone, back requests reach the pages again.
+    expect(interceptors.size).toBe(0);
+  });
+
   it.each([
     { gap: 1_000, shows: 1 },
     { gap: THREE_MINUTES - 1, shows: 1 },

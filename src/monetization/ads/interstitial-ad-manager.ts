@@ -12,6 +12,11 @@ export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
 /** The ads network the statistics service switches on and off. */
 export const ADS_NETWORK = 'admob';
 
+/** Where back requests can be intercepted; a back request closes the ad on screen. */
+export interface InterstitialBackRequests {
+  addGlobalInterceptor(interceptor: () => boolean, layer: 'interstitial'): () => void;
+}
+
 /**
  * Puts a full-screen ad in front of a move to an activity that asks for one, at most once per
  * interval (counted from the moment an ad is shown), alternating between loaded units. The
@@ -26,6 +31,7 @@ export class InterstitialAdManager implements AdRegistryMember, InterstitialInte
   lastShownUnit: InterstitialAdUnit | undefined;
   private pendingMove: (() => void) | undefined;
   private stats: StatsReporter | undefined;
+  private backRequests: InterstitialBackRequests | undefined;
 
   constructor(
     private readonly sdk: AdsSdkState,
@@ -36,6 +42,11 @@ export class InterstitialAdManager implements AdRegistryMember, InterstitialInte
   /** The statistics service, created after this manager because it is given this manager. */
   attachStats(stats: StatsReporter): void {
     this.stats = stats;
+  }
+
+  /** The app's navigator, made after this manager: from now on a back request closes a showing ad. */
+  attachBackRequests(backRequests: InterstitialBackRequests): void {
+    this.backRequests = backRequests;
   }
 
   setMinimumInterval(ms: number): void {
@@ -96,14 +107,23 @@ export class InterstitialAdManager implements AdRegistryMember, InterstitialInte
         unit.ad = ad;
         // An ad closes once; a second closing event of the same ad is ignored.
         let open = true;
+        let removeBackInterceptor: (() => void) | undefined;
         const close = (): void => {
           if (!open) return;
           open = false;
+          removeBackInterceptor?.();
           this.closed(unit, ad);
         };
         ad.setFullScreenCallbacks({
           onImpression: () => this.reportImpression(),
-          onShown: () => {},
+          onShown: () => {
+            // Back while the ad is on screen closes it as "Close ad" would; the held move then goes on.
+            removeBackInterceptor ??= this.backRequests?.addGlobalInterceptor(() => {
+              if (!open) return false;
+              ad.close();
+              return true;
+            }, 'interstitial');
+          },
           onDismissed: close,
           onFailedToShow: (error: AdError) => {
             this.console.log('Interstitial failed to show:', error.message);

@@ -3,6 +3,11 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import type { RateChoice, RateDialog, RateDialogButton } from './rate-dialog';
 
 const CSS_CLASS = 'rate-app-alert';
+
+/** Where back requests can be intercepted; a back request dismisses the open dialog. */
+export interface RateDialogBackRequests {
+  addGlobalInterceptor(interceptor: () => boolean, layer: 'alert'): () => void;
+}
 const STYLE_ID = 'rate-app-alert-style';
 
 /**
@@ -10,6 +15,13 @@ const STYLE_ID = 'rate-app-alert-style';
  * Each button's role is its choice; any other way of closing (the backdrop, back) is a dismissal.
  */
 export class IonicRateDialog implements RateDialog {
+  private backRequests: RateDialogBackRequests | undefined;
+
+  /** The app's navigator, made after this dialog: from now on a back request dismisses an open dialog. */
+  attachBackRequests(backRequests: RateDialogBackRequests): void {
+    this.backRequests = backRequests;
+  }
+
   async show(title: string, message: string, buttons: readonly RateDialogButton[]): Promise<RateChoice | 'dismissed'> {
     defineAlert();
     keepLineBreaks();
@@ -20,8 +32,17 @@ export class IonicRateDialog implements RateDialog {
       backdropDismiss: true,
       buttons: buttons.map((button) => ({ text: button.label, role: button.choice })),
     });
+    let open = true;
+    const removeBackInterceptor = this.backRequests?.addGlobalInterceptor(() => {
+      if (!open) return false;
+      void alert.dismiss(undefined, 'backdrop');
+      return true;
+    }, 'alert');
     await alert.present();
-    const { role } = await alert.onDidDismiss();
+    const { role } = await alert.onDidDismiss().finally(() => {
+      open = false;
+      removeBackInterceptor?.();
+    });
     return buttons.find((button) => button.choice === role)?.choice ?? 'dismissed';
   }
 }

@@ -74,6 +74,11 @@ export interface InterstitialAd {
   setFullScreenCallbacks(callbacks: FullScreenCallbacks): void;
   /** Puts the ad on screen; the outcome arrives through the full-screen callbacks. */
   show(): void;
+  /**
+   * Takes the ad on screen away as its own close control would; the dismissed callback follows.
+   * Does nothing when the ad is not on screen (a phone SDK's ad screen takes the back button itself).
+   */
+  close(): void;
   dispose(): void;
 }
 

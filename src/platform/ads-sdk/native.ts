@@ -163,6 +163,9 @@ class AdMobInterstitial implements InterstitialAd {
     });
   }
 
+  /** The SDK's own ad screen handles the back button and offers no close call. */
+  close(): void {}
+
   dispose(): void {
     this.disposed = true;
     if (this.sdk.prepared === this) this.sdk.prepared = undefined;

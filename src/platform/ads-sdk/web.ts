@@ -282,7 +282,7 @@ class WebTestInterstitial implements InterstitialAd {
     close.focus();
   }
 
-  private close(): void {
+  close(): void {
     if (!this.dialog) return;
     this.end();
     this.removeDialog();

@@ -14,8 +14,15 @@ export class WebSystemControls implements SystemControls {
     history.replaceState({ [KEY]: 0 }, '');
     history.pushState({ [KEY]: depth }, '');
 
+    // Pushes made while a history back request runs (a closed interstitial lets its held move
+    // go on) are mirrored after the entry that request took away has been put back.
+    let handlingPop = false;
+    let pushesDuringPop = 0;
+    const mirrorPush = () => history.pushState({ [KEY]: ++depth }, '');
     const removeObserver = target.addObserver((event) => {
-      if (event.kind === 'didPush') history.pushState({ [KEY]: ++depth }, '');
+      if (event.kind !== 'didPush') return;
+      if (handlingPop) pushesDuringPop++;
+      else mirrorPush();
     });
     const removeBackListener = target.onBackRequest((origin, result) => {
       if (origin === 'history') return;
@@ -33,10 +40,20 @@ export class WebSystemControls implements SystemControls {
       }
       const reached = typeof event.state?.[KEY] === 'number' ? (event.state[KEY] as number) : 0;
       if (reached >= depth) return; // forward navigation: nothing to do
-      const result = target.handleBack('history');
+      handlingPop = true;
+      pushesDuringPop = 0;
+      let result: ReturnType<BackRequestTarget['handleBack']>;
+      try {
+        result = target.handleBack('history');
+      } finally {
+        handlingPop = false;
+      }
+      const pushes = pushesDuringPop;
       if (result === 'popped') depth--;
       else if (result === 'consumed') history.pushState({ [KEY]: depth }, '');
-      else history.back(); // at the root: leave the app as the browser would
+      for (let i = 0; i < pushes; i++) mirrorPush();
+      // At the root with nothing to close: leave the app as the browser would.
+      if (result === 'root' && pushes === 0) history.back();
     };
     window.addEventListener('popstate', onPopState);
     return () => {

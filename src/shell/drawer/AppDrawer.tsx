@@ -1,11 +1,11 @@
-import type { CSSProperties } from 'react';
+import { useCallback, useRef, type CSSProperties } from 'react';
 import { IonContent, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import type { ActivityConfig } from '../../config/records';
 import { activityForRoute } from '../../config/lookup';
 import { ABOUT_ROUTE } from '../../config/shipped';
 import { useServices } from '../../app/services-context';
-import { usePage } from '../../app/navigator/page-context';
+import { useBackInterceptor, usePage } from '../../app/navigator/page-context';
 import { FontAwesomeIcon, MaterialIcon } from '../icons/Icons';
 import { cssColour } from '../theme/colour';
 import { frameTheme } from '../theme/theme-style';
@@ -18,7 +18,8 @@ const ABOUT_GLYPH = 0xe33d;
 
 /**
  * The app's navigation drawer, attached to frames whose leading control is the drawer. Entry
- * taps close the drawer first, then open the activity; the About row pushes "/about" directly.
+ * taps close the drawer first, then open the activity (the entry of the screen already shown
+ * only closes it); the About row pushes "/about" directly. A back request closes the open drawer.
  */
 export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: string }) {
   const { config, navigator, activityOpener, reportError } = useServices();
@@ -37,7 +38,28 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
       .then(() => action())
       .catch((error: unknown) => reportError(error, 'drawer'));
   };
-  const openEntry = (activity: ActivityConfig) => closeThen(() => activityOpener.openActivity(navigator, activity));
+  const openEntry = (activity: ActivityConfig) =>
+    activity.route === page.route ? closeThen(() => undefined) : closeThen(() => activityOpener.openActivity(navigator, activity));
+
+  // Open from the moment it starts opening until it has closed. A back request while it is
+  // still sliding in (the menu ignores a close then) closes it once it is in.
+  const open = useRef(false);
+  const closeWhenOpen = useRef(false);
+  const closeMenu = useCallback(() => {
+    menuController
+      .close(menuId)
+      .then((closed) => {
+        if (closed) closeWhenOpen.current = false;
+      })
+      .catch((error: unknown) => reportError(error, 'drawer'));
+  }, [menuId, reportError]);
+  const interceptBack = useCallback(() => {
+    if (!open.current) return false;
+    closeWhenOpen.current = true;
+    closeMenu();
+    return true;
+  }, [closeMenu]);
+  useBackInterceptor(interceptBack, 'drawer');
 
   const panelStyle = {
     '--background': cssColour(scheme.background),
@@ -45,7 +67,19 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
   } as CSSProperties;
 
   return (
-    <IonMenu menuId={menuId} contentId={contentId} type="overlay" className="velvora-drawer" style={panelStyle}>
+    <IonMenu
+      menuId={menuId}
+      contentId={contentId}
+      type="overlay"
+      className="velvora-drawer"
+      style={panelStyle}
+      onIonWillOpen={() => (open.current = true)}
+      onIonDidOpen={() => closeWhenOpen.current && closeMenu()}
+      onIonDidClose={() => {
+        open.current = false;
+        closeWhenOpen.current = false;
+      }}
+    >
       <IonContent className="velvora-drawer-content">
         <nav className="velvora-drawer-panel" aria-label={drawer.title}>
           <div

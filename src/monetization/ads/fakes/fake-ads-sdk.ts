@@ -82,6 +82,11 @@ export class FakeInterstitial implements InterstitialAd {
   show(): void {
     this.shows++;
     this.onScreen = true;
+    this.callbacks?.onShown();
+  }
+
+  close(): void {
+    if (this.onScreen) this.dismiss();
   }
 
   dispose(): void {
