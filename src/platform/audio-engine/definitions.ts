@@ -121,6 +121,8 @@ export interface AudioPlayer<T> {
   readonly hasNext: boolean;
   readonly hasPrevious: boolean;
 
+  /** Sets the output volume, limited to 0..1; it holds for every item of the list. */
+  setVolume(volume: number): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Makes a new play order for shuffle. */
@@ -134,6 +136,8 @@ export interface AudioPlayer<T> {
   readonly bufferedPosition: number;
   readonly duration: number | undefined;
   readonly speed: number;
+  /** Output volume, from 0 (silent) to 1 (full, where every player starts). */
+  readonly volume: number;
   readonly loopMode: LoopMode;
   readonly shuffleModeEnabled: boolean;
   readonly shuffleIndices: readonly number[];

@@ -128,6 +128,9 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
   get speed(): number {
     return this.element.playbackRate;
   }
+  get volume(): number {
+    return this.element.volume;
+  }
   get loopMode(): LoopMode {
     return this.loop;
   }
@@ -519,6 +522,11 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
   async seekToPrevious(): Promise<void> {
     const previous = this.neighbour(-1);
     if (previous !== undefined) await this.startItem(previous, undefined, true);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.disposed) return;
+    this.element.volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 1));
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {

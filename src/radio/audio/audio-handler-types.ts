@@ -68,6 +68,9 @@ export interface RadioAudioHandler extends SessionHandler {
 
   play(): Promise<void>;
   pause(): Promise<void>;
+  /** The player's output volume, 0 to 1 (the sleep timer fades it out before its pause). */
+  readonly volume: number;
+  setVolume(volume: number): Promise<void>;
   /** Stops the player, then publishes the idle state and resolves once it is published. */
   stop(): Promise<void>;
   /** Position in milliseconds in the current station. */

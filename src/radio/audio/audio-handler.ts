@@ -222,6 +222,14 @@ export class AudioHandler implements RadioAudioHandler {
     return this.player.pause();
   }
 
+  get volume(): number {
+    return this.player.volume;
+  }
+
+  setVolume(volume: number): Promise<void> {
+    return this.player.setVolume(volume);
+  }
+
   seek(position: number): Promise<void> {
     return this.player.seek(position);
   }

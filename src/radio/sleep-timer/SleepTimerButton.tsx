@@ -1,27 +1,54 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
+import { useBackInterceptor } from '../../app/navigator/page-context';
 import { useHolder } from '../../lib/use-holder';
 import { MaterialIcon } from '../../shell/icons/Icons';
 import { countdownText } from './countdown-text';
 import type { SleepTimer } from './sleep-timer';
-import { SleepTimerSheet } from './SleepTimerSheet';
+import { SLEEP_TIMER_TITLE, SleepTimerSheet } from './SleepTimerSheet';
 import './sleep-timer.css';
 
 const IDLE_ICON = 0xe42f;
 const COUNTING_ICON = 0xe139;
 
-/** "Sleep timer", or the countdown while it runs; opens the picker sheet on an active screen. */
+/** Said when the button is pressed on a screen whose stations are not the ones playing. */
+export const INACTIVE_HINT = 'The sleep timer pauses this screen’s playback: press Play first.';
+
+/**
+ * "Sleep timer", or the countdown while it runs; opens the picker sheet on an active screen.
+ * On a screen that does not own playback a press changes nothing and says why.
+ */
 export function SleepTimerButton({ timer, active }: { timer: SleepTimer; active: boolean }) {
   const state = useHolder(timer);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const label = state.counting ? countdownText(state.remaining) : 'Sleep timer';
+  const [hintShown, setHintShown] = useState(false);
+  const label = state.counting ? countdownText(state.remaining) : SLEEP_TIMER_TITLE;
+
+  // A back request closes the open sheet, as "Cancel" does, and keeps the screen.
+  const interceptBack = useCallback(() => {
+    if (!sheetOpen) return false;
+    setSheetOpen(false);
+    return true;
+  }, [sheetOpen]);
+  useBackInterceptor(interceptBack, 'sheet');
+
+  const press = () => {
+    const outcome = timer.press(active);
+    setHintShown(outcome === 'ignored');
+    if (outcome === 'openPicker') setSheetOpen(true);
+  };
+
   return (
     <>
-      <button type="button" className="velvora-sleep-timer" onClick={() => timer.press(active) === 'openPicker' && setSheetOpen(true)}>
+      <button type="button" className="velvora-sleep-timer" onClick={press}>
         <MaterialIcon codePoint={state.counting ? COUNTING_ICON : IDLE_ICON} size={20} />
         <span className="velvora-sleep-timer-label">{label}</span>
       </button>
+      <p className="velvora-sleep-timer-hint" aria-live="polite">
+        {hintShown && !active ? INACTIVE_HINT : ''}
+      </p>
       <SleepTimerSheet
         open={sheetOpen}
+        initialSeconds={state.remaining}
         onPick={(seconds) => timer.setRemaining(seconds)}
         onCancel={() => setSheetOpen(false)}
         onOk={() => {

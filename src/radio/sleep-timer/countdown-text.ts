@@ -20,3 +20,9 @@ export interface WheelTime {
 export function secondsOf({ hours, minutes, seconds }: WheelTime): number {
   return hours * 3600 + minutes * 60 + seconds;
 }
+
+/** Whole seconds as the wheels show them; beyond the wheels' 23:59:59 they stop at that. */
+export function wheelTimeOf(totalSeconds: number): WheelTime {
+  const total = Math.min(secondsOf({ hours: 23, minutes: 59, seconds: 59 }), Math.max(0, Math.floor(totalSeconds)));
+  return { hours: Math.floor(total / 3600), minutes: Math.floor((total % 3600) / 60), seconds: total % 60 };
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../test-support/manual-clock';
 import { countdownText, secondsOf } from './countdown-text';
-import { SleepTimer, SleepTimerOwner } from './sleep-timer';
+import { SleepTimer, SleepTimerOwner, type VolumeControl } from './sleep-timer';
 
 describe('countdownText', () => {
   it.each([
@@ -102,5 +102,75 @@ describe('SleepTimer', () => {
     expect(owner.timerFor('radio-2')).not.toBe(first);
     await clock.advance(3000);
     expect(pause).toHaveBeenCalledOnce();
+  });
+});
+
+/** A player volume that records what the timer does to it, and when the pause comes. */
+function fadingTimer(initialVolume: number | undefined) {
+  const clock = new ManualClock();
+  const log: string[] = [];
+  let volume = initialVolume;
+  const control: VolumeControl = {
+    get: () => volume,
+    set: (next) => {
+      volume = next;
+    },
+  };
+  const pause = vi.fn(async () => void log.push(`paused at volume ${volume}`));
+  const t = new SleepTimer(clock, pause, undefined, control);
+  return { clock, pause, log, t, volume: () => volume };
+}
+
+describe('SleepTimer fade-out', () => {
+  it('fades over the last 10 s before the pause, then restores the volume once paused', async () => {
+    const { clock, log, t, volume } = fadingTimer(0.8);
+    t.setRemaining(20);
+    t.start(); // pauses at 21 s
+    const seen: [number, number | undefined][] = [];
+    for (const at of [10_900, 11_000, 16_000, 20_900]) {
+      await clock.advance(at - (seen.at(-1)?.[0] ?? 0));
+      seen.push([at, volume()]);
+    }
+    expect(seen[0]).toEqual([10_900, 0.8]); // untouched until 10 s before the pause
+    expect(seen[1]![1]).toBeCloseTo(0.8);
+    expect(seen[2]![1]).toBeCloseTo(0.4, 5); // halfway
+    expect(seen[3]![1]).toBeCloseTo(0.008, 5);
+    await clock.advance(100);
+    expect(log).toEqual(['paused at volume 0']);
+    expect(volume()).toBe(0.8);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('a countdown shorter than 10 s fades over its whole length', async () => {
+    const { clock, t, volume, log } = fadingTimer(1);
+    t.setRemaining(3);
+    t.start(); // pauses at 4 s
+    await clock.advance(2000);
+    expect(volume()).toBeCloseTo(0.5);
+    await clock.advance(2000);
+    expect(log).toEqual(['paused at volume 0']);
+    expect(volume()).toBe(1);
+  });
+
+  it('cancelling during the fade puts the volume back at once', async () => {
+    const { clock, t, volume, pause } = fadingTimer(0.6);
+    t.setRemaining(5);
+    t.start();
+    await clock.advance(3000);
+    expect(volume()).toBeCloseTo(0.3);
+    t.cancel();
+    expect(volume()).toBe(0.6);
+    await clock.advance(10_000);
+    expect(pause).not.toHaveBeenCalled();
+    expect(volume()).toBe(0.6);
+  });
+
+  it('leaves the volume alone while nothing plays', async () => {
+    const { clock, t, volume, pause } = fadingTimer(undefined);
+    t.setRemaining(2);
+    t.start();
+    await clock.advance(3000);
+    expect(pause).toHaveBeenCalledOnce();
+    expect(volume()).toBeUndefined();
   });
 });

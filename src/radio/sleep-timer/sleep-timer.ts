@@ -12,6 +12,24 @@ export interface SleepTimerState {
 export type SleepTimerPress = 'ignored' | 'cancelled' | 'openPicker';
 
 export const TICK_MS = 1000;
+/** The volume fades out over this long before the pause, and is restored once paused. */
+export const FADE_MS = 10_000;
+/** How often the fading volume is lowered. */
+export const FADE_STEP_MS = 100;
+
+/** The volume of whatever plays now: 0 to 1, absent while nothing plays. */
+export interface VolumeControl {
+  get(): number | undefined;
+  set(volume: number): void;
+}
+
+interface Fade {
+  readonly timer: TimerHandle;
+  /** The volume before the fade began, restored after the pause or a cancel. */
+  readonly from: number;
+  readonly startsAt: number;
+  readonly endsAt: number;
+}
 
 /**
  * The countdown behind one screen's sleep timer button. It outlives the screen: a countdown
@@ -20,12 +38,15 @@ export const TICK_MS = 1000;
  */
 export class SleepTimer extends StateHolder<SleepTimerState> {
   private timer: TimerHandle | undefined;
+  private fade: Fade | undefined;
 
   constructor(
     private readonly clock: Clock,
     /** Pauses the current playback. */
     private readonly pause: () => Promise<void> | void,
     private readonly onPauseFailure: (error: unknown) => void = (error) => console.error('Sleep timer could not pause', error),
+    /** The volume that fades out before the pause; without one the pause comes at full volume. */
+    private readonly volume?: VolumeControl,
   ) {
     super({ counting: false, remaining: 0 });
   }
@@ -40,12 +61,13 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
     this.timer?.cancel();
     this.timer = this.clock.setInterval(() => this.tick(), TICK_MS);
     this.update({ counting: true });
+    this.maybeStartFade();
   }
 
+  /** Stops the countdown; a fade under way ends and the volume is as it was before. */
   cancel(): void {
-    this.timer?.cancel();
-    this.timer = undefined;
-    this.update({ counting: false });
+    this.stopCounting();
+    this.restoreVolume(this.endFade());
   }
 
   /** The button: does nothing on an inactive screen, cancels a running countdown, else asks for the picker. */
@@ -62,15 +84,62 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
     const { remaining } = this.state;
     if (remaining > 0) {
       this.update({ remaining: remaining - 1 });
+      this.maybeStartFade();
       return;
     }
-    this.cancel();
+    this.stopCounting();
+    const from = this.endFade();
+    // The fade ends in silence; the volume comes back only once playback has paused, so
+    // nothing plays loud in between.
+    if (from !== undefined) this.volume?.set(0);
+    const restore = () => this.restoreVolume(from);
     try {
       const paused = this.pause();
-      if (paused instanceof Promise) paused.catch(this.onPauseFailure);
+      if (paused instanceof Promise) {
+        paused.catch(this.onPauseFailure).finally(restore);
+        return;
+      }
     } catch (error) {
       this.onPauseFailure(error);
     }
+    restore();
+  }
+
+  private stopCounting(): void {
+    this.timer?.cancel();
+    this.timer = undefined;
+    this.update({ counting: false });
+  }
+
+  /** Within the last FADE_MS before the pause (the tick after zero), the volume starts to fall. */
+  private maybeStartFade(): void {
+    if (this.fade || !this.volume || !this.state.counting) return;
+    const untilPause = (this.state.remaining + 1) * TICK_MS;
+    if (untilPause > FADE_MS) return;
+    const from = this.volume.get();
+    if (from === undefined) return;
+    const startsAt = this.clock.now();
+    const timer = this.clock.setInterval(() => this.stepFade(), FADE_STEP_MS);
+    this.fade = { timer, from, startsAt, endsAt: startsAt + untilPause };
+  }
+
+  private stepFade(): void {
+    const fade = this.fade;
+    if (!fade) return;
+    const left = Math.max(0, fade.endsAt - this.clock.now()) / (fade.endsAt - fade.startsAt);
+    this.volume?.set(fade.from * left);
+  }
+
+  /** Ends a fade under way; answers the volume to restore, if one was faded. */
+  private endFade(): number | undefined {
+    const fade = this.fade;
+    this.fade = undefined;
+    fade?.timer.cancel();
+    return fade?.from;
+  }
+
+  private restoreVolume(volume: number | undefined): void {
+    if (volume !== undefined) this.volume?.set(volume);
   }
 }
 
@@ -81,12 +150,13 @@ export class SleepTimerOwner {
   constructor(
     private readonly clock: Clock,
     private readonly pause: () => Promise<void> | void,
+    private readonly volume?: VolumeControl,
   ) {}
 
   timerFor(route: string): SleepTimer {
     let timer = this.timers.get(route);
     if (timer === undefined) {
-      timer = new SleepTimer(this.clock, this.pause);
+      timer = new SleepTimer(this.clock, this.pause, undefined, this.volume);
       this.timers.set(route, timer);
     }
     return timer;

@@ -31,6 +31,7 @@ export class ScriptedPlayer<T> implements AudioPlayer<T> {
   bufferedPosition = 0;
   duration: number | undefined = undefined;
   speed = 1;
+  volume = 1;
   loopMode: LoopMode = 'off';
   shuffleModeEnabled = false;
   shuffleIndices: readonly number[] = [];
@@ -141,6 +142,10 @@ export class ScriptedPlayer<T> implements AudioPlayer<T> {
     this.calls.push('play');
     this.playing = true;
     this.publish();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = Math.min(1, Math.max(0, volume));
   }
 
   async pause(): Promise<void> {
