@@ -48,7 +48,8 @@ export default defineConfig({
   webServer: {
     // The production build, made with the test settings into its own folder.
     command: `vite build --logLevel warn --outDir ${E2E_BUILD_DIR} && node tools/serve.mjs --port ${PORT} --root ${E2E_BUILD_DIR} --no-build`,
-    env: { VITE_CRASH_DSN: E2E_CRASH_DSN, [E2E_FOREIGN_VARIABLE.name]: E2E_FOREIGN_VARIABLE.value },
+    // VITE_TEST_ADS_SCRIPT lets the tests script the test ads SDK (e2e/support/app.ts).
+    env: { VITE_CRASH_DSN: E2E_CRASH_DSN, VITE_TEST_ADS_SCRIPT: 'true', [E2E_FOREIGN_VARIABLE.name]: E2E_FOREIGN_VARIABLE.value },
     url: `http://127.0.0.1:${PORT}/`,
     // Only a server this run started is ever tested: one already on the port fails the run.
     reuseExistingServer: false,

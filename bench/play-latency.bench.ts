@@ -114,6 +114,8 @@ async function main(): Promise<void> {
   let server: StaticServer | undefined;
   try {
     const dir = join(temp.path, 'app');
+    // A build that reads the test ads script, so NO_INTERSTITIALS takes effect.
+    process.env.VITE_TEST_ADS_SCRIPT = 'true';
     await buildWithProjectSettings(PROJECT_ROOT, dir);
     browser = await launchChromium();
     // The stream the app's Play starts (its first station); the bare page plays the same one.

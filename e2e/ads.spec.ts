@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startStatsPeer, type StatsPeer } from '../tools/stats-peer/stats-peer.mjs';
 import { DEFAULT_SETTINGS } from '../src/config/settings';
-import { openApp } from './support/app';
+import { interstitialsLoaded, openApp } from './support/app';
 
 let peer: StatsPeer;
 
@@ -34,9 +34,8 @@ test('a tile tap shows the interstitial first; closing it opens the radio screen
   await openApp(page, { interstitials: true });
   await expect.poll(() => peer.received.filter((r) => r.kind === 'ping').map((r) => r.query.l)).toEqual(['1']);
 
-  // Let the first interstitial load (it starts loading 100 ms into the start-up; a loaded CI
-  // machine may take a while).
-  await page.waitForTimeout(1500);
+  // The first interstitial starts loading 100 ms into the start-up.
+  await interstitialsLoaded(page, 1);
   await top(page).getByRole('button', { name: 'Velvora Online Radio' }).click();
   const ad = page.getByRole('dialog', { name: 'Advertisement' });
   await expect(ad).toBeVisible();
@@ -54,7 +53,8 @@ test('a tile tap shows the interstitial first; closing it opens the radio screen
 
   // A second move within the interval goes ahead at once.
   await top(page).getByRole('button', { name: 'Back' }).click();
-  await page.waitForTimeout(1500);
+  // The closed ad's unit has loaded again: only the interval keeps the next ad away.
+  await interstitialsLoaded(page, 2);
   await top(page).getByRole('button', { name: 'Velvora Server 2' }).click();
   await expect(top(page).getByRole('heading', { name: 'Velvora Server 2' })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Advertisement' })).toHaveCount(0);

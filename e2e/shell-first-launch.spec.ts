@@ -12,16 +12,19 @@ function storedFlags(page: Page) {
   }, STORE_PREFIX);
 }
 
-/** Lets a few frames pass, long enough for a dialog that is due to appear. */
-function letFramesPass(page: Page) {
-  return page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let frames = 5;
-        const next = () => (--frames > 0 ? requestAnimationFrame(next) : setTimeout(resolve, 200));
-        requestAnimationFrame(next);
-      }),
-  );
+/**
+ * Resolves once the app has read the license flag and the frame after that read has been
+ * drawn: the first-launch flow decides on the flag it read and presents a dialog only after
+ * the next frame (rAF, then a task), so a dialog that was due is on the page by then.
+ */
+async function licenseDecisionMade(page: Page): Promise<void> {
+  await page.waitForFunction((key) => (window as unknown as { storageReads: string[] }).storageReads.includes(key), STORE_PREFIX + 'licenseAgreementAccepted');
+  await nextFrameDrawn(page);
+}
+
+/** Resolves after the next frame has been drawn and the tasks queued by its callbacks have run. */
+function nextFrameDrawn(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }
 
 test.describe('first launch', () => {
@@ -31,6 +34,14 @@ test.describe('first launch', () => {
       const counter = window as unknown as { closeRequests: number };
       counter.closeRequests = 0;
       window.close = () => void counter.closeRequests++;
+      // The keys the app reads from its store, so a test can wait until it has read one.
+      const reads: string[] = [];
+      (window as unknown as { storageReads: string[] }).storageReads = reads;
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (this: Storage, key: string) {
+        reads.push(key);
+        return getItem.call(this, key);
+      };
     });
   });
 
@@ -62,7 +73,7 @@ test.describe('first launch', () => {
 
     await page.reload();
     await expect(page.locator('.velvora-page.is-top').getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-    await letFramesPass(page);
+    await licenseDecisionMade(page);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
@@ -86,7 +97,8 @@ test.describe('first launch', () => {
     await expect(license).toBeVisible();
     await page.goBack();
     await expect(license).toBeHidden();
-    await letFramesPass(page);
+    // A notice would come in the frame after the close.
+    await nextFrameDrawn(page);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(await storedFlags(page)).toEqual({ license: null, notice: null });
     // The app is still there, on the dashboard.

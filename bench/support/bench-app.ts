@@ -80,7 +80,7 @@ export function storedPreferences(values: Readonly<Record<string, string>>): str
   return `for (const [key, value] of Object.entries(${JSON.stringify(values)})) localStorage.setItem(key, value);`;
 }
 
-/** Page script: the browser's test ads SDK fails interstitial loads, so moves to a screen go at once. */
+/** Page script: the browser's test ads SDK fails interstitial loads, so moves to a screen go at once (builds made with VITE_TEST_ADS_SCRIPT=true). */
 export const NO_INTERSTITIALS = 'globalThis.__velvoraTestAds = { failInterstitialLoads: true };';
 
 export const median = (values: readonly number[]): number => {

@@ -29,10 +29,24 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
     },
     { prefix: STORE_PREFIX, values: stored },
   );
-  if (!options.interstitials) {
-    await page.addInitScript(() => {
-      (globalThis as { __velvoraTestAds?: unknown }).__velvoraTestAds = { failInterstitialLoads: true };
+  // The test ads SDK's script (the e2e build reads it): interstitial loads fail unless the
+  // test wants them; every loaded one is counted, so a test can wait for it.
+  await page.addInitScript((interstitials) => {
+    const counts = { interstitialsLoaded: 0 };
+    Object.assign(globalThis, {
+      __velvoraTestAdsCounts: counts,
+      __velvoraTestAds: interstitials
+        ? { onInterstitialLoaded: () => counts.interstitialsLoaded++ }
+        : { failInterstitialLoads: true },
     });
-  }
+  }, options.interstitials === true);
   await page.goto('./');
+}
+
+/** Waits until the test ads SDK has loaded `count` interstitials since the page opened. */
+export async function interstitialsLoaded(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => (globalThis as { __velvoraTestAdsCounts?: { interstitialsLoaded: number } }).__velvoraTestAdsCounts!.interstitialsLoaded >= wanted,
+    count,
+  );
 }

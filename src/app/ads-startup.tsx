@@ -21,6 +21,7 @@ import { createAppLifecycle } from '../platform/lifecycle';
 import type { KeyValueStore } from '../platform/storage/definitions';
 import { createTrackingPrompt } from '../platform/tracking';
 import { immediateOpener, type ActivityOpener } from './services-context';
+import { testAdsScript } from './test-ads-switch';
 
 /** What the ads start-up leaves for the screens. */
 export interface AdsOutcome {
@@ -41,7 +42,7 @@ export interface AdsRuntime {
 
 /** Creates the ads objects and asks the ads SDK to initialise, once, in the background. */
 export function createAdsRuntime(console: AdsConsole = globalThis.console): AdsRuntime {
-  const sdk = new AdsSdkState(createAdsSdk(), console);
+  const sdk = new AdsSdkState(createAdsSdk(testAdsScript()), console);
   sdk.initializeAdsSdk();
   return { sdk, registry: new AdRegistry(), banners: new BannerAdManager(sdk) };
 }

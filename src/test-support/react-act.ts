@@ -16,7 +16,7 @@ export function act(callback: () => unknown): Promise<void> | void {
   const outer = globalThis.IS_REACT_ACT_ENVIRONMENT;
   globalThis.IS_REACT_ACT_ENVIRONMENT = true;
   let result: unknown;
-  let scope: Promise<unknown>;
+  let scope: PromiseLike<unknown>;
   try {
     scope = reactAct((): unknown => (result = callback()));
   } catch (error) {
@@ -28,7 +28,8 @@ export function act(callback: () => unknown): Promise<void> | void {
     globalThis.IS_REACT_ACT_ENVIRONMENT = outer;
     return;
   }
-  return scope.then(
+  // React's answer is a bare thenable whose then() returns nothing: adopt it into a promise.
+  return Promise.resolve(scope).then(
     () => {
       globalThis.IS_REACT_ACT_ENVIRONMENT = outer;
     },

@@ -5,7 +5,8 @@ import { page } from 'vitest/browser';
 import { activityForRoute } from '../../config/lookup';
 import type { ActivityConfig } from '../../config/records';
 import { ABOUT_ROUTE, buildAppConfig, FIRST_RADIO_ROUTE } from '../../config/shipped';
-import { WebTestAdsSdk } from '../../platform/ads-sdk/web';
+import { TEST_AD_DELAYS, WebTestAdsSdk, type TestAdsScript } from '../../platform/ads-sdk/web';
+import { ManualClock } from '../../test-support/manual-clock';
 import { BannerAdUnit } from './ad-units';
 import { AdsSdkState } from './ads-sdk-state';
 import { BannerAdManager } from './banner-ad-manager';
@@ -27,20 +28,21 @@ function render(activity: ActivityConfig, banners: BannerAdManager): HTMLElement
   return container;
 }
 
-function managerWithSdk(unitIds: readonly string[], initialise = true) {
-  const sdk = new AdsSdkState(new WebTestAdsSdk(), quiet);
+/** The test SDK on a clock the test moves: its answers come exactly when the test says. */
+function managerWithSdk(unitIds: readonly string[], initialise = true, script: TestAdsScript = {}) {
+  const clock = new ManualClock();
+  const sdk = new AdsSdkState(new WebTestAdsSdk({ clock, script }), quiet);
   if (initialise) sdk.initializeAdsSdk();
   const banners = new BannerAdManager(sdk);
   banners.units.push(...unitIds.map((id) => new BannerAdUnit(id)));
-  return { sdk, banners };
+  // Lets the SDK initialise and a banner load, and lets React draw what follows.
+  const settle = () => act(() => clock.advance(TEST_AD_DELAYS.initialize + TEST_AD_DELAYS.bannerLoad));
+  return { sdk, banners, settle };
 }
-
-const manager = (unitIds: readonly string[]): BannerAdManager => managerWithSdk(unitIds).banners;
 
 afterEach(() => {
   act(() => root?.unmount());
   container?.remove();
-  globalThis.__velvoraTestAds = undefined;
 });
 
 describe('BannerSlot', () => {
@@ -48,15 +50,19 @@ describe('BannerSlot', () => {
     { case: 'an activity without a banner placement', activity: about, units: ['u1'] },
     { case: 'no banner units', activity: radio, units: [] },
   ])('is an empty box taking no space for $case', async ({ activity, units }) => {
-    const host = render(activity, manager(units));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const { sdk, banners, settle } = managerWithSdk(units);
+    const host = render(activity, banners);
+    await settle();
+    expect(sdk.ready).toBe(true);
     const slot = host.firstElementChild as HTMLElement;
     expect(slot.getBoundingClientRect().height).toBe(0);
     expect(slot.childElementCount).toBe(0);
   });
 
   it('shows a centred test banner under a thin line once the SDK is ready', async () => {
-    const host = render(radio, manager(['u1']));
+    const { banners, settle } = managerWithSdk(['u1']);
+    const host = render(radio, banners);
+    await settle();
     const region = page.getByRole('region', { name: 'Advertisement' });
     await expect.element(region).toBeVisible();
     const slot = host.firstElementChild as HTMLElement;
@@ -71,18 +77,20 @@ describe('BannerSlot', () => {
   });
 
   it('asks again when the SDK becomes ready after the slot was built', async () => {
-    const { sdk, banners } = managerWithSdk(['u1'], false);
+    const { sdk, banners, settle } = managerWithSdk(['u1'], false);
     const host = render(radio, banners);
     const region = page.getByRole('region', { name: 'Advertisement' });
+    await settle();
     expect((host.firstElementChild as HTMLElement).getBoundingClientRect().height).toBe(0);
     sdk.initializeAdsSdk();
+    await settle();
     await expect.element(region).toBeVisible();
   });
 
   it('keeps its box but draws nothing when the banner fails to load', async () => {
-    globalThis.__velvoraTestAds = { failBannerLoads: true };
-    const host = render(radio, manager(['u1']));
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    const { banners, settle } = managerWithSdk(['u1'], true, { failBannerLoads: true });
+    const host = render(radio, banners);
+    await settle();
     expect((host.firstElementChild as HTMLElement).getBoundingClientRect().height).toBeGreaterThanOrEqual(66);
     expect(host.querySelector('[role="region"]')).toBeNull();
   });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { AdError, BANNER_SIZE, type FullScreenCallbacks, type InterstitialAd } from './definitions';
 import { ManualClock } from '../../test-support/manual-clock';
-import { TEST_AD_DELAYS, WebTestAdsSdk } from './web';
+import { TEST_AD_DELAYS, WebTestAdsSdk, type TestAdsScript } from './web';
 
 type Event = 'shown' | 'impression' | 'dismissed' | 'failedToShow';
 
@@ -19,10 +19,10 @@ function record(ad: InterstitialAd): Event[] {
 }
 
 const sdk = new WebTestAdsSdk();
+const scripted = (script: TestAdsScript) => new WebTestAdsSdk({ script });
 const request = { unitId: 'test-unit', nonPersonalised: true };
 
 afterEach(() => {
-  globalThis.__velvoraTestAds = undefined;
   document.body.replaceChildren();
 });
 
@@ -44,10 +44,9 @@ describe('web test ads: banner', () => {
   });
 
   it('leaves the host empty when banner loads are scripted to fail', async () => {
-    globalThis.__velvoraTestAds = { failBannerLoads: true };
     const host = document.createElement('div');
     document.body.append(host);
-    const banner = sdk.loadBanner({ ...request, size: BANNER_SIZE });
+    const banner = scripted({ failBannerLoads: true }).loadBanner({ ...request, size: BANNER_SIZE });
     banner.attach(host);
     await expect.poll(() => banner.status.kind).toBe('failed');
     expect(host.childElementCount).toBe(0);
@@ -84,7 +83,7 @@ describe('web test ads: interstitial', () => {
     { when: 'after its impression', wait: TEST_AD_DELAYS.impression, expected: ['shown', 'impression', 'dismissed'] },
   ])('closes with the keyboard (Escape) $when, and nothing follows the dismissal', async ({ wait, expected }) => {
     const clock = new ManualClock();
-    const manual = new WebTestAdsSdk(clock);
+    const manual = new WebTestAdsSdk({ clock });
     const loading = manual.loadInterstitial(request);
     await clock.advance(TEST_AD_DELAYS.interstitialLoad);
     const ad = await loading;
@@ -100,16 +99,19 @@ describe('web test ads: interstitial', () => {
   });
 
   it('fails the next n loads as scripted, then loads again', async () => {
-    globalThis.__velvoraTestAds = { failInterstitialLoads: 2 };
-    await expect(sdk.loadInterstitial(request)).rejects.toBeInstanceOf(AdError);
-    await expect(sdk.loadInterstitial(request)).rejects.toThrow('no fill');
-    await expect(sdk.loadInterstitial(request)).resolves.toBeDefined();
-    expect(globalThis.__velvoraTestAds.failInterstitialLoads).toBe(0);
+    const loaded: string[] = [];
+    const script: TestAdsScript = { failInterstitialLoads: 2, onInterstitialLoaded: (unitId) => loaded.push(unitId) };
+    const failing = scripted(script);
+    await expect(failing.loadInterstitial(request)).rejects.toBeInstanceOf(AdError);
+    await expect(failing.loadInterstitial(request)).rejects.toThrow('no fill');
+    expect(loaded).toEqual([]);
+    await expect(failing.loadInterstitial(request)).resolves.toBeDefined();
+    expect(script.failInterstitialLoads).toBe(0);
+    expect(loaded).toEqual(['test-unit']);
   });
 
   it('reports a failure to show, without a dialog, when shows are scripted to fail', async () => {
-    globalThis.__velvoraTestAds = { failShow: true };
-    const ad = await sdk.loadInterstitial(request);
+    const ad = await scripted({ failShow: true }).loadInterstitial(request);
     const events = record(ad);
     ad.show();
     await expect.poll(() => events).toEqual(['failedToShow']);

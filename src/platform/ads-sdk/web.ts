@@ -16,20 +16,17 @@ import {
  * creatives, a 320 × 50 banner and a full-screen interstitial with a "Close ad" button, and
  * fires the same events as the phone SDK after small delays.
  *
- * Browser tests script failures through `globalThis.__velvoraTestAds`, read at each operation
- * (Playwright: `page.addInitScript(() => { globalThis.__velvoraTestAds = { failShow: true } })`):
+ * Tests script failures through the script given to the constructor, read at each operation:
  *   failBannerLoads:       true → every banner fails to load
  *   failInterstitialLoads: true → every interstitial load fails; n → the next n loads fail
  *   failShow:              true → every show fails; n → the next n shows fail
+ *   onInterstitialLoaded:  told of each interstitial loaded, so a test can wait for one
  */
 export interface TestAdsScript {
   failBannerLoads?: boolean;
   failInterstitialLoads?: boolean | number;
   failShow?: boolean | number;
-}
-
-declare global {
-  var __velvoraTestAds: TestAdsScript | undefined;
+  onInterstitialLoaded?: (unitId: string) => void;
 }
 
 export const TEST_AD_LABEL = 'Advertisement';
@@ -39,24 +36,30 @@ export const CLOSE_AD_TEXT = 'Close ad';
 /** Delays, in milliseconds, that make the test SDK answer like a real one: later, not at once. */
 export const TEST_AD_DELAYS = { initialize: 30, bannerLoad: 40, interstitialLoad: 60, show: 20, impression: 30 };
 
-function script(): TestAdsScript {
-  return globalThis.__velvoraTestAds ?? {};
-}
-
 /** Reads a true-or-count switch of the script, counting a number down. */
-function takeFailure(key: 'failInterstitialLoads' | 'failShow'): boolean {
-  const current = script();
-  const value = current[key];
+function takeFailure(script: TestAdsScript, key: 'failInterstitialLoads' | 'failShow'): boolean {
+  const value = script[key];
   if (typeof value === 'number') {
     if (value <= 0) return false;
-    current[key] = value - 1;
+    script[key] = value - 1;
     return true;
   }
   return value === true;
 }
 
+export interface WebTestAdsOptions {
+  readonly script?: TestAdsScript;
+  readonly clock?: Clock;
+}
+
 export class WebTestAdsSdk implements AdsSdk {
-  constructor(private readonly clock: Clock = systemClock) {}
+  private readonly script: TestAdsScript;
+  private readonly clock: Clock;
+
+  constructor(options: WebTestAdsOptions = {}) {
+    this.script = options.script ?? {};
+    this.clock = options.clock ?? systemClock;
+  }
 
   initialize(): Promise<readonly AdapterStatus[]> {
     return new Promise((resolve) =>
@@ -68,14 +71,18 @@ export class WebTestAdsSdk implements AdsSdk {
   }
 
   loadBanner(request: BannerRequest): BannerView {
-    return new WebTestBanner(request, this.clock, script().failBannerLoads === true);
+    return new WebTestBanner(request, this.clock, this.script.failBannerLoads === true);
   }
 
   loadInterstitial(request: InterstitialRequest): Promise<InterstitialAd> {
     return new Promise((resolve, reject) =>
       this.clock.setTimeout(() => {
-        if (takeFailure('failInterstitialLoads')) reject(new AdError('Test ad: no fill', 3));
-        else resolve(new WebTestInterstitial(request.unitId, this.clock));
+        if (takeFailure(this.script, 'failInterstitialLoads')) {
+          reject(new AdError('Test ad: no fill', 3));
+          return;
+        }
+        resolve(new WebTestInterstitial(request.unitId, this.clock, this.script));
+        this.script.onInterstitialLoaded?.(request.unitId);
       }, TEST_AD_DELAYS.interstitialLoad),
     );
   }
@@ -176,6 +183,7 @@ class WebTestInterstitial implements InterstitialAd {
   constructor(
     readonly unitId: string,
     private readonly clock: Clock,
+    private readonly script: TestAdsScript,
   ) {}
 
   setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
@@ -188,7 +196,7 @@ class WebTestInterstitial implements InterstitialAd {
    */
   show(): void {
     if (this.disposed || this.dialog || this.ended) return;
-    const fail = takeFailure('failShow');
+    const fail = takeFailure(this.script, 'failShow');
     this.later(() => {
       if (fail) {
         this.end();
