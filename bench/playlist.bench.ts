@@ -1,20 +1,26 @@
-// Playlist reading throughput: our parse + group + convert against two M3U parsers from npm,
-// on the same texts in one run. Prints figures; never fails on them.
+// Playlist reading throughput: the app's reading (parse + group + convert in one walk) against
+// the floor of one TextDecoder pass over the same bytes and against two M3U parsers from npm,
+// contenders interleaved over the runs. Prints figures; never fails on them.
 //   npm run bench -- playlist        (runs under tsx with --expose-gc)
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseM3U } from '@iptv/playlist';
 import iptvPlaylistParser from 'iptv-playlist-parser';
-import { groupEntries } from '../src/radio/playlist/grouping';
 import { decodePlaylistBytes } from '../src/radio/playlist/playlist-fetch';
 import { PlaylistParser } from '../src/radio/playlist/playlist-parser';
-import { stationsFromGroups } from '../src/radio/playlist/station-conversion';
+import { readPlaylist, readStations } from '../src/radio/playlist/playlist-repository';
 import { corpusMissingLine, findCorpus } from '../tools/playlist-corpus.mjs';
+import { type Figure, formatFigure, formatRatio, interleaved, report } from './support/figures';
 
 const CORPUS = findCorpus() ?? '';
+const BIG_LIST = 'junguler-online_radio_eu-everything-full.m3u';
 const HEADER = /^#EXTM3U[^\r\n]*(\r\n|\r|\n)?/;
+const RUNS = 21;
+const PEER_GOAL = 10; // the peer takes at least this many times as long as ours
+const FLOOR_GOAL = 2; // ours takes at most this many times as long as decoding
 
-const readText = (name: string): string => decodePlaylistBytes(new Uint8Array(readFileSync(join(CORPUS, name))));
+const readBytes = (name: string): Uint8Array => new Uint8Array(readFileSync(join(CORPUS, name)));
+const readText = (name: string): string => decodePlaylistBytes(readBytes(name));
 
 /** Every headed playlist of the corpus joined into one text, the headers after the first removed. */
 function joinedCorpus(): string {
@@ -29,84 +35,102 @@ function joinedCorpus(): string {
     .join('');
 }
 
-interface Contender<R = unknown> {
-  readonly name: string;
-  readonly read: (text: string) => Promise<R> | R;
-  /** How many entries a result holds. */
-  readonly count: (result: R) => number;
+interface Input {
+  readonly text: string;
+  readonly bytes: Uint8Array;
 }
 
-const contender = <R>(c: Contender<R>): Contender => c as Contender;
+interface Contender {
+  readonly name: string;
+  /** Reads the input; returns how many entries the result holds. */
+  readonly read: (input: Input) => Promise<number> | number;
+}
 
-const OURS = contender({
-  name: 'ours: parse + group + convert',
-  read: async (text: string) => stationsFromGroups(groupEntries(await new PlaylistParser().parse(text))),
-  count: (stations) => stations.length,
-});
+const utf8 = new TextDecoder('utf-8');
+// The app's reading runs in slices with a pause between them; here the pause lets nothing else run.
+const noPause = (): Promise<void> => Promise.resolve();
+
+const DECODE = 'decode floor: one TextDecoder pass';
+const OURS = "ours: parse + group + convert (the app's reading)";
+const PEER = 'iptv-playlist-parser parse';
 const CONTENDERS: readonly Contender[] = [
-  OURS,
-  contender({ name: 'ours: parse only', read: (text: string) => new PlaylistParser().parse(text), count: (entries) => entries.length }),
-  contender({ name: '@iptv/playlist parseM3U', read: parseM3U, count: (playlist) => playlist.channels.length }),
-  contender({ name: 'iptv-playlist-parser parse', read: iptvPlaylistParser.parse, count: (playlist) => playlist.items.length }),
+  { name: DECODE, read: ({ bytes }) => utf8.decode(bytes).length },
+  { name: OURS, read: async ({ text }) => (await readStations(text, { pause: noPause })).length },
+  { name: 'ours: parse only, entries with all attributes', read: async ({ text }) => (await new PlaylistParser().parse(text)).length },
+  { name: 'ours: entries, then groups, then stations', read: async ({ text }) => (await readPlaylist(text)).stations.length },
+  { name: PEER, read: ({ text }) => iptvPlaylistParser.parse(text).items.length },
+  { name: '@iptv/playlist parseM3U', read: ({ text }) => parseM3U(text).channels.length },
 ];
 
 const collect = (globalThis as { gc?: () => void }).gc;
-
-async function timeOf(subject: Contender, text: string): Promise<{ ms: number; entries: number }> {
-  let entries = 0;
-  for (let i = 0; i < 3; i++) entries = subject.count(await subject.read(text)); // warm up
-  const times: number[] = [];
-  const until = performance.now() + 1500;
-  while (times.length < 5 || (performance.now() < until && times.length < 50)) {
-    collect?.();
-    const start = performance.now();
-    await subject.read(text);
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return { ms: times[Math.floor(times.length / 2)]!, entries };
-}
-
 const megabytes = (bytes: number): string => `${(Math.max(0, bytes) / 1048576).toFixed(1)} MB`;
+
+async function timeOnce(subject: Contender, input: Input): Promise<number> {
+  collect?.();
+  const start = performance.now();
+  await subject.read(input);
+  return performance.now() - start;
+}
 
 /**
  * Heap growth over one read: right after it (the high mark, its garbage still there, unless a
  * collection ran during the read) and what stays while the result is held.
  */
-async function heapOf(subject: Contender, text: string, gc: () => void): Promise<string> {
+async function heapOf(subject: Contender, input: Input, gc: () => void): Promise<string> {
   gc();
   const before = process.memoryUsage();
-  const result = await subject.read(text);
+  const result = await subject.read(input);
   const after = process.memoryUsage();
   gc();
   const held = process.memoryUsage().heapUsed;
-  subject.count(result); // keeps the result alive up to here
-  return `peak heap +${megabytes(after.heapUsed - before.heapUsed)} (heap total +${megabytes(after.heapTotal - before.heapTotal)}), result holds ${megabytes(held - before.heapUsed)}`;
+  void result; // the count only; the results themselves are gone by now
+  return `peak heap +${megabytes(after.heapUsed - before.heapUsed)} (heap total +${megabytes(after.heapTotal - before.heapTotal)}), held ${megabytes(held - before.heapUsed)}`;
 }
 
-async function compare(label: string, text: string, withHeap: boolean): Promise<void> {
-  console.log(`\n${label}: ${text.length.toLocaleString('en-US')} characters, ${text.split('\n').length.toLocaleString('en-US')} lines`);
-  const results: { name: string; ms: number; entries: number }[] = [];
-  for (const subject of CONTENDERS) results.push({ name: subject.name, ...(await timeOf(subject, text)) });
-  const mine = results[0]!;
-  for (const [index, result] of results.entries()) {
-    const perSecond = Math.round((result.entries / result.ms) * 1000).toLocaleString('en-US');
-    const ratio = index < 2 ? '' : `  ours takes ${((mine.ms / result.ms) * 100).toFixed(0)}% of its time (${(result.ms / mine.ms).toFixed(2)}x as fast)`;
-    console.log(
-      `  ${result.name.padEnd(30)} ${result.ms.toFixed(1).padStart(7)} ms ${String(result.entries).padStart(7)} entries ${perSecond.padStart(10)} entries/s${ratio}`,
-    );
+async function compare(label: string, input: Input, withHeap: boolean): Promise<Map<string, Figure>> {
+  const lines = input.text.split('\n').length;
+  console.log(`\n${label}: ${megabytes(input.bytes.length)}, ${lines.toLocaleString('en-US')} lines; median [range] of ${RUNS} interleaved runs`);
+  const byName = new Map(CONTENDERS.map((subject) => [subject.name, subject]));
+  const counts = new Map<string, number>();
+  for (const subject of CONTENDERS) counts.set(subject.name, await subject.read(input));
+  const figures = await interleaved(
+    CONTENDERS.map((subject) => subject.name),
+    RUNS,
+    (name) => timeOnce(byName.get(name)!, input),
+    3,
+  );
+  const ours = figures[OURS]!;
+  for (const subject of CONTENDERS) {
+    const figure = figures[subject.name]!;
+    const versus = subject.name === OURS ? '' : `  its time / ours ${formatRatio(figure.median / ours.median)}`;
+    console.log(`  ${subject.name.padEnd(50)} ${formatFigure(figure).padStart(26)} ${String(counts.get(subject.name)).padStart(9)} ${subject.name === DECODE ? 'chars' : 'entries'}${versus}`);
   }
-  if (!withHeap) return;
-  if (collect === undefined) {
-    console.log('  (heap figures need node --expose-gc)');
-    return;
+  if (withHeap && collect !== undefined) {
+    for (const subject of CONTENDERS.slice(1)) console.log(`  ${subject.name.padEnd(50)} ${await heapOf(subject, input, collect)}`);
   }
-  for (const subject of CONTENDERS) console.log(`  ${subject.name.padEnd(30)} ${await heapOf(subject, text, collect)}`);
+  return new Map(Object.entries(figures));
 }
 
 if (!CORPUS) {
   console.log(corpusMissingLine('the playlist benchmark'));
 } else {
-  await compare('junguler-online_radio_eu-everything-full.m3u', readText('junguler-online_radio_eu-everything-full.m3u'), false);
-  await compare('corpus joined', joinedCorpus(), true);
+  const bytes = readBytes(BIG_LIST);
+  const big = await compare(`${BIG_LIST} (44,676 info lines)`, { bytes, text: readText(BIG_LIST) }, false);
+  const ours = big.get(OURS)!;
+  const peer = big.get(PEER)!;
+  const floor = big.get(DECODE)!;
+  report({
+    figure: 'parse + group + convert, 44,676-line file, against iptv-playlist-parser',
+    ours: formatFigure(ours),
+    anchor: `iptv-playlist-parser ${formatFigure(peer)}`,
+    ratio: `peer / ours ${formatRatio(peer.median / ours.median, { atLeast: PEER_GOAL })}`,
+  });
+  report({
+    figure: 'parse + group + convert, 44,676-line file, against the decode floor',
+    ours: formatFigure(ours),
+    anchor: `one TextDecoder pass ${formatFigure(floor)}`,
+    ratio: formatRatio(ours.median / floor.median, { atMost: FLOOR_GOAL }),
+  });
+  const joined = joinedCorpus();
+  await compare('the whole corpus joined', { text: joined, bytes: new TextEncoder().encode(joined) }, true);
 }

@@ -27,6 +27,14 @@ export interface SkippedLines {
 }
 
 const INFO_TAG = '#EXTINF:';
+const INFO_TAG_CODES = Array.from(INFO_TAG, (character) => character.charCodeAt(0));
+
+/** Whether the line `text[start, end)` starts with "#EXTINF:" (quicker than `startsWith` at an offset). */
+function isInfoTag(text: string, start: number, end: number): boolean {
+  if (end - start < INFO_TAG_CODES.length) return false;
+  for (let i = 0; i < INFO_TAG_CODES.length; i++) if (text.charCodeAt(start + i) !== INFO_TAG_CODES[i]) return false;
+  return true;
+}
 const HASH = 0x23;
 const LF = 0x0a;
 const BYTE_ORDER_MARK = 0xfeff;
@@ -100,7 +108,7 @@ abstract class LineWalk {
       } else if (this.expected === 'header') {
         this.readHeader(text.slice(start, end));
       } else if (text.charCodeAt(start) === HASH) {
-        if (text.startsWith(INFO_TAG, start)) {
+        if (isInfoTag(text, start, end)) {
           if (this.hasPending) this.unlinkedInfo++;
           const scanner = this.scanner;
           scanner.read(start + INFO_TAG.length, end, this.allAttributes);

@@ -19,14 +19,9 @@ export function stationOf(link: string, entryTitle: string, group: string | unde
   const id = link.trim();
   const title = entryTitle !== '' ? entryTitle : id !== '' ? id : MISSING_TITLE;
   const logo = logoUrl(logoValue);
-  return {
-    id,
-    title,
-    album: '',
-    ...(group === undefined ? {} : { genre: group }),
-    playable: true,
-    ...(logo === undefined ? {} : { logo }),
-  };
+  // Written out, not spread: this runs once per station of lists of tens of thousands.
+  if (group === undefined) return logo === undefined ? { id, title, album: '', playable: true } : { id, title, album: '', playable: true, logo };
+  return logo === undefined ? { id, title, album: '', genre: group, playable: true } : { id, title, album: '', genre: group, playable: true, logo };
 }
 
 /** An entry's `tvg-logo` when it is an absolute http or https URL; nothing else is loaded as an image. */
