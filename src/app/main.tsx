@@ -42,6 +42,7 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
     fetchTitles: (url, init) => globalThis.fetch(url, init),
     baseUrl: document.baseURI,
     showSong: audio.showSong,
+    store,
   });
   const rateDialog = new IonicRateDialog();
   const ratePrompt = new RateAppPrompt({

@@ -1,8 +1,8 @@
-import type { KeyValueStore } from '../platform/storage/definitions';
+import type { JsonValue, KeyValueStore } from '../platform/storage/definitions';
 
-/** An in-memory key-value store for tests; reads or writes can be made to fail. */
+/** An in-memory key-value store for tests; reads or writes can be made to fail. JSON values are kept as text, as the app's store does. */
 export class MemoryStore implements KeyValueStore {
-  readonly values = new Map<string, boolean | number>();
+  readonly values = new Map<string, boolean | number | string>();
   failReads = false;
   failWrites = false;
 
@@ -26,6 +26,17 @@ export class MemoryStore implements KeyValueStore {
   async setInteger(key: string, value: number): Promise<void> {
     if (this.failWrites) throw new Error(`write of ${key} failed`);
     this.values.set(key, value);
+  }
+
+  async getJson(key: string): Promise<unknown> {
+    if (this.failReads) throw new Error(`read of ${key} failed`);
+    const value = this.values.get(key);
+    return typeof value === 'string' ? (JSON.parse(value) as unknown) : value;
+  }
+
+  async setJson(key: string, value: JsonValue): Promise<void> {
+    if (this.failWrites) throw new Error(`write of ${key} failed`);
+    this.values.set(key, JSON.stringify(value));
   }
 
   async keys(): Promise<string[]> {

@@ -1,6 +1,9 @@
+/** A value the store keeps as JSON text: lists and records of texts, numbers and flags. */
+export type JsonValue = string | number | boolean | null | readonly JsonValue[] | { readonly [key: string]: JsonValue };
+
 /**
- * The persistent key-value store for booleans and integers. Keys are used exactly as given;
- * values survive restarts of the app.
+ * The persistent key-value store for booleans, integers and small JSON records. Keys are used
+ * exactly as given; values survive restarts of the app.
  */
 export interface KeyValueStore {
   /** The stored boolean, or undefined when the key is absent or holds no boolean. */
@@ -9,6 +12,9 @@ export interface KeyValueStore {
   /** The stored integer, or undefined when the key is absent or holds no integer. */
   getInteger(key: string): Promise<number | undefined>;
   setInteger(key: string, value: number): Promise<void>;
+  /** The stored JSON value as read, or undefined when the key is absent; the caller checks its shape. */
+  getJson(key: string): Promise<unknown>;
+  setJson(key: string, value: JsonValue): Promise<void>;
   /** Every stored key (used by checks that something was, or was not, stored). */
   keys(): Promise<string[]>;
 }

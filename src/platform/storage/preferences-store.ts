@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { KeyValueStore } from './definitions';
+import type { JsonValue, KeyValueStore } from './definitions';
 
 /**
  * The store over Capacitor Preferences: localStorage on the web, the platform's own
@@ -22,6 +22,14 @@ export class PreferencesStore implements KeyValueStore {
 
   setInteger(key: string, value: number): Promise<void> {
     return Preferences.set({ key, value: JSON.stringify(Math.trunc(value)) });
+  }
+
+  getJson(key: string): Promise<unknown> {
+    return this.read(key);
+  }
+
+  setJson(key: string, value: JsonValue): Promise<void> {
+    return Preferences.set({ key, value: JSON.stringify(value) });
   }
 
   async keys(): Promise<string[]> {

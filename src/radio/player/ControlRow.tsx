@@ -1,4 +1,5 @@
 import { MaterialIcon } from '../../shell/icons/Icons';
+import { FavouriteToggle } from './FavouriteToggle';
 import type { PlayerController } from './player-controller';
 import { canSkipNext, canSkipPrevious, ringSpins, showsPause, type PlayerState } from './player-state';
 import { usePlayerState } from './use-player-state';
@@ -19,11 +20,11 @@ interface ControlRowProps {
   readonly onToggleList: () => void;
 }
 
-/** Previous, Play/Pause, Next and the list toggle, spread evenly after a blank of 47. */
+/** The favourite toggle, Previous, Play/Pause, Next and the list toggle, spread evenly. */
 export function ControlRow({ controller, listOpen, listId, onToggleList }: ControlRowProps) {
   return (
     <div className="velvora-control-row">
-      <span className="velvora-control-blank" aria-hidden="true" />
+      <FavouriteToggle controller={controller} />
       <SkipButtons controller={controller} which="previous" />
       <PlayPauseButton controller={controller} />
       <SkipButtons controller={controller} which="next" />

@@ -1,6 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useHolder } from '../../lib/use-holder';
+import { MaterialIcon } from '../../shell/icons/Icons';
+import type { Favourite } from '../favourites/favourites';
 import type { Station } from '../playlist/station';
+import { foldForSearch } from '../station-search/fold';
 import { StationSearchIndex } from '../station-search/station-search';
 import type { PlayerController } from './player-controller';
 import { selectedRow, shownList, type PlayerState } from './player-state';
@@ -11,6 +15,9 @@ export const ROW_HEIGHT = 48;
 
 export const SEARCH_LABEL = 'Search stations';
 export const NO_MATCH_TEXT = 'No stations match';
+export const FAVOURITES_LABEL = 'Favourites';
+export const NO_FAVOURITES_TEXT = 'No favourites yet';
+const DELETE = 0xe872;
 const GROUP_LABEL = 'Group';
 const ALL_GROUPS = 'All groups';
 const ALL_GROUPS_VALUE = 'all';
@@ -54,17 +61,28 @@ export function StationListPanel({ controller, open, id }: StationListPanelProps
   const [query, setQuery] = useState('');
   const [chosenGroup, setChosenGroup] = useState<string | undefined>(undefined);
   const group = chosenGroup !== undefined && index.hasGroups && index.groups.includes(chosenGroup) ? chosenGroup : undefined;
-  const rows = useMemo(() => index.filter({ query, group }), [index, query, group]);
+  const [favouritesOnly, setFavouritesOnly] = useState(false);
+  const favourites = useHolder(controller.favourites);
+  const kept = controller.favourites.rowsIn(list, favourites);
+  const keptRows = favouritesOnly ? kept.rows : undefined;
+  const rows = useMemo(() => index.filter({ query, group, rows: keptRows }), [index, query, group, keptRows]);
+  // Favourites whose link has left the playlist come last, greyed; the search applies to them too.
+  const missing = useMemo(() => {
+    if (!favouritesOnly || group !== undefined) return [];
+    const folded = foldForSearch(query.trim());
+    return kept.missing.filter((favourite) => foldForSearch(favourite.title).includes(folded));
+  }, [favouritesOnly, group, query, kept.missing]);
+  const count = rows.length + missing.length;
 
   const scroller = useRef<HTMLDivElement>(null);
   // The virtualiser's API cannot be memoised by the React compiler, which skips this component; the
   // list's rows are cheap and it re-renders only on the fields it selects.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
-    getItemKey: (position) => rows[position] ?? position,
+    getItemKey: (position) => (position < rows.length ? rows[position]! : `missing-${position - rows.length}`),
     overscan: 6,
   });
 
@@ -78,7 +96,7 @@ export function StationListPanel({ controller, open, id }: StationListPanelProps
   }, [open, selectedPosition, virtualizer]);
 
   // A new search starts at the top of its matches.
-  const filterKey = `${group ?? ''}\u0000${query}`;
+  const filterKey = `${favouritesOnly}\u0000${group ?? ''}\u0000${query}`;
   const lastFilterKey = useRef(filterKey);
   useEffect(() => {
     if (lastFilterKey.current === filterKey) return;
@@ -100,6 +118,14 @@ export function StationListPanel({ controller, open, id }: StationListPanelProps
           value={query}
           onChange={(event) => setQuery(event.currentTarget.value)}
         />
+        <button
+          type="button"
+          className="velvora-station-favourites"
+          aria-pressed={favouritesOnly}
+          onClick={() => setFavouritesOnly((only) => !only)}
+        >
+          {FAVOURITES_LABEL}
+        </button>
         {index.hasGroups && (
           <select
             className="velvora-station-group"
@@ -119,14 +145,26 @@ export function StationListPanel({ controller, open, id }: StationListPanelProps
           </select>
         )}
       </div>
-      {list.length > 0 && rows.length === 0 && (
+      {count === 0 && (
         <p className="velvora-station-empty" role="status">
-          {NO_MATCH_TEXT}
+          {favouritesOnly && favourites.length === 0 ? NO_FAVOURITES_TEXT : NO_MATCH_TEXT}
         </p>
       )}
       <div ref={scroller} className="velvora-station-scroller" role="list" aria-label="Stations">
         <div className="velvora-station-rows" style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => {
+            if (item.index >= rows.length) {
+              const favourite = missing[item.index - rows.length]!;
+              return (
+                <MissingFavouriteRow
+                  key={item.key}
+                  favourite={favourite}
+                  start={item.start}
+                  divider={item.index < count - 1}
+                  onRemove={() => void controller.favourites.remove(favourite)}
+                />
+              );
+            }
             const row = rows[item.index]!;
             const station = list[row]!;
             const isSelected = row === selected;
@@ -136,7 +174,7 @@ export function StationListPanel({ controller, open, id }: StationListPanelProps
                 role="listitem"
                 className="velvora-station-row"
                 style={{ transform: `translateY(${item.start}px)` }}
-                data-divider={item.index < rows.length - 1}
+                data-divider={item.index < count - 1}
               >
                 <button
                   type="button"
@@ -152,6 +190,32 @@ export function StationListPanel({ controller, open, id }: StationListPanelProps
           })}
         </div>
       </div>
+    </div>
+  );
+}
+
+interface MissingFavouriteRowProps {
+  readonly favourite: Favourite;
+  readonly start: number;
+  readonly divider: boolean;
+  readonly onRemove: () => void;
+}
+
+/** A favourite whose link has left the playlist: greyed, not playable, and removable. */
+function MissingFavouriteRow({ favourite, start, divider, onRemove }: MissingFavouriteRowProps) {
+  return (
+    <div
+      role="listitem"
+      className="velvora-station-row velvora-station-row-missing"
+      style={{ transform: `translateY(${start}px)` }}
+      data-divider={divider}
+    >
+      <button type="button" className="velvora-station-button" disabled>
+        {favourite.title}
+      </button>
+      <button type="button" className="velvora-control velvora-station-remove" aria-label={`Remove ${favourite.title} from favourites`} onClick={onRemove}>
+        <MaterialIcon codePoint={DELETE} size={22} />
+      </button>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { setDebugLog } from '../../lib/debug-log';
 import { NavigationState } from '../../shell/navigation/navigation-state';
 import { flushMicrotasks } from '../../test-support/manual-clock';
+import { MemoryStore } from '../../test-support/memory-store';
 import { AudioHandler } from '../audio/audio-handler';
 import { PLAYER_ERROR, type AudioHandlerStarter } from '../audio/audio-handler-types';
 import { ScriptedPlayer } from '../audio/testing/scripted-player';
@@ -287,6 +288,39 @@ describe('PlayerController before Play', () => {
     await flushMicrotasks();
     expect(p.starts).toHaveLength(2); // the same handler skipped
     expect(c.state.currentIndex).toBe(1);
+  });
+});
+
+describe('PlayerController and the last station', () => {
+  it('a screen opens after a restart on the station it last played, and Play plays it', async () => {
+    const store = new MemoryStore();
+    const before = process();
+    const c = await loaded(before.controller(ROUTE, { store }));
+    await c.playRow(2);
+    await c.skipToNext();
+    await flushMicrotasks();
+    expect(c.state.currentIndex).toBe(3);
+
+    const after = process(); // a new app: new holder, nothing playing
+    const reopened = await loaded(after.controller(ROUTE, { store }));
+    expect(reopened.state).toMatchObject({ isActive: false, startIndex: 3 });
+    expect(shownStation(reopened.state)).toBe(TRACKS[3]);
+    expect(selectedRow(reopened.state)).toBe(3);
+    await reopened.playPressed(reopened.state.tracks);
+    expect(after.starts).toEqual([{ list: TRACKS, index: 3 }]);
+    // Another screen keeps its own.
+    expect((await loaded(after.controller(OTHER_ROUTE, { store }))).state.startIndex).toBe(0);
+  });
+
+  it('starts at station 1 when the last station has left the playlist', async () => {
+    const store = new MemoryStore();
+    const c = await loaded(process().controller(ROUTE, { store }));
+    await c.playRow(3);
+    await flushMicrotasks();
+    const shorter = TRACKS.slice(0, 3);
+    const reopened = await loaded(process().controller(ROUTE, { store, loadPlaylist: async () => new ContentSourceResponse(shorter) }));
+    expect(reopened.state.startIndex).toBe(0);
+    expect(shownStation(reopened.state)).toBe(shorter[0]);
   });
 });
 

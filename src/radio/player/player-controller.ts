@@ -14,6 +14,9 @@ import { PlaylistNetworkError, PlaylistRepository } from '../playlist';
 import type { ContentSourceResponse } from '../playlist/content-source-response';
 import type { Station } from '../playlist/station';
 import type { HandlerHolder } from './handler-holder';
+import type { KeyValueStore } from '../../platform/storage/definitions';
+import { Favourites } from '../favourites/favourites';
+import { LastStationStore, rowOfLastStation, type LastStation } from '../favourites/last-station';
 import { INITIAL_PLAYER_STATE, type PlayerState } from './player-state';
 import { rowOfStation } from './station-rows';
 
@@ -51,6 +54,8 @@ export interface PlayerControllerDeps {
   readonly loadPlaylist?: PlaylistLoader;
   /** Where failures of the handler's commands go (the console unless given). */
   readonly reportError?: (error: unknown, hint?: string) => void;
+  /** Keeps each screen's favourites and last station; without it they last as long as the screen. */
+  readonly store?: KeyValueStore;
 }
 
 /** A station as the screen shows it before the handler publishes its own. */
@@ -80,6 +85,11 @@ export class PlayerController extends StateHolder<PlayerState> {
   private usesHolder = false;
   private readonly loadPlaylist: PlaylistLoader;
   private readonly report: (error: unknown, hint?: string) => void;
+  private readonly lastStation: LastStationStore | undefined;
+  /** The stored last station, read once when the controller is made. */
+  private readonly storedLastStation: Promise<LastStation | undefined>;
+  /** The stations this screen keeps, in the store under this screen's route. */
+  readonly favourites: Favourites;
 
   constructor(
     private readonly navigation: NavigationState,
@@ -89,6 +99,9 @@ export class PlayerController extends StateHolder<PlayerState> {
     super(INITIAL_PLAYER_STATE);
     this.loadPlaylist = deps.loadPlaylist ?? loadWithRepository;
     this.report = deps.reportError ?? ((error, hint) => console.error(hint ?? 'Player command failed', error));
+    this.favourites = new Favourites(deps.store, route, this.report);
+    this.lastStation = deps.store === undefined ? undefined : new LastStationStore(deps.store, route, this.report);
+    this.storedLastStation = this.lastStation?.read() ?? Promise.resolve(undefined);
     if (navigation.state.playingActivity === route) this.reattach();
     this.navigationSubscription = navigation.state$.subscribe((state) => {
       this.update({ isActive: state.playingActivity === route });
@@ -109,7 +122,12 @@ export class PlayerController extends StateHolder<PlayerState> {
       }
       return;
     }
-    if (response.data.length > 0) this.update({ tracksStatus: 'tracksLoaded', tracks: response.data, startIndex: 0 });
+    if (response.data.length > 0) {
+      // The screen opens on the station it last played, or on the first when that has gone.
+      const last = await this.storedLastStation;
+      const startIndex = last === undefined ? 0 : Math.max(0, rowOfLastStation(last, response.data));
+      this.update({ tracksStatus: 'tracksLoaded', tracks: response.data, startIndex });
+    }
     else this.update({ tracksStatus: 'tracksEmpty', error: NO_RADIO_LINKS });
   }
 
@@ -219,6 +237,7 @@ export class PlayerController extends StateHolder<PlayerState> {
 
   /** Stops mirroring the handler and ends the state stream; the handler plays on. */
   override close(): void {
+    this.favourites.close();
     for (const subscription of [
       this.navigationSubscription,
       this.combinedSubscription,
@@ -250,15 +269,20 @@ export class PlayerController extends StateHolder<PlayerState> {
     this.combinedSubscription = combineLatest([handler.mediaItem, this.deps.positions, handler.queue, handler.playbackState]).subscribe(
       ([item, position, queue, playback]: [Station | undefined, number | undefined, readonly Station[], PlaybackState | undefined]) => {
         if (playback?.processingState === undefined || item === undefined) return;
-        this.update({
-          playback,
-          queue,
-          current: item,
-          position: position ?? 0,
-          currentIndex: rowOfStation(queue, item, playback.queueIndex),
-        });
+        const currentIndex = rowOfStation(queue, item, playback.queueIndex);
+        this.update({ playback, queue, current: item, position: position ?? 0, currentIndex });
+        if (this.state.isActive) this.remember(item, currentIndex);
       },
     );
+  }
+
+  /** Keeps the playing station as this screen's last one, and as its start row once it turns inactive. */
+  private remember(item: Station, queueRow: number): void {
+    const tracks = this.state.tracks;
+    const row = rowOfStation(tracks, item, queueRow);
+    if (row < 0) return;
+    this.update({ startIndex: row });
+    if (this.lastStation !== undefined) void this.lastStation.save(tracks[row]!, row);
   }
 
   private subscribePlaying(handler: RadioAudioHandler): void {

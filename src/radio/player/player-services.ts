@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { Clock } from '../../lib/clock';
 import type { SessionSong } from '../../platform/media-session/definitions';
+import type { KeyValueStore } from '../../platform/storage/definitions';
 import type { AudioHandlerStarter } from '../audio/audio-handler-types';
 import { NowPlaying } from '../now-playing/now-playing';
 import type { TitleFetch } from '../now-playing/title-source';
@@ -30,6 +31,8 @@ export interface PlayerServicesDeps {
   readonly baseUrl?: string;
   /** Hands the current song to the media session. */
   readonly showSong?: (song: SessionSong | undefined) => void;
+  /** Where the screens keep their favourites and last stations. */
+  readonly store?: KeyValueStore;
 }
 
 const noTitles: TitleFetch = () => Promise.reject(new Error('Titles are not read here'));
@@ -62,6 +65,7 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
     positions: deps.positions,
     artworkUri: deps.artworkUri,
     reportError: deps.reportError,
+    store: deps.store,
     sleepTimers,
     preloadAudio: deps.preloadAudio ?? (() => undefined),
     nowPlaying,

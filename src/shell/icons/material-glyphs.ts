@@ -14,6 +14,9 @@ export const MATERIAL_GLYPHS: Readonly<Record<number, string>> = {
   0xe139: 'cancel', // sleep timer: counting down (press to cancel)
   0xe037: 'play_arrow',
   0xe034: 'pause',
+  0xe838: 'star', // player: a favourite station
+  0xe83a: 'star_border', // player: not a favourite
+  0xe872: 'delete', // station list: remove a favourite whose link has gone
   0xe5d2: 'menu',
   0xe5d4: 'more_vert',
 };
