@@ -52,10 +52,13 @@ test.describe('first launch', () => {
     await expect(page.locator('.velvora-page.is-top').getByRole('heading', { name: 'Dashboard' })).toBeAttached();
     await expect(page.getByRole('alertdialog')).toHaveCount(1);
 
-    // The anchor markup shows as written, and nothing in it is a link.
-    await expect(license).toContainText('<a href="legal/terms.html">Cookie-Cache</a>');
-    await expect(license).toContainText('<a href="https://policies.google.com/technologies/partner-sites">please visit</a>.');
-    await expect(license.getByRole('link')).toHaveCount(0);
+    // The anchors are links, and no markup shows.
+    await expect(license.getByRole('link', { name: 'Cookie-Cache' })).toBeVisible();
+    await expect(license.getByRole('link', { name: 'please visit' })).toBeVisible();
+    await expect(license.getByRole('link')).toHaveCount(2);
+    await expect(license).not.toContainText('<a');
+    await expect(license).not.toContainText('</a>');
+    await expect(license).not.toContainText('href');
 
     // A tap outside does not close it.
     await page.mouse.click(5, 5);
@@ -65,7 +68,8 @@ test.describe('first launch', () => {
     const notice = page.getByRole('alertdialog', { name: NOTICE });
     await expect(notice).toBeVisible();
     await expect(license).toBeHidden();
-    await expect(notice).toContainText('<a href="legal/terms.html">Cookie-Cache</a>');
+    await expect(notice.getByRole('link', { name: 'Cookie-Cache' })).toBeVisible();
+    await expect(notice).not.toContainText('<a');
     expect(await storedFlags(page)).toEqual({ license: 'true', notice: 'true' });
 
     await notice.getByRole('button', { name: 'OK' }).click();
@@ -114,5 +118,31 @@ test.describe('first launch', () => {
     await expect(notice).toBeHidden();
     expect(await storedFlags(page)).toEqual({ license: 'true', notice: 'true' });
     await expect(page.locator('.velvora-page.is-top').getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  });
+
+  test('a link opens in the browser and the dialog stays', async ({ page, context }) => {
+    await context.route('https://policies.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Partner sites</h1>' }));
+    await openApp(page, { firstLaunch: true });
+    const license = page.getByRole('alertdialog', { name: LICENSE });
+    const popup = page.waitForEvent('popup');
+    await license.getByRole('link', { name: 'please visit' }).click();
+    expect((await popup).url()).toBe('https://policies.google.com/technologies/partner-sites');
+    await expect(license).toBeVisible();
+    expect(await storedFlags(page)).toEqual({ license: null, notice: null });
+  });
+
+  test('the terms link opens the terms page in the app; leaving it brings the dialog back', async ({ page }) => {
+    await openApp(page, { firstLaunch: true });
+    const license = page.getByRole('alertdialog', { name: LICENSE });
+    await license.getByRole('link', { name: 'Cookie-Cache' }).click();
+    const view = page.locator('.velvora-page.is-top').frameLocator('iframe[title="Terms & Conditions"]');
+    await expect(view.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
+    await expect(license).toBeHidden();
+    // Back leaves the terms page, and the unanswered agreement is there again.
+    await page.goBack();
+    await expect(page.getByRole('alertdialog', { name: LICENSE })).toBeVisible();
+    await expect(page.locator('.velvora-page.is-top').getByRole('heading', { name: 'Dashboard' })).toBeAttached();
+    await page.getByRole('alertdialog', { name: LICENSE }).getByRole('button', { name: 'ACCEPT' }).click();
+    await expect(page.getByRole('alertdialog', { name: NOTICE })).toBeVisible();
   });
 });

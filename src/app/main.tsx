@@ -16,6 +16,7 @@ import { getUrlLauncher } from '../platform/url-launcher';
 import { notificationArtworkUri } from '../radio/player/notification-artwork';
 import { createPlayerServices } from '../radio/player/player-services';
 import { openUrl } from '../shell/about/open-url';
+import { firstLaunchLinks } from '../shell/first-launch/first-launch-links';
 import { startLicenseFlow } from '../shell/first-launch/start-license-flow';
 import { adsUnavailable, createAdsRuntime, runAdsStartup, type AdsOutcome, type AdsRuntime } from './ads-startup';
 import { AppRoot, type RootServices } from './AppRoot';
@@ -104,7 +105,7 @@ export function main(): void {
           onCreated={(rootServices) => {
             // The rate prompt is set up just before the license flow starts.
             ratePrompt.configure(config).catch((error: unknown) => reportError(error));
-            startLicenseFlow(rootServices);
+            startLicenseFlow({ ...rootServices, links: firstLaunchLinks(config, rootServices.navigator, getUrlLauncher) });
             ads.attachBackRequests(rootServices.navigator);
             rateDialog.attachBackRequests(rootServices.navigator);
           }}

@@ -24,6 +24,8 @@ function harness(store = new MemoryStore(), closeApp?: () => void) {
   const frameCallbacks: (() => void)[] = [];
   const interceptors: (() => boolean)[] = [];
   const errors: unknown[] = [];
+  const browserOpens: string[] = [];
+  let leaveTermsPage: (() => void) | undefined;
   let closeRequests = 0;
   const deps: FirstLaunchDependencies = {
     store,
@@ -42,12 +44,26 @@ function harness(store = new MemoryStore(), closeApp?: () => void) {
       return { close: () => void (shown.closed = true) };
     },
     afterNextFrame: (callback) => void frameCallbacks.push(callback),
+    links: {
+      openTermsPage: (href) =>
+        href === 'x' ? new Promise<void>((resolve) => (leaveTermsPage = resolve)) : undefined,
+      openInBrowser: async (href) => {
+        if (href.includes('unopenable')) throw new Error(`Could not launch ${href}`);
+        browserOpens.push(href);
+      },
+    },
   };
   const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
   return {
     store,
     dialogs,
     errors,
+    browserOpens,
+    /** Leaves the terms page that a link opened. */
+    leaveTermsPage: async () => {
+      leaveTermsPage?.();
+      await settle();
+    },
     get closeRequests() {
       return closeRequests;
     },
@@ -214,5 +230,34 @@ describe('first launch', () => {
     await run.press(run.dialogs[0]!, 'DECLINE');
     expect(run.openDialogs).toHaveLength(1);
     expect(run.errors.map((error) => (error as Error).message)).toEqual(['close refused']);
+  });
+
+  it('the terms link shows the terms page with the dialog stepped aside, then the dialog again', async () => {
+    const run = harness();
+    await run.start();
+    await run.drawFrame();
+    run.dialogs[0]!.request.onLink('x');
+    expect(run.openDialogs).toHaveLength(0);
+    // Back leaves the terms page, not the unanswered dialog.
+    expect(run.back()).toBe(false);
+    await run.leaveTermsPage();
+    expect(run.openDialogs.map((dialog) => dialog.request.title)).toEqual(['Launch license agreement']);
+    await run.press(run.openDialogs[0]!, 'ACCEPT');
+    expect(run.store.values.get(LICENSE_ACCEPTED_KEY)).toBe(true);
+    expect(run.openDialogs).toHaveLength(0);
+  });
+
+  it('other links open in the browser and the dialog stays; a failure reaches the error report', async () => {
+    const run = harness();
+    await run.start();
+    await run.drawFrame();
+    const license = run.dialogs[0]!;
+    license.request.onLink('https://policies.example/partner-sites');
+    license.request.onLink('https://unopenable.example/');
+    await run.drawFrame();
+    expect(run.browserOpens).toEqual(['https://policies.example/partner-sites']);
+    expect(run.errors.map((error) => (error as Error).message)).toEqual(['Could not launch https://unopenable.example/']);
+    expect(run.openDialogs).toEqual([license]);
+    expect(run.back()).toBe(true);
   });
 });

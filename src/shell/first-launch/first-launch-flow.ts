@@ -17,11 +17,27 @@ export interface DialogButton {
   readonly onPress: () => void;
 }
 
-/** A modal dialog: a title, a plain text block shown verbatim, and buttons left to right. */
+/**
+ * A modal dialog: a title, a text block, and buttons left to right. The text is shown as
+ * text, except that its plain `<a href="…">…</a>` anchors with http(s) or relative addresses
+ * are links (see anchor-text.ts); a tap on one calls `onLink`.
+ */
 export interface DialogRequest {
   readonly title: string;
   readonly text: string;
   readonly buttons: readonly DialogButton[];
+  readonly onLink: (href: string) => void;
+}
+
+/** Where the links of the dialogs lead. */
+export interface FirstLaunchLinks {
+  /**
+   * For the terms URL: opens the terms page inside the app and resolves once it is left;
+   * for any other address: undefined.
+   */
+  openTermsPage(href: string): Promise<void> | undefined;
+  /** Opens the address in the browser; rejects when it cannot be opened. */
+  openInBrowser(href: string): Promise<void>;
 }
 
 export interface OpenDialog {
@@ -43,6 +59,7 @@ export interface FirstLaunchDependencies {
   readonly systemControls: { closeApp(): void };
   readonly reportError: (error: unknown, hint?: string) => void;
   readonly showDialog: ShowDialog;
+  readonly links: FirstLaunchLinks;
   /** Runs the callback once the next frame has been drawn. */
   readonly afterNextFrame: (callback: () => void) => void;
 }
@@ -122,11 +139,34 @@ export class FirstLaunchFlow {
     this.writeFlag(LICENSE_ACCEPTED_KEY);
   }
 
-  /** Shows a dialog that a back request closes while it is open. */
-  private present(request: DialogRequest & { readonly onBack: () => void }): OpenDialog {
+  /**
+   * Shows a dialog that a back request closes while it is open. A link to the terms page steps
+   * the dialog aside, unanswered, while the page is shown (back requests then leave the page),
+   * and brings it back when the page is left; other links open in the browser and the dialog stays.
+   */
+  private present(request: Omit<DialogRequest, 'onLink'> & { readonly onBack: () => void }): OpenDialog {
     let open = true;
+    let aside = false;
     let removeInterceptor: () => void = () => undefined;
-    const shown = this.deps.showDialog({ title: request.title, text: request.text, buttons: request.buttons });
+    const onLink = (href: string) =>
+      this.guard(() => {
+        if (aside) return;
+        const visit = this.deps.links.openTermsPage(href);
+        if (visit === undefined) {
+          this.deps.links.openInBrowser(href).catch((error: unknown) => this.deps.reportError(error, 'first-launch link'));
+          return;
+        }
+        aside = true;
+        shown.close();
+        visit
+          .catch((error: unknown) => this.deps.reportError(error, 'terms page'))
+          .finally(() => {
+            aside = false;
+            if (open) shown = this.deps.showDialog(shownRequest);
+          });
+      });
+    const shownRequest: DialogRequest = { title: request.title, text: request.text, buttons: request.buttons, onLink };
+    let shown = this.deps.showDialog(shownRequest);
     const dialog: OpenDialog = {
       close: () => {
         if (!open) return;
@@ -136,7 +176,7 @@ export class FirstLaunchFlow {
       },
     };
     removeInterceptor = this.deps.navigator.addGlobalInterceptor(() => {
-      if (!open) return false;
+      if (!open || aside) return false;
       dialog.close();
       request.onBack();
       return true;

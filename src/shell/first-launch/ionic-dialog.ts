@@ -1,12 +1,13 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { DialogRequest, OpenDialog, ShowDialog } from './first-launch-flow';
+import { anchoredTextNodes } from './anchor-nodes';
 import './first-launch.css';
 
 /**
  * Shows a first-launch dialog as an Ionic alert that a tap outside does not close. The text
- * is put in as a text node, never as markup: its anchor elements show as the characters
- * they are written with, and nothing in it can be tapped.
+ * is put in as text nodes and link elements built one by one, never as markup: its plain
+ * anchors become links, and every other character shows as written.
  */
 export function ionicDialogs(reportError: (error: unknown, hint?: string) => void): ShowDialog {
   return (request) => showIonicDialog(request, reportError);
@@ -33,7 +34,7 @@ function showIonicDialog(request: DialogRequest, reportError: (error: unknown, h
     });
     const message = alert.querySelector('.alert-message');
     if (!message) throw new Error('The alert has no message area');
-    message.replaceChildren(document.createTextNode(request.text));
+    message.replaceChildren(...anchoredTextNodes(request.text, request.onLink));
     alert.querySelectorAll<HTMLElement>('.alert-button-group .alert-button').forEach((element, index) => {
       const gap = request.buttons[index]?.gapBefore ?? 0;
       if (gap > 0) element.style.marginInlineStart = `${gap}px`;
