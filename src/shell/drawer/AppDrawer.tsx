@@ -17,6 +17,28 @@ export const ABOUT_ROW_TITLE = 'About';
 const ABOUT_GLYPH = 0xe33d;
 
 /**
+ * Closes the drawer. Ionic refuses to close a menu that is still sliding (it answers false and
+ * leaves it open), so a tap that comes while the drawer slides open waits for the slide to end.
+ */
+async function closeDrawer(menuId: string): Promise<void> {
+  const menu = await menuController.get(menuId);
+  if (menu) {
+    let settle: () => void = () => undefined;
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    // Listening before asking: the slide may end while the question is answered.
+    menu.addEventListener('ionDidOpen', settle);
+    menu.addEventListener('ionDidClose', settle);
+    try {
+      if (await menuController.isAnimating()) await settled;
+    } finally {
+      menu.removeEventListener('ionDidOpen', settle);
+      menu.removeEventListener('ionDidClose', settle);
+    }
+  }
+  await menuController.close(menuId);
+}
+
+/**
  * The app's navigation drawer, attached to frames whose leading control is the drawer. Entry
  * taps close the drawer first, then open the activity (the entry of the screen already shown
  * only closes it); the About row pushes "/about" directly. A back request closes the open drawer.
@@ -33,8 +55,7 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
   const rowText = textStyleCss(theme.textTheme.subtitle1);
 
   const closeThen = (action: () => void | Promise<void>) => {
-    menuController
-      .close(menuId)
+    closeDrawer(menuId)
       .then(() => action())
       .catch((error: unknown) => reportError(error, 'drawer'));
   };
