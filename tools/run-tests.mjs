@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // Runs every check in order — type check, lint, unit tests, component tests in Chromium,
-// production build, end-to-end tests in Chromium — and closes with one line that totals them all.
+// production build, end-to-end tests in Chromium, smoke tests in WebKit — and closes with one
+// line that totals them all.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { CHROMIUM_MISSING, findChromium } from './find-chromium.mjs';
+import { findWebKit } from '../e2e-webkit/support/find-webkit.mjs';
 
 // Reports go beside, not into, test-results: Playwright empties its output folder when it starts.
 const RESULTS = 'test-reports';
@@ -68,6 +70,15 @@ if (!chromium) {
   suite('component tests', 'vitest', ['run', '--project', 'component', '--reporter=default', '--reporter=json', `--outputFile.json=${RESULTS}/component.json`], `${RESULTS}/component.json`, vitestCounts);
   check('production build', 'vite', ['build', '--logLevel', 'warn']);
   suite('end-to-end tests', 'playwright', ['test'], `${RESULTS}/e2e.json`, playwrightCounts);
+}
+
+const webkit = findWebKit();
+if (webkit.missing) {
+  console.error(`\n${webkit.missing}`);
+  failed++;
+  failures.push('WebKit smoke tests (no WebKit tools)');
+} else {
+  suite('WebKit smoke tests', 'vitest', ['run', '--config', 'e2e-webkit/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${RESULTS}/webkit.json`], `${RESULTS}/webkit.json`, vitestCounts);
 }
 
 if (failures.length > 0) console.log(`\nFailed: ${failures.join(', ')}`);

@@ -1,0 +1,55 @@
+// Everything the WebKit smoke tests run against, started once for the run: the production
+// build (made into its own folder), served with the demo stations on a free port, a virtual
+// display and WebKit's WebDriver server on it. The tests get what they need via `inject()`.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { TestProject } from 'vitest/node';
+import { startAppServer } from '../../tools/app-server.mjs';
+import { findWebKit } from './find-webkit.mjs';
+import { startWebDriver, startXvfb, type Running } from './processes';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The app's start page, served from 127.0.0.1. */
+    appUrl: string;
+    /** Port of the WebKitWebDriver server on 127.0.0.1. */
+    webDriverPort: number;
+    /** MiniBrowser, which the driver starts for each session. */
+    miniBrowser: string;
+  }
+}
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const OUT_DIR = 'dist-webkit';
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const found = findWebKit();
+  if (!found.tools) throw new Error(found.missing);
+
+  const build = spawnSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn', '--outDir', OUT_DIR], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error(`The production build for the WebKit tests failed (${build.error?.message ?? `exit code ${build.status}`})`);
+
+  const stops: (() => Promise<void>)[] = [];
+  const teardown = async () => {
+    for (const stop of stops.reverse()) await stop();
+  };
+  try {
+    const app = await startAppServer({ root: join(ROOT, OUT_DIR) });
+    stops.push(app.close);
+    const xvfb: Running & { display: string } = await startXvfb(found.tools.xvfb);
+    stops.push(xvfb.stop);
+    const driver = await startWebDriver(found.tools.driver, xvfb.display);
+    stops.push(driver.stop);
+    project.provide('appUrl', app.url);
+    project.provide('webDriverPort', driver.port);
+    project.provide('miniBrowser', found.tools.browser);
+  } catch (error) {
+    await teardown();
+    throw error;
+  }
+  return teardown;
+}
