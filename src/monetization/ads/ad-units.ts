@@ -1,6 +1,4 @@
 import type { InterstitialAd } from '../../platform/ads-sdk/definitions';
-import type { BannerAdManager } from './banner-ad-manager';
-import type { InterstitialAdManager } from './interstitial-ad-manager';
 
 /**
  * One configured interstitial unit and its load state:
@@ -13,7 +11,6 @@ export class InterstitialAdUnit {
   /** Ask for personalised ads; the personalisation decision keeps it false. */
   personalised = false;
   ad: InterstitialAd | undefined;
-  manager: InterstitialAdManager | undefined;
 
   constructor(readonly unitId: string) {}
 
@@ -26,7 +23,6 @@ export class InterstitialAdUnit {
 export class BannerAdUnit {
   /** Ask for personalised ads; the personalisation decision keeps it false. */
   personalised = false;
-  manager: BannerAdManager | undefined;
 
   constructor(readonly unitId: string) {}
 }

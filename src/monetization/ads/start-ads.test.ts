@@ -49,8 +49,8 @@ describe('ads start-up', () => {
     expect(h.fake.interstitialRequests).toEqual([{ unitId: h.config.interstitialAdUnits[0]?.unitId, nonPersonalised: true }]);
     expect(h.registry.members).toEqual([result.interstitials, h.banners]);
     expect(result.interstitials.interval).toBe(180_000);
-    expect(result.interstitials.units.map((u) => u.manager)).toEqual([result.interstitials]);
-    expect(h.banners.units.map((u) => u.manager)).toEqual([h.banners]);
+    expect(result.interstitials.units.map((u) => u.unitId)).toEqual(h.config.interstitialAdUnits.map((u) => u.unitId));
+    expect(h.banners.units.map((u) => u.unitId)).toEqual(h.config.bannerAdUnits.map((u) => u.unitId));
   });
 
   it.each([

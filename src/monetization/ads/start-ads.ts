@@ -85,7 +85,6 @@ export async function startAds(deps: AdsStartupDeps): Promise<AdsStartup> {
     interstitials.setMinimumInterval(config.interstitialInterval);
     await delay(deps.clock, INTERSTITIAL_LOAD_DELAY_MS);
     for (const unit of units) {
-      unit.manager = interstitials;
       personalisation.whenKnown((personalised) => (unit.personalised = personalised));
       interstitials.load(unit);
     }
@@ -96,7 +95,6 @@ export async function startAds(deps: AdsStartupDeps): Promise<AdsStartup> {
     banners.units.push(...units);
     registry.register(banners);
     for (const unit of units) {
-      unit.manager = banners;
       personalisation.whenKnown((personalised) => (unit.personalised = personalised));
     }
   }

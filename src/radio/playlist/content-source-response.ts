@@ -4,6 +4,7 @@ import type { Station } from './station';
 export class ContentSourceResponse<M = unknown> {
   constructor(
     readonly data: readonly Station[],
+    /** A companion value for sources that have one; playlist fetches leave it absent, and the text form shows it. */
     readonly meta?: M,
   ) {}
 
