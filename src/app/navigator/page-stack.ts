@@ -1,5 +1,6 @@
 import { StateHolder } from '../../lib/state-holder';
 import type { RouteNavigator } from './route-navigator';
+import type { BackOrigin, BackResult } from '../../platform/system/definitions';
 
 /** One page of the stack: a route of the route table shown with its arguments. */
 export interface Page {
@@ -33,12 +34,6 @@ interface LayeredInterceptor {
   readonly layer: BackLayer;
   readonly interceptor: BackInterceptor;
 }
-
-/** Where a back request came from, so the history binding can keep browser history in step. */
-export type BackOrigin = 'app' | 'history' | 'system';
-
-/** What a back request did: an interceptor consumed it, the top page was popped, or it reached the root. */
-export type BackResult = 'consumed' | 'popped' | 'root';
 
 export interface ConsoleLike {
   error(...parts: unknown[]): void;

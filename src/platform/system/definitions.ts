@@ -1,4 +1,8 @@
-import type { BackOrigin, BackResult } from '../../app/navigator/page-stack';
+/** Where a back request came from, so the history binding can keep browser history in step. */
+export type BackOrigin = 'app' | 'history' | 'system';
+
+/** What a back request did: an interceptor consumed it, the top page was popped, or it reached the root. */
+export type BackResult = 'consumed' | 'popped' | 'root';
 
 /** What the platform's back controls need of the navigator. */
 export interface BackRequestTarget {
