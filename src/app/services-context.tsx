@@ -5,7 +5,7 @@ import type { SystemControls } from '../platform/system/definitions';
 import type { PlayerServices } from '../radio/player/player-services';
 import type { NavigationState } from '../shell/navigation/navigation-state';
 import type { PageStack } from './navigator/page-stack';
-import type { RouteNavigator } from './navigator/route-navigator';
+import type { RouteNavigator } from '../lib/route-navigator';
 
 /** Moves to an activity, letting an interstitial go first when one is due. */
 export interface ActivityOpener {

@@ -1,5 +1,5 @@
 import { StateHolder } from '../../lib/state-holder';
-import type { RouteNavigator } from './route-navigator';
+import type { RouteNavigator } from '../../lib/route-navigator';
 import type { BackOrigin, BackResult } from '../../platform/system/definitions';
 
 /** One page of the stack: a route of the route table shown with its arguments. */

@@ -1,4 +1,4 @@
-import type { RouteNavigator } from '../../app/navigator/route-navigator';
+import type { RouteNavigator } from '../../lib/route-navigator';
 import type { ActivityConfig } from '../../config/records';
 
 /** Something that may hold a move to an activity, or wants to know that it went ahead. */

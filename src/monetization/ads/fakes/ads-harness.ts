@@ -1,4 +1,4 @@
-import type { RouteNavigator } from '../../../app/navigator/route-navigator';
+import type { RouteNavigator } from '../../../lib/route-navigator';
 import { buildAppConfig, FIRST_RADIO_ROUTE } from '../../../config/shipped';
 import { activityForRoute } from '../../../config/lookup';
 import type { ActivityConfig, AppConfig } from '../../../config/records';
