@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import type { AppConfig } from '../config/records';
-import { NavigationState } from '../shell/navigation/navigation-state';
+import { NavigationState } from '../radio/player/navigation-state';
 import { PageStack, type NavigationObserver } from './navigator/page-stack';
 import { NavigatorView } from './navigator/NavigatorView';
 import { buildRouteTable } from './route-table';

@@ -3,7 +3,7 @@ import type { ActivityConfig, AppConfig } from '../config/records';
 import type { KeyValueStore } from '../platform/storage/definitions';
 import type { SystemControls } from '../platform/system/definitions';
 import type { PlayerServices } from '../radio/player/player-services';
-import type { NavigationState } from '../shell/navigation/navigation-state';
+import type { NavigationState } from '../radio/player/navigation-state';
 import type { PageStack } from './navigator/page-stack';
 import type { RouteNavigator } from '../lib/route-navigator';
 

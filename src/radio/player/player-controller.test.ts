@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { BehaviorSubject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setDebugLog } from '../../lib/debug-log';
-import { NavigationState } from '../../shell/navigation/navigation-state';
+import { NavigationState } from './navigation-state';
 import { flushMicrotasks } from '../../test-support/manual-clock';
 import { MemoryStore } from '../../test-support/memory-store';
 import { AudioHandler } from '../audio/audio-handler';

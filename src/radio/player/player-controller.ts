@@ -2,7 +2,7 @@ import { combineLatest, distinctUntilChanged, map, type Observable, type Subscri
 import type { PlaylistSource } from '../../config/records';
 import { debugLog } from '../../lib/debug-log';
 import { StateHolder } from '../../lib/state-holder';
-import type { NavigationState } from '../../shell/navigation/navigation-state';
+import type { NavigationState } from './navigation-state';
 import {
   CustomAction,
   type AudioHandlerStarter,

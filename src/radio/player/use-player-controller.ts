@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { RadioPlayerActivity } from '../../config/records';
-import type { NavigationState } from '../../shell/navigation/navigation-state';
+import type { NavigationState } from './navigation-state';
 import { PlayerController, type PlayerControllerDeps } from './player-controller';
 
 /**

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { BehaviorSubject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TimerHandle } from '../../lib/clock';
-import { NavigationState } from '../../shell/navigation/navigation-state';
+import { NavigationState } from '../player/navigation-state';
 import { ManualClock } from '../../test-support/manual-clock';
 import { HandlerHolder } from '../player/handler-holder';
 import { NETWORK_ERROR, PlayerController } from '../player/player-controller';

@@ -6,7 +6,7 @@ import type { AppConfig } from '../../config/records';
 import { immediateOpener, ServicesProvider, type AppServices } from '../../app/services-context';
 import { PageContext } from '../../app/navigator/page-context';
 import { PageStack } from '../../app/navigator/page-stack';
-import { NavigationState } from '../navigation/navigation-state';
+import { NavigationState } from '../../radio/player/navigation-state';
 import { MemoryStore } from '../../test-support/memory-store';
 
 setupIonicReact({ mode: 'md' });
