@@ -81,7 +81,8 @@ describe('ICY metadata parser', () => {
     // 16 kB per read of a 128 kbit/s stream (16 kB/s) is one second of its data: ten seconds between reads.
     expect(minDelayFor(16_000, new Headers({ 'icy-br': '128' }))).toBe(10_000);
     expect(minDelayFor(16_000, new Headers({ 'icy-br': '32' }))).toBe(40_000);
-    expect(minDelayFor(16_000, new Headers())).toBeUndefined();
+    // Without a named rate, the common 128 kbit/s.
+    expect(minDelayFor(16_000, new Headers())).toBe(10_000);
   });
 });
 

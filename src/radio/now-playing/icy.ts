@@ -130,13 +130,18 @@ export class InBandTitleSource implements TitleSource {
   }
 }
 
+/** The bit rate assumed for a stream that does not name its own: the most common MP3 rate. */
+export const ASSUMED_KBPS = 128;
+
 /**
- * The wait that keeps one poll's bytes under the title share of the stream's data, when the
- * stream names its bit rate (`icy-br`, kbit/s).
+ * The wait that keeps one read's bytes within the title share of the stream's data, at the
+ * stream's bit rate (`icy-br`, kbit/s) or the assumed one. A server may send more than the
+ * reader took before the connection closes (Icecast sends a burst of up to 64 KB to each new
+ * listener), so this is a floor, not a guarantee.
  */
-export function minDelayFor(bytes: number, headers: Headers): number | undefined {
-  const kbps = Number.parseFloat(headers.get('icy-br')?.split(',')[0] ?? '');
-  if (!Number.isFinite(kbps) || kbps <= 0) return undefined;
+export function minDelayFor(bytes: number, headers: Headers): number {
+  const named = Number.parseFloat(headers.get('icy-br')?.split(',')[0] ?? '');
+  const kbps = Number.isFinite(named) && named > 0 ? named : ASSUMED_KBPS;
   const bytesPerSecond = (kbps * 1000) / 8;
   return Math.ceil((bytes / (bytesPerSecond * TITLE_DATA_SHARE)) * 1000);
 }

@@ -104,12 +104,12 @@ describe('now playing', () => {
     await clock.advance(TITLE_POLL_MS);
     expect(nowPlaying.hasNoTitles(ONE.id)).toBe(true);
     const asked = server.asked.length;
-    expect(asked).toBe(4); // in-band, then the three status pages, once each
+    expect(asked).toBe(4); // the three status pages, then in-band, once each
     fake.plays(TWO);
     fake.plays(ONE);
     await clock.advance(TITLE_POLL_MS * 4);
     // Only Two's first read, stopped as soon as One came back; nothing for One.
-    expect(server.asked.slice(asked)).toEqual([TWO.id]);
+    expect(server.asked.slice(asked)).toEqual(['http://radio.test:8000/status-json.xsl']);
     expect(nowPlaying.state.song).toBeUndefined();
   });
 

@@ -151,13 +151,19 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
   }
 }
 
-/** The ways a progressive stream's titles are tried, in order: in-band, then the status pages. */
+/**
+ * The ways a progressive stream's titles are tried, in order. The status pages come first: a
+ * read costs well under a kilobyte, where an in-band read costs at least one metadata interval
+ * of audio (16 KB on Icecast) and in practice the server's whole burst to a new listener (up to
+ * 64 KB), and from another origin Icecast 2.4 refuses the in-band request's preflight anyway.
+ * The in-band path serves the stations whose status page cannot be read.
+ */
 export function titleSourcesFor(fetch: TitleFetch, streamUrl: string): TitleSource[] {
   return [
-    new InBandTitleSource(fetch, streamUrl),
     new StatusPageTitleSource(fetch, streamUrl, 'icecast'),
     new StatusPageTitleSource(fetch, streamUrl, 'shoutcast2'),
     new StatusPageTitleSource(fetch, streamUrl, 'shoutcast1'),
+    new InBandTitleSource(fetch, streamUrl),
   ];
 }
 

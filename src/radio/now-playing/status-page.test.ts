@@ -58,6 +58,7 @@ describe('status page source', () => {
 
   it.each([
     ['icecast', answering(404, 'Not found')],
+    ['icecast', answering(200, JSON.stringify({ icestats: { source: source('http://a/other.mp3', { title: 'T' }) } }), 'application/json')],
     ['icecast', answering(200, '<html>Some other server</html>', 'text/html')],
     ['shoutcast2', answering(200, '<html>Icecast error page</html>', 'text/html')],
     ['shoutcast1', answering(200, 'plain words')],

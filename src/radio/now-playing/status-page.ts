@@ -112,7 +112,10 @@ export class StatusPageTitleSource implements TitleSource {
         } catch {
           throw new TitleSourceUnavailable('The Icecast status page is not JSON');
         }
-        return icecastTitleFrom(status, this.streamUrl) ?? '';
+        const title = icecastTitleFrom(status, this.streamUrl);
+        // A server that does not list the stream is not the one that serves it (a relay, a balancer).
+        if (title === undefined) throw new TitleSourceUnavailable('The Icecast status page does not list the stream');
+        return title;
       }
       case 'shoutcast2':
         // An HTML answer is some other server's page, not the bare song text.

@@ -5,12 +5,16 @@ import type { SleepTimer } from '../sleep-timer/sleep-timer';
 import { ControlRow } from './ControlRow';
 import type { PlayerController } from './player-controller';
 import { usePlayerState } from './use-player-state';
-import type { PlayerState } from './player-state';
+import { shownStation, type PlayerState } from './player-state';
 import { StationListPanel } from './StationListPanel';
+import { StationLogo } from './StationLogo';
 import { TitleBlock } from './TitleBlock';
 
 const ARTWORK_ICON = 0xe415;
 const selectActive = (s: PlayerState) => s.isActive;
+const selectLogo = (s: PlayerState) => shownStation(s)?.logo;
+/** Side of the station's logo in the artwork area. */
+export const LARGE_LOGO_SIZE = 160;
 
 /** The player once the stations are there: artwork area with the list panel, title, controls, sleep timer. */
 export function PlayerLayout({ controller, sleepTimer }: { controller: PlayerController; sleepTimer: SleepTimer }) {
@@ -19,7 +23,7 @@ export function PlayerLayout({ controller, sleepTimer }: { controller: PlayerCon
   return (
     <div className="velvora-player-layout">
       <div className="velvora-artwork-area">
-        <MaterialIcon codePoint={ARTWORK_ICON} size={100} opacity={0.54} className="velvora-artwork-icon" />
+        <ArtworkIcon controller={controller} />
         <StationListPanel controller={controller} open={listOpen} id={listId} />
       </div>
       <TitleBlock controller={controller} />
@@ -27,6 +31,13 @@ export function PlayerLayout({ controller, sleepTimer }: { controller: PlayerCon
       <SleepTimerSlot controller={controller} timer={sleepTimer} />
     </div>
   );
+}
+
+/** The station's logo when it has one, else the generic artwork icon. */
+function ArtworkIcon({ controller }: { controller: PlayerController }) {
+  const logo = usePlayerState(controller, selectLogo);
+  const icon = <MaterialIcon codePoint={ARTWORK_ICON} size={100} opacity={0.54} className="velvora-artwork-icon" />;
+  return <StationLogo logo={logo} size={LARGE_LOGO_SIZE} className="velvora-artwork-logo" fallback={icon} />;
 }
 
 function SleepTimerSlot({ controller, timer }: { controller: PlayerController; timer: SleepTimer }) {

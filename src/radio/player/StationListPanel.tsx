@@ -9,6 +9,12 @@ import { StationSearchIndex } from '../station-search/station-search';
 import type { PlayerController } from './player-controller';
 import { selectedRow, shownList, type PlayerState } from './player-state';
 import { usePlayerState } from './use-player-state';
+import { MaterialIcon } from '../../shell/icons/Icons';
+import { StationLogo } from './StationLogo';
+
+/** Side of a row's station logo. */
+export const ROW_LOGO_SIZE = 32;
+const GENERIC_ICON = 0xe415;
 
 /** Height of one row, divider included. */
 export const ROW_HEIGHT = 48;
@@ -183,7 +189,15 @@ export function StationListPanel({ controller, open, id }: StationListPanelProps
                   aria-current={isSelected ? 'true' : undefined}
                   onClick={() => void controller.playRow(row)}
                 >
-                  {rowText(station)}
+                  {station.logo !== undefined && (
+                    <StationLogo
+                      logo={station.logo}
+                      size={ROW_LOGO_SIZE}
+                      lazy
+                      fallback={<MaterialIcon codePoint={GENERIC_ICON} size={ROW_LOGO_SIZE} opacity={0.54} className="velvora-station-logo" />}
+                    />
+                  )}
+                  <span className="velvora-station-text">{rowText(station)}</span>
                 </button>
               </div>
             );

@@ -1,19 +1,33 @@
+import { useServices } from '../../app/services-context';
+import { useHolder } from '../../lib/use-holder';
+import type { NowPlayingState } from '../now-playing/now-playing';
+import { songLine } from '../now-playing/song';
 import type { PlayerController } from './player-controller';
 import { shownStation, type PlayerState } from './player-state';
 import { usePlayerState } from './use-player-state';
 
 const selectTitle = (s: PlayerState) => {
   const station = shownStation(s);
-  return { title: station?.title ?? '', artist: station?.artist ?? '' };
+  return { title: station?.title ?? '', artist: station?.artist ?? '', id: s.isActive ? station?.id : undefined };
 };
 
-/** The playing station's title, and its artist when it has one. */
+const selectSong = (s: NowPlayingState) => ({ id: s.station?.id, song: s.song && songLine(s.song) });
+
+/** The playing station's title, its artist when it has one, and below them the song when the stream names it. */
 export function TitleBlock({ controller }: { controller: PlayerController }) {
-  const { title, artist } = usePlayerState(controller, selectTitle);
+  const { title, artist, id } = usePlayerState(controller, selectTitle);
+  const nowPlaying = useHolder(useServices().player.nowPlaying, selectSong);
+  // Only the screen that owns playback shows a song, and only its current station's.
+  const song = id !== undefined && nowPlaying.id === id ? nowPlaying.song : undefined;
   return (
     <div className="velvora-title-block">
       <div className="velvora-station-title">{title}</div>
       {artist !== '' && <div className="velvora-station-artist">{artist}</div>}
+      {song !== undefined && (
+        <div className="velvora-song" title={song}>
+          {song}
+        </div>
+      )}
     </div>
   );
 }

@@ -1,0 +1,144 @@
+import { once } from 'node:events';
+import { createServer, request as httpRequest, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './support/app';
+import { startIcecast, type IcecastServer } from './support/icecast';
+import { M3U, PLAYLIST, openRadio, top } from './support/player';
+
+// A title set through Icecast's admin metadata update reaches the screen and the media session
+// by both ways a browser can read it. Status pages are read every 15 s: a change shows by the next
+// read. In-band reads wait longer, so that the audio each one downloads stays within a tenth of
+// the stream: a change shows within a minute.
+const FIRST_READ_MS = 15_000;
+const NEXT_READ_MS = 25_000;
+const NEXT_IN_BAND_READ_MS = 60_000;
+
+let icecast: IcecastServer;
+
+test.beforeAll(async () => {
+  icecast = await startIcecast();
+});
+
+test.afterAll(async () => {
+  await icecast?.close();
+});
+
+interface Entry {
+  readonly title: string;
+  readonly url: string;
+  readonly logo?: string;
+}
+
+async function servePlaylist(page: Page, entries: readonly Entry[]): Promise<void> {
+  const body =
+    ['#EXTM3U', ...entries.flatMap((e) => [`#EXTINF:-1${e.logo ? ` tvg-logo="${e.logo}"` : ''},${e.title}`, e.url])].join('\n') + '\n';
+  await page.route(PLAYLIST, (route) => route.fulfill({ contentType: M3U, body }));
+}
+
+const sessionMetadata = (page: Page) =>
+  page.evaluate(() => {
+    const metadata = navigator.mediaSession.metadata;
+    return metadata && { title: metadata.title, artist: metadata.artist, album: metadata.album, artwork: metadata.artwork.map((a) => a.src) };
+  });
+
+async function expectSong(page: Page, station: string, artist: string, title: string, timeout: number): Promise<void> {
+  await expect(top(page).locator('.velvora-title-block').getByText(`${artist} - ${title}`, { exact: true })).toBeVisible({ timeout });
+  await expect.poll(() => sessionMetadata(page), { timeout: 5_000 }).toMatchObject({ title, artist, album: station });
+}
+
+/**
+ * A proxy in front of one Icecast mount that does what Icecast 2.4 does not: it answers the CORS
+ * preflight of the title reader and exposes the metadata interval. It forwards only the mount,
+ * so the status page cannot be read through it. It counts what it sends to the title reader.
+ */
+async function mountProxy(mount: string): Promise<{ server: Server; url: string; titleRequests: number; titleBytes: number[]; otherPaths: string[] }> {
+  const upstream = new URL(icecast.streamUrl(mount));
+  const stats = { titleRequests: 0, titleBytes: [] as number[], otherPaths: [] as string[] };
+  const cors = {
+    'access-control-allow-origin': '*',
+    'access-control-allow-headers': 'icy-metadata',
+    'access-control-allow-methods': 'GET',
+    'access-control-expose-headers': 'icy-metaint, icy-br, icy-name',
+  };
+  const server = createServer((req, res) => {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors).end();
+      return;
+    }
+    if (new URL(req.url ?? '/', 'http://proxy').pathname !== mount) {
+      stats.otherPaths.push(req.url ?? '');
+      res.writeHead(404, { 'access-control-allow-origin': '*' }).end();
+      return;
+    }
+    const forTitles = req.headers['icy-metadata'] === '1';
+    const headers: Record<string, string> = {};
+    if (forTitles) headers['icy-metadata'] = '1';
+    const upstreamRequest = httpRequest(upstream, { headers }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...cors });
+      let sent = 0;
+      answer.on('data', (chunk: Buffer) => {
+        sent += chunk.byteLength;
+        res.write(chunk);
+      });
+      res.once('close', () => {
+        answer.destroy();
+        if (forTitles) stats.titleBytes.push(sent);
+      });
+    });
+    if (forTitles) stats.titleRequests++;
+    upstreamRequest.once('error', () => res.destroy());
+    req.once('close', () => upstreamRequest.destroy());
+    upstreamRequest.end();
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as AddressInfo;
+  return Object.assign(stats, { server, url: `http://127.0.0.1:${port}${mount}` });
+}
+
+test.describe('what is playing, from a real Icecast server', () => {
+  test('titles from Icecast’s status page, read from the server itself', async ({ page, baseURL }) => {
+    const mount = '/status-titles.mp3';
+    await icecast.startSource(mount, { title: 'Boards of Canada - Roygbiv' });
+    const logo = new URL('icons/icon-128.png', baseURL).href;
+    await openApp(page);
+    await servePlaylist(page, [{ title: 'Status FM', url: icecast.streamUrl(mount), logo }]);
+    await openRadio(page);
+    await top(page).getByRole('button', { name: 'Play' }).click();
+    await expectSong(page, 'Status FM', 'Boards of Canada', 'Roygbiv', FIRST_READ_MS);
+    expect((await sessionMetadata(page))?.artwork).toEqual([logo]);
+
+    await icecast.setTitle(mount, 'Aphex Twin - Avril 14th');
+    await expectSong(page, 'Status FM', 'Aphex Twin', 'Avril 14th', NEXT_READ_MS);
+
+    const status = await fetch(icecast.statusUrl);
+    test.info().annotations.push({ type: 'status page bytes per read', description: String((await status.arrayBuffer()).byteLength) });
+    await icecast.stopSource(mount);
+  });
+
+  test('titles in-band, through a proxy that answers the preflight and forwards only the mount', async ({ page }) => {
+    test.setTimeout(150_000);
+    const mount = '/inband-titles.mp3';
+    await icecast.startSource(mount, { title: 'Daft Punk - Digital Love' });
+    const proxy = await mountProxy(mount);
+    try {
+      await openApp(page);
+      await servePlaylist(page, [{ title: 'In-band FM', url: proxy.url }]);
+      await openRadio(page);
+      await top(page).getByRole('button', { name: 'Play' }).click();
+      await expectSong(page, 'In-band FM', 'Daft Punk', 'Digital Love', FIRST_READ_MS);
+
+      await icecast.setTitle(mount, 'Justice - D.A.N.C.E.');
+      await expectSong(page, 'In-band FM', 'Justice', 'D.A.N.C.E.', NEXT_IN_BAND_READ_MS);
+      expect(proxy.titleRequests).toBeGreaterThanOrEqual(2);
+      // The status pages were tried once each and not found: the titles came in-band.
+      expect(proxy.otherPaths).toEqual(['/status-json.xsl', '/currentsong?sid=1', '/7.html']);
+      test.info().annotations.push({ type: 'in-band bytes per read', description: proxy.titleBytes.join(' ') });
+    } finally {
+      proxy.server.closeAllConnections();
+      proxy.server.close();
+      await icecast.stopSource(mount);
+    }
+  });
+});
