@@ -9,7 +9,6 @@ import { StationSearchIndex } from '../station-search/station-search';
 import type { PlayerController } from './player-controller';
 import { selectedRow, shownList, type PlayerState } from './player-state';
 import { usePlayerState } from './use-player-state';
-import { MaterialIcon } from '../../shell/icons/Icons';
 import { StationLogo } from './StationLogo';
 
 /** Side of a row's station logo. */
@@ -225,7 +224,7 @@ function MissingFavouriteRow({ favourite, start, divider, onRemove }: MissingFav
       data-divider={divider}
     >
       <button type="button" className="velvora-station-button" disabled>
-        {favourite.title}
+        <span className="velvora-station-text">{favourite.title}</span>
       </button>
       <button type="button" className="velvora-control velvora-station-remove" aria-label={`Remove ${favourite.title} from favourites`} onClick={onRemove}>
         <MaterialIcon codePoint={DELETE} size={22} />
