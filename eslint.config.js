@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-webkit', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', 'bench/blank-app/dist', '**/media/**'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-webkit', '*-sourcemaps', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', 'bench/blank-app/dist', '**/media/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -15,6 +15,17 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // End-to-end tests take `test` from e2e/support/test, which fails a test whose page broke the
+    // Content-Security-Policy.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Import test from './support/test'." }] },
+      ],
     },
   },
   {

@@ -1,18 +1,71 @@
+import { mkdir, rename, rm } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
 import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './tools/content-security-policy.mjs';
 import { MASKABLE_ICON_SIZES, WEB_ICON_SIZES } from './tools/icon-targets.mjs';
+
+/** The VITE_* variables a build with this mode compiles in: .env files, then the environment. */
+function buildEnvironment(mode: string): Record<string, string> {
+  return { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVariables(process.env) };
+}
 
 /** Fails the build when the configuration this build compiles in breaks the template's rules. */
 function configurationCheck(mode: string): Plugin {
   return {
     name: 'velvora-configuration-check',
     async buildStart() {
-      const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVariables(process.env) };
+      const env = buildEnvironment(mode);
       // Loaded through Vite's module runner, so the app's own modules need no special form.
       const { module } = await runnerImport<typeof import('./src/config/check-build')>('./src/config/check-build.ts');
       const problems = module.checkBuildConfiguration(env);
       if (problems) this.error(`The app configuration is not valid:\n${problems}`);
+    },
+  };
+}
+
+/**
+ * Puts the Content-Security-Policy into the built index.html, ahead of everything else in its
+ * head. Not in the dev server, whose hot reload runs inline scripts.
+ */
+function securityPolicy(mode: string): Plugin {
+  return {
+    name: 'velvora-content-security-policy',
+    apply: 'build',
+    async transformIndexHtml(html) {
+      const { module } = await runnerImport<typeof import('./src/config/settings')>('./src/config/settings.ts');
+      const policy = contentSecurityPolicy(module.readSettings(buildEnvironment(mode)));
+      // Right after the charset, which must come first, and before any script or style.
+      const charset = /<meta charset="utf-8"\s*\/?>/i;
+      if (!charset.test(html)) this.error('index.html needs <meta charset="utf-8"> for the security policy to follow');
+      if (/["<>&]/.test(policy)) this.error(`The security policy cannot be written into an attribute: ${policy}`);
+      return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+    },
+  };
+}
+
+/**
+ * Source maps are made for the crash reporter's upload but never shipped: the bundle does not
+ * link them ('hidden' maps) and they are moved out of the build folder into a folder beside it
+ * (dist-sourcemaps for dist), so no host serves them.
+ */
+function hiddenSourceMaps(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'velvora-hidden-source-maps',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async writeBundle(_options, bundle) {
+      const mapsDir = `${outDir}-sourcemaps`;
+      await rm(mapsDir, { recursive: true, force: true });
+      for (const fileName of Object.keys(bundle).filter((name) => name.endsWith('.map'))) {
+        const target = join(mapsDir, fileName);
+        await mkdir(dirname(target), { recursive: true });
+        await rename(join(outDir, fileName), target);
+      }
     },
   };
 }
@@ -98,6 +151,8 @@ function installableWebApp(): Plugin[] {
         '**/*.{m3u,m3u8}',
         '**/*.map',
       ],
+      // The worker's own map would be served beside it; it has no crash reporting to use it.
+      sourcemap: false,
       // The main bundle is larger than Workbox's default limit of 2 MiB in development builds.
       maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
       navigateFallback: 'index.html',
@@ -115,6 +170,8 @@ function installableWebApp(): Plugin[] {
  * apps the files are local already, and an old cached shell would outlive an app update.
  * Also links the icons that browsers read from the page rather than the manifest.
  */
+const REGISTER_SCRIPT = 'register-service-worker.js';
+
 function serviceWorkerRegistration(): Plugin {
   const register = [
     "if ('serviceWorker' in navigator && !(window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform())) {",
@@ -128,11 +185,15 @@ function serviceWorkerRegistration(): Plugin {
   return {
     name: 'velvora-service-worker-registration',
     apply: 'build',
+    // A file of its own, not an inline script: the security policy allows scripts from files only.
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: REGISTER_SCRIPT, source: `${register}\n` });
+    },
     transformIndexHtml: () => [
       { tag: 'link', attrs: { rel: 'icon', href: './favicon.svg', type: 'image/svg+xml' }, injectTo: 'head' },
       { tag: 'link', attrs: { rel: 'icon', href: './icons/icon-48.png', sizes: '48x48', type: 'image/png' }, injectTo: 'head' },
       { tag: 'link', attrs: { rel: 'apple-touch-icon', href: './icons/apple-touch-icon.png' }, injectTo: 'head' },
-      { tag: 'script', attrs: { id: 'register-service-worker' }, children: register, injectTo: 'body' },
+      { tag: 'script', attrs: { id: 'register-service-worker', src: `./${REGISTER_SCRIPT}` }, injectTo: 'body' },
     ],
   };
 }
@@ -140,10 +201,18 @@ function serviceWorkerRegistration(): Plugin {
 export default defineConfig(({ mode }) => ({
   // Relative asset paths: the same build works from any web path and inside the phone app's web view.
   base: './',
-  plugins: [react(), configurationCheck(mode), demoStations(), installableWebApp(), serviceWorkerRegistration()],
+  plugins: [
+    react(),
+    configurationCheck(mode),
+    securityPolicy(mode),
+    demoStations(),
+    installableWebApp(),
+    serviceWorkerRegistration(),
+    hiddenSourceMaps(),
+  ],
   build: {
     target: 'es2022',
-    sourcemap: true,
+    sourcemap: 'hidden',
     chunkSizeWarningLimit: 1500,
   },
   server: { host: '127.0.0.1' },

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { startStatsPeer, type StatsPeer } from '../tools/stats-peer/stats-peer.mjs';
 import { DEFAULT_SETTINGS } from '../src/config/settings';
 import { interstitialsLoaded, openApp } from './support/app';

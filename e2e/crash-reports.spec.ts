@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { startCrashReceiver, type CrashReceiver } from '../tools/crash-receiver/crash-receiver.mjs';
 import { E2E_CRASH_HOST } from '../playwright.config';
 import { openApp } from './support/app';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { openApp } from './support/app';
 
 // Service-worker fetches must reach the app's worker here (and page.route would not see them).

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { STORE_PREFIX, openApp } from './support/app';
 
 const LICENSE = 'Launch license agreement';
