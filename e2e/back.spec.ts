@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { DEFAULT_SETTINGS } from '../src/config/settings';
 import { openApp } from './support/app';
 

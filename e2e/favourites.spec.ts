@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { PlaylistParser } from '../src/radio/playlist/playlist-parser';
 import { findCorpus } from '../tools/playlist-corpus.mjs';
 import { openApp } from './support/app';
