@@ -1,7 +1,7 @@
 import { once } from 'node:events';
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { openApp } from './support/app';
 import { startIcecast, type IcecastServer } from './support/icecast';
 import { M3U, PLAYLIST, openRadio, top } from './support/player';
