@@ -113,6 +113,9 @@ export interface AboutAction {
   readonly kind: 'about';
 }
 
+/** The route the About action and the drawer's About row push: the one route the template itself names. */
+export const ABOUT_ROUTE = '/about';
+
 export interface SearchAction {
   readonly kind: 'search';
 }

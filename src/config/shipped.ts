@@ -9,10 +9,10 @@ import type {
   ActivityAction,
   PlaylistSource,
 } from './records';
+import { ABOUT_ROUTE } from './records';
 import { BORDER_GREEN, appTheme, dashboardTheme, radioTheme, uniformTextTheme } from './themes';
 import { buildSettings, type AppSettings } from './settings';
 
-export const ABOUT_ROUTE = '/about';
 export const DASHBOARD_ROUTE = '/dashboard_1635692350_c69135ca12';
 export const FIRST_RADIO_ROUTE = '/radioplayer_1635695243_e01d194e9f';
 export const SECOND_RADIO_ROUTE = '/radioplayer_1636048056_61c7204576';

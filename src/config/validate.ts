@@ -1,5 +1,4 @@
-import type { AppConfig } from './records';
-import { ABOUT_ROUTE } from './shipped';
+import { ABOUT_ROUTE, type AppConfig } from './records';
 import { tileForLink } from './lookup';
 
 export interface ConfigViolation {

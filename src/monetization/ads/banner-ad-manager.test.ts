@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ABOUT_ROUTE, DASHBOARD_ROUTE, FIRST_RADIO_ROUTE } from '../../config/shipped';
+import { ABOUT_ROUTE } from '../../config/records';
+import { DASHBOARD_ROUTE, FIRST_RADIO_ROUTE } from '../../config/shipped';
 import { BannerAdUnit } from './ad-units';
 import { hasBannerSlot, pickBannerUnit, shuffled } from './banner-slot';
 import { adsHarness } from './fakes/ads-harness';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ABOUT_ROUTE, DASHBOARD_ROUTE, FIRST_RADIO_ROUTE, SECOND_RADIO_ROUTE } from '../../config/shipped';
+import { ABOUT_ROUTE } from '../../config/records';
+import { DASHBOARD_ROUTE, FIRST_RADIO_ROUTE, SECOND_RADIO_ROUTE } from '../../config/shipped';
 import { adsHarness } from './fakes/ads-harness';
 
 const THREE_MINUTES = 180_000;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { ABOUT_ROUTE, buildAppConfig } from '../../config/shipped';
-import type { AboutActivity } from '../../config/records';
+import { buildAppConfig } from '../../config/shipped';
+import { ABOUT_ROUTE, type AboutActivity } from '../../config/records';
 import { activityForRoute } from '../../config/lookup';
 import '../../app/styles';
 import { renderScreen } from '../dashboard/shell-test-harness';

@@ -1,9 +1,8 @@
 import { useCallback, useRef, type CSSProperties } from 'react';
 import { IonContent, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
-import type { ActivityConfig } from '../../config/records';
+import { ABOUT_ROUTE, type ActivityConfig } from '../../config/records';
 import { activityForRoute } from '../../config/lookup';
-import { ABOUT_ROUTE } from '../../config/shipped';
 import { useServices } from '../../app/services-context';
 import { useBackInterceptor, usePage } from '../../app/navigator/page-context';
 import { FontAwesomeIcon, MaterialIcon } from '../icons/Icons';

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { IonContent, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import type { ActivityAction } from '../../config/records';
-import { ABOUT_ROUTE } from '../../config/shipped';
+import { ABOUT_ROUTE, type ActivityAction } from '../../config/records';
 import { useServices } from '../../app/services-context';
 import { MaterialIcon } from '../icons/Icons';
 import { splitActions } from './app-bar-rules';
