@@ -12,7 +12,7 @@ import { currentPlatform } from '../platform/device';
 import { createNativeReview } from '../platform/review';
 import { PreferencesStore } from '../platform/storage';
 import { createSystemControls } from '../platform/system';
-import { getUrlLauncher } from '../platform/url-launcher';
+import { createUrlLauncher } from '../platform/url-launcher';
 import { notificationArtworkUri } from '../radio/player/notification-artwork';
 import { createPlayerServices } from '../radio/player/player-services';
 import { openUrl } from '../shell/about/open-url';
@@ -45,13 +45,14 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
     showSong: audio.showSong,
     store,
   });
+  const urlLauncher = createUrlLauncher();
   const rateDialog = new IonicRateDialog();
   const ratePrompt = new RateAppPrompt({
     store,
     platform: currentPlatform(),
     dialog: rateDialog,
     nativeReview: createNativeReview(),
-    openStorePage: (url) => openUrl(url, getUrlLauncher()),
+    openStorePage: (url) => openUrl(url, urlLauncher),
   });
   const services: RootServices = {
     config,
@@ -60,6 +61,7 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
     ratePrompt: { maybePrompt: () => void ratePrompt.maybePrompt() },
     systemControls,
     store,
+    urlLauncher,
     reportError,
     player,
   };
@@ -105,7 +107,7 @@ export function main(): void {
           onCreated={(rootServices) => {
             // The rate prompt is set up just before the license flow starts.
             ratePrompt.configure(config).catch((error: unknown) => reportError(error));
-            startLicenseFlow({ ...rootServices, links: firstLaunchLinks(config, rootServices.navigator, getUrlLauncher) });
+            startLicenseFlow({ ...rootServices, links: firstLaunchLinks(config, rootServices.navigator, () => rootServices.urlLauncher) });
             ads.attachBackRequests(rootServices.navigator);
             rateDialog.attachBackRequests(rootServices.navigator);
           }}

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { ActivityConfig, AppConfig } from '../config/records';
 import type { KeyValueStore } from '../platform/storage/definitions';
 import type { SystemControls } from '../platform/system/definitions';
+import type { UrlLauncher } from '../platform/url-launcher/definitions';
 import type { PlayerServices } from '../radio/player/player-services';
 import type { NavigationState } from '../radio/player/navigation-state';
 import type { PageStack } from './navigator/page-stack';
@@ -28,6 +29,8 @@ export interface AppServices {
   readonly ratePrompt: RatePromptTrigger;
   readonly systemControls: SystemControls;
   readonly store: KeyValueStore;
+  /** Opens links outside the app: the browser, mail, maps, the store. */
+  readonly urlLauncher: UrlLauncher;
   /** Hands an error nothing else caught to the crash reporter; `hint` names where it came from. */
   readonly reportError: (error: unknown, hint?: string) => void;
   /** The radio player's process-wide parts: handler holder, handler starter, sleep timers. */

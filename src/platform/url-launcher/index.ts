@@ -5,14 +5,7 @@ import { WebUrlLauncher } from './web';
 
 export type { LaunchPlatform, UrlLauncher } from './definitions';
 
-let launcher: UrlLauncher | undefined;
-
-/** The URL launcher of the platform the app runs on, chosen once. */
-export function getUrlLauncher(): UrlLauncher {
-  launcher ??= createUrlLauncher();
-  return launcher;
-}
-
+/** The URL launcher of the platform the app runs on; the app creates one and hands it to the screens. */
 export function createUrlLauncher(): UrlLauncher {
   if (!Capacitor.isNativePlatform()) return new WebUrlLauncher();
   return new NativeUrlLauncher(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android');

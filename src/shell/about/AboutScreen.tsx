@@ -1,7 +1,6 @@
 import type { AboutActivity } from '../../config/records';
 import { useServices } from '../../app/services-context';
 import { TERMS_PAGE_ROUTE } from '../../app/page-routes';
-import { getUrlLauncher } from '../../platform/url-launcher';
 import { ActivityFrame } from '../frame/ActivityFrame';
 import { frameTheme } from '../theme/theme-style';
 import { textStyleCss, recoloured } from '../dashboard/text-style-css';
@@ -14,12 +13,12 @@ import './about.css';
  * and the links to the terms page and to an e-mail to the developer.
  */
 export function AboutScreen({ activity }: { activity: AboutActivity }) {
-  const { config, navigator } = useServices();
+  const { config, navigator, urlLauncher } = useServices();
   const theme = frameTheme(config, activity);
   const onSurface = theme.colourScheme.onSurface;
   const text = (name: keyof typeof theme.textTheme) => textStyleCss(recoloured(theme.textTheme[name], onSurface));
   // Not caught here: a URL that cannot be launched goes to the crash reporter.
-  const launch = (url: string) => void openUrl(url, getUrlLauncher());
+  const launch = (url: string) => void openUrl(url, urlLauncher);
 
   return (
     <ActivityFrame activity={activity}>

@@ -1,6 +1,5 @@
 import type { MapButtonConfig } from '../../config/records';
 import { useServices } from '../../app/services-context';
-import { getUrlLauncher } from '../../platform/url-launcher';
 import { FontAwesomeIcon } from '../icons/Icons';
 import { cssColour } from '../theme/colour';
 import { openUrl } from '../about/open-url';
@@ -10,10 +9,9 @@ export const MAP_BUTTON_LABEL = 'Open in maps';
 
 /** Opens the platform's maps search for the button's location. */
 export function MapButton({ button }: { button: MapButtonConfig }) {
-  const { reportError } = useServices();
+  const { reportError, urlLauncher } = useServices();
   const open = () => {
-    const launcher = getUrlLauncher();
-    openUrl(mapsQuery(launcher.platform, button.label), launcher).catch((error: unknown) => reportError(error, 'map button'));
+    openUrl(mapsQuery(urlLauncher.platform, button.label), urlLauncher).catch((error: unknown) => reportError(error, 'map button'));
   };
   return (
     <button

@@ -8,6 +8,7 @@ import { PageContext } from '../../app/navigator/page-context';
 import { PageStack } from '../../app/navigator/page-stack';
 import { NavigationState } from '../../radio/player/navigation-state';
 import { MemoryStore } from '../../test-support/memory-store';
+import { WebUrlLauncher } from '../../platform/url-launcher/web';
 
 setupIonicReact({ mode: 'md' });
 
@@ -25,6 +26,7 @@ export function renderScreen(config: AppConfig, route: string, screen: ReactNode
     ratePrompt: { maybePrompt: () => void prompts++ },
     systemControls: { bindBackRequests: () => () => undefined, closeApp: () => undefined, hideLaunchScreen: () => undefined },
     store: new MemoryStore(),
+    urlLauncher: new WebUrlLauncher(),
     reportError: (error) => void errors.push(error),
     // The shell's screens never reach the player's parts.
     player: undefined as never,

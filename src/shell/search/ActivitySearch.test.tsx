@@ -12,6 +12,7 @@ import { buildAppConfig, DASHBOARD_ROUTE, FIRST_RADIO_ROUTE } from '../../config
 import { systemClock } from '../../lib/clock';
 import { createPlayerServices } from '../../radio/player/player-services';
 import { MemoryStore } from '../../test-support/memory-store';
+import { WebUrlLauncher } from '../../platform/url-launcher/web';
 
 setupIonicReact({ mode: 'md' });
 
@@ -54,6 +55,7 @@ async function renderApp(): Promise<AppServices> {
           ratePrompt: { maybePrompt: () => undefined },
           systemControls: { bindBackRequests: () => () => undefined, closeApp: () => undefined, hideLaunchScreen: () => undefined },
           store: new MemoryStore(),
+          urlLauncher: new WebUrlLauncher(),
           reportError: (error) => {
             throw error;
           },
