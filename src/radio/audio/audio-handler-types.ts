@@ -50,8 +50,10 @@ export const PLAYER_ERROR: ErrorMessage = {
 
 /** What the player controller and the media session see of an audio handler. */
 export interface RadioAudioHandler extends SessionHandler {
-  /** The engine player this handler owns (the controller pauses it and seeks it directly). */
-  readonly player: AudioPlayer<Station>;
+  /** Whether the engine is playing now (or trying to: buffering counts). */
+  readonly playing: boolean;
+  /** Timed metadata of the current HLS stream, where the engine reads it. */
+  readonly timedMetadata$: AudioPlayer<Station>['timedMetadata$'];
 
   // Published channels: each keeps its latest value and replays it to new listeners.
   readonly playbackState: ValueChannel<PlaybackState>;
@@ -75,6 +77,8 @@ export interface RadioAudioHandler extends SessionHandler {
   stop(): Promise<void>;
   /** Position in milliseconds in the current station. */
   seek(position: number): Promise<void>;
+  /** Back to the stream's default position: a paused live stream reloads at its live edge. */
+  seekToDefaultPosition(): Promise<void>;
   /** Nothing at the end / start of the list. */
   skipToNext(): Promise<void>;
   skipToPrevious(): Promise<void>;

@@ -34,15 +34,24 @@ afterEach(async () => {
 
 async function start(stations: Station[], index = 0) {
   const backend = new RecordingBackend();
+  // Keeps the engine player the handler gets, to watch its audio element.
+  let made: WebAudioPlayer<Station> | undefined;
+  const engine = new WebAudioEngine();
   const starter = createAudioHandlerStarter({
-    engine: new WebAudioEngine(),
+    engine: {
+      createPlayer: <T,>() => {
+        const player = engine.createPlayer<T>();
+        made = player as unknown as WebAudioPlayer<Station>;
+        return player;
+      },
+    },
     session: new SessionBridge(backend),
     config: mediaSessionConfigFor('com.velvora.radio'),
   });
   const handler = (await starter(stations, index)) as AudioHandler;
   handlers.push(handler);
   await handler.ready;
-  return { handler, backend, element: (handler.player as WebAudioPlayer<Station>).element };
+  return { handler, backend, element: made!.element };
 }
 
 const advances = (element: HTMLAudioElement) =>

@@ -90,7 +90,8 @@ export class AudioHandler implements RadioAudioHandler {
   readonly ready: Promise<void>;
 
   constructor(
-    readonly player: AudioPlayer<Station>,
+    /** The engine player this handler owns; callers act through the handler, never on it. */
+    private readonly player: AudioPlayer<Station>,
     readonly stations: readonly Station[],
     readonly initialIndex: number = 0,
   ) {
@@ -222,6 +223,14 @@ export class AudioHandler implements RadioAudioHandler {
     return this.player.pause();
   }
 
+  get playing(): boolean {
+    return this.player.playing;
+  }
+
+  get timedMetadata$(): AudioPlayer<Station>['timedMetadata$'] {
+    return this.player.timedMetadata$;
+  }
+
   get volume(): number {
     return this.player.volume;
   }
@@ -232,6 +241,10 @@ export class AudioHandler implements RadioAudioHandler {
 
   seek(position: number): Promise<void> {
     return this.player.seek(position);
+  }
+
+  seekToDefaultPosition(): Promise<void> {
+    return this.player.seek(undefined);
   }
 
   async stop(): Promise<void> {

@@ -17,7 +17,7 @@ function fakeHandler() {
   const mediaItem = new BehaviorSubject<Station | undefined>(undefined);
   const playbackState = new BehaviorSubject<PlaybackState>(DEFAULT_PLAYBACK_STATE);
   const timedMetadata$ = new Subject<TimedMetadata>();
-  const handler = { mediaItem, playbackState, player: { timedMetadata$ } } as unknown as RadioAudioHandler;
+  const handler = { mediaItem, playbackState, timedMetadata$ } as unknown as RadioAudioHandler;
   const plays = (item: Station, playing = true) => {
     mediaItem.next(item);
     playbackState.next({ ...DEFAULT_PLAYBACK_STATE, processingState: 'ready', playing });

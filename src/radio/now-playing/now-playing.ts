@@ -127,7 +127,7 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
       return;
     }
     if (kind === 'hls') {
-      const metadata = handler.player.timedMetadata$;
+      const metadata = handler.timedMetadata$;
       if (metadata !== undefined) {
         this.metadataSubscription = metadata.subscribe((item) => {
           const song = songOf(item);

@@ -186,7 +186,7 @@ export class PlayerController extends StateHolder<PlayerState> {
 
   async pause(): Promise<void> {
     const handler = this.deps.holder.handler;
-    if (handler !== undefined) await this.guard(handler.player.pause(), 'pause');
+    if (handler !== undefined) await this.guard(handler.pause(), 'pause');
     this.update({ playing: false });
   }
 
@@ -261,7 +261,7 @@ export class PlayerController extends StateHolder<PlayerState> {
     }
     this.update({ isActive: true });
     // A paused live stream would resume from stale data: move it back to its live edge.
-    if (handler !== undefined && !this.state.playing) this.command(handler.player.seek(undefined), 'seek');
+    if (handler !== undefined && !this.state.playing) this.command(handler.seekToDefaultPosition(), 'seek');
   }
 
   private subscribeCombined(handler: RadioAudioHandler): void {

@@ -40,9 +40,9 @@ const noTitles: TitleFetch = () => Promise.reject(new Error('Titles are not read
 export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
   const holder = new HandlerHolder();
   // A countdown that runs out pauses whatever handler owns playback by then.
-  const sleepTimers = new SleepTimerOwner(deps.clock, () => holder.handler?.player.pause(), {
+  const sleepTimers = new SleepTimerOwner(deps.clock, () => holder.handler?.pause(), {
     // The fade-out lowers the volume of that handler; nothing playing leaves nothing to fade.
-    get: () => (holder.handler?.player.playing ? holder.handler.volume : undefined),
+    get: () => (holder.handler?.playing ? holder.handler.volume : undefined),
     set: (volume) => {
       holder.handler?.setVolume(volume).catch((error: unknown) => deps.reportError?.(error, 'sleep timer volume'));
     },
