@@ -9,7 +9,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 const ICECAST = process.env.ICECAST_PATH ?? 'icecast2';
 const FFMPEG = process.env.FFMPEG_PATH ?? 'ffmpeg';
@@ -72,13 +72,13 @@ function freePort(): Promise<number> {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function config(dir: string, port: number): string {
+function config(dir: string, port: number, admin: string): string {
   // Run as root (CI containers), Icecast must be told whom to become; as anyone else it must not.
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const changeOwner = asRoot ? '<changeowner><user>nobody</user><group>nogroup</group></changeowner>' : '';
   return `<icecast>
   <location>127.0.0.1</location>
-  <admin>e2e@localhost</admin>
+  <admin>${admin}</admin>
   <limits>
     <clients>200</clients>
     <sources>20</sources>
@@ -158,6 +158,9 @@ export async function startIcecast(): Promise<IcecastServer> {
   const sourceOptions = new Map<string, SourceOptions>();
   let stoppedMounts: string[] = [];
 
+  // The status page names this contact, so a server that another run started on a port picked
+  // free in the meantime is never taken for ours.
+  const admin = `e2e-${basename(dir)}@localhost`;
   const base = () => `http://127.0.0.1:${port}`;
   const statusUrl = () => `${base()}/status-json.xsl`;
 
@@ -167,8 +170,9 @@ export async function startIcecast(): Promise<IcecastServer> {
       if (!response.ok) return undefined;
       // Icecast writes an object for one source and an array for several; unknown titles may be
       // written as bare text, so parse leniently.
-      const body = (await response.json()) as { icestats?: { source?: StatusSource | StatusSource[] } };
-      const source = body.icestats?.source;
+      const body = (await response.json()) as { icestats?: { admin?: string; source?: StatusSource | StatusSource[] } };
+      if (body.icestats?.admin !== admin) return undefined;
+      const source = body.icestats.source;
       if (source === undefined) return [];
       return Array.isArray(source) ? source : [source];
     } catch {
@@ -203,7 +207,7 @@ export async function startIcecast(): Promise<IcecastServer> {
   }
 
   async function launchServer(): Promise<void> {
-    writeFileSync(configPath, config(dir, port));
+    writeFileSync(configPath, config(dir, port, admin));
     serverOutput = '';
     const child = spawn(ICECAST, ['-c', configPath], { stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout?.on('data', (chunk: Buffer) => (serverOutput += chunk.toString()));
