@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './tools/content-security-policy.mjs';
+import { iconFontSubset } from './tools/icon-font-subset.ts';
 import { MASKABLE_ICON_SIZES, WEB_ICON_SIZES } from './tools/icon-targets.mjs';
 
 /** The VITE_* variables a build with this mode compiles in: .env files, then the environment. */
@@ -204,6 +205,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     configurationCheck(mode),
+    iconFontSubset(mode),
     securityPolicy(mode),
     demoStations(),
     installableWebApp(),
@@ -214,6 +216,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: 'hidden',
     chunkSizeWarningLimit: 1500,
+    // Text fonts stay files, loaded only when a page uses their script, instead of riding in the start CSS.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

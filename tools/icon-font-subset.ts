@@ -1,0 +1,80 @@
+// Build step: the icon fonts cut down to the glyphs the app draws. The Material Icons and
+// Font Awesome 5 Solid fonts hold thousands of glyphs; the app draws a dozen of the one (its
+// screens) and a handful of the other (the configuration's activity and button icons). This
+// plugin serves `virtual:icon-fonts.css`: both font faces with subset woff2 files of about
+// 1 kB each, inlined, and the `.material-icons` class.
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { loadEnv, runnerImport, type Plugin } from 'vite';
+import subsetFont from 'subset-font';
+
+const MODULE_ID = 'virtual:icon-fonts.css';
+const RESOLVED_ID = `\0${MODULE_ID}`;
+const require = createRequire(import.meta.url);
+
+async function subsetDataUrl(fontFile: string, codePoints: readonly number[]): Promise<string> {
+  if (codePoints.length === 0) throw new Error(`No glyphs to keep from ${fontFile}`);
+  const font = await readFile(require.resolve(fontFile));
+  const subset = await subsetFont(font, String.fromCodePoint(...codePoints), { targetFormat: 'woff2' });
+  return `data:font/woff2;base64,${subset.toString('base64')}`;
+}
+
+function viteVariables(env: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(env).filter((entry): entry is [string, string] => entry[0].startsWith('VITE_') && entry[1] !== undefined),
+  );
+}
+
+export function iconFontSubset(mode: string): Plugin {
+  let css: Promise<string> | undefined;
+  const build = async (): Promise<string> => {
+    const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...viteVariables(process.env) };
+    const { module } = await runnerImport<typeof import('../src/shell/icons/icon-glyphs')>('./src/shell/icons/icon-glyphs.ts');
+    const glyphs = module.glyphsForBuild(env);
+    const [material, fontAwesome] = await Promise.all([
+      subsetDataUrl('material-icons/iconfont/material-icons.woff2', glyphs.material),
+      subsetDataUrl('@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2', glyphs.fontAwesome),
+    ]);
+    return `@font-face {
+  font-family: 'Material Icons';
+  font-style: normal;
+  font-weight: 400;
+  font-display: block;
+  src: url(${material}) format('woff2');
+}
+@font-face {
+  font-family: 'Font Awesome 5 Free';
+  font-style: normal;
+  font-weight: 900;
+  font-display: block;
+  src: url(${fontAwesome}) format('woff2');
+}
+.material-icons {
+  font-family: 'Material Icons';
+  font-weight: normal;
+  font-style: normal;
+  font-size: 24px;
+  line-height: 1;
+  letter-spacing: normal;
+  text-transform: none;
+  display: inline-block;
+  white-space: nowrap;
+  word-wrap: normal;
+  direction: ltr;
+  -webkit-font-smoothing: antialiased;
+  -moz-osx-font-smoothing: grayscale;
+}
+`;
+  };
+  return {
+    name: 'velvora-icon-font-subset',
+    resolveId(id) {
+      return id === MODULE_ID ? RESOLVED_ID : undefined;
+    },
+    load(id) {
+      if (id !== RESOLVED_ID) return undefined;
+      css ??= build();
+      return css;
+    },
+  };
+}
