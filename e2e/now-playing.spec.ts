@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from './support/test';
 import { openApp } from './support/app';
 import { startIcecast, type IcecastServer } from './support/icecast';
-import { M3U, PLAYLIST, openRadio, top } from './support/player';
+import { M3U, PLAYLIST, audioPaused, expectAudioAdvancing, openRadio, row, top } from './support/player';
 
 // A title set through Icecast's admin metadata update reaches the screen and the media session
 // by both ways a browser can read it. Status pages are read every 15 s: a change shows by the next
@@ -97,6 +97,34 @@ async function mountProxy(mount: string): Promise<{ server: Server; url: string;
   return Object.assign(stats, { server, url: `http://127.0.0.1:${port}${mount}` });
 }
 
+test.describe('station logos', () => {
+  test('a logo in the list rows and the artwork area; the generic icon where one cannot be loaded', async ({ page, baseURL }) => {
+    const logo = new URL('icons/icon-128.png', baseURL).href;
+    const broken = new URL('no-such-logo.png', baseURL).href;
+    await page.route(broken, (route) => route.fulfill({ status: 404, body: '' }));
+    await openApp(page);
+    await servePlaylist(page, [
+      { title: 'With logo', url: 'http://127.0.0.1:9/with.mp3', logo },
+      { title: 'Broken logo', url: 'http://127.0.0.1:9/broken.mp3', logo: broken },
+      { title: 'Not a web logo', url: 'http://127.0.0.1:9/file.mp3', logo: 'file:///etc/hosts' },
+    ]);
+    await openRadio(page);
+    const screen = top(page);
+    // The first station's logo stands in the artwork area.
+    const artwork = screen.locator(`img[src="${logo}"][width="160"]`);
+    await expect(artwork).toBeVisible();
+    await expect.poll(() => artwork.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await screen.getByRole('button', { name: 'Station list' }).click();
+    const withLogo = row(page, 'With logo').locator('img');
+    await expect(withLogo).toHaveAttribute('src', logo);
+    await expect(withLogo).toHaveAttribute('alt', '');
+    await expect(withLogo).toHaveAttribute('loading', 'lazy');
+    await expect(row(page, 'Broken logo')).toBeVisible();
+    await expect(row(page, 'Broken logo').locator('img')).toHaveCount(0);
+    await expect(row(page, 'Not a web logo').locator('img')).toHaveCount(0);
+  });
+});
+
 test.describe('what is playing, from a real Icecast server', () => {
   test('titles from Icecast’s status page, read from the server itself', async ({ page, baseURL }) => {
     const mount = '/status-titles.mp3';
@@ -111,6 +139,25 @@ test.describe('what is playing, from a real Icecast server', () => {
 
     await icecast.setTitle(mount, 'Aphex Twin - Avril 14th');
     await expectSong(page, 'Status FM', 'Aphex Twin', 'Avril 14th', NEXT_READ_MS);
+
+    // Elsewhere the "Now playing" bar shows the station and its song, steers playback and leads back.
+    await expect(page.getByRole('region', { name: 'Now playing' })).toHaveCount(0);
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    const bar = top(page).getByRole('region', { name: 'Now playing' });
+    await expect(bar).toBeVisible();
+    await expect(bar.getByText('Status FM', { exact: true })).toBeVisible();
+    await expect(bar.getByText('Aphex Twin - Avril 14th', { exact: true })).toBeVisible();
+    await expect(bar.locator(`img[src="${logo}"]`)).toBeVisible();
+    await bar.getByRole('button', { name: 'Pause' }).click();
+    await expect(bar.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect.poll(() => audioPaused(page)).toBe(true);
+    await bar.getByRole('button', { name: 'Play' }).click();
+    await expect(bar.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expectAudioAdvancing(page);
+    await bar.getByText('Status FM', { exact: true }).click();
+    await expect(top(page).getByRole('heading', { name: 'Velvora Online Radio' })).toBeVisible();
+    await expect(top(page).getByRole('region', { name: 'Now playing' })).toHaveCount(0);
+    await expect(top(page).getByRole('button', { name: 'Pause' })).toBeVisible();
 
     const status = await fetch(icecast.statusUrl);
     test.info().annotations.push({ type: 'status page bytes per read', description: String((await status.arrayBuffer()).byteLength) });

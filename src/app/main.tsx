@@ -14,6 +14,7 @@ import { PreferencesStore } from '../platform/storage';
 import { createSystemControls } from '../platform/system';
 import { createUrlLauncher } from '../platform/url-launcher';
 import { notificationArtworkUri } from '../radio/player/notification-artwork';
+import { NowPlayingBar } from '../radio/now-playing/NowPlayingBar';
 import { createPlayerServices } from '../radio/player/player-services';
 import { openUrl } from '../shell/about/open-url';
 import { firstLaunchLinks } from '../shell/first-launch/first-launch-links';
@@ -58,6 +59,7 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
     config,
     activityOpener: ads.activityOpener,
     bannerSlot: ads.bannerSlot,
+    nowPlayingBar: (route) => <NowPlayingBar route={route} />,
     ratePrompt: { maybePrompt: () => void ratePrompt.maybePrompt() },
     systemControls,
     store,

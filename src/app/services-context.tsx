@@ -26,6 +26,8 @@ export interface AppServices {
   readonly activityOpener: ActivityOpener;
   /** The bottom banner slot of a frame whose activity shows ads. */
   readonly bannerSlot: (activity: ActivityConfig) => ReactNode;
+  /** The "Now playing" bar a frame shows above its banner; it hides itself on the screen that owns playback. */
+  readonly nowPlayingBar?: (route: string) => ReactNode;
   readonly ratePrompt: RatePromptTrigger;
   readonly systemControls: SystemControls;
   readonly store: KeyValueStore;

@@ -56,6 +56,7 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
   private pollerStation: string | undefined;
   private metadataSubscription: Subscription | undefined;
   private readonly titleless = new Set<string>();
+  private handler: RadioAudioHandler | undefined;
 
   constructor(private readonly deps: NowPlayingDeps) {
     super(NO_STATION);
@@ -90,7 +91,18 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
     super.close();
   }
 
+  /** Pauses what plays, or plays what is paused (the "Now playing" bar's button). */
+  togglePlayback(): Promise<void> {
+    const handler = this.handler;
+    if (handler === undefined || this.state.station === undefined) return Promise.resolve();
+    if (this.state.playing) return handler.pause();
+    // The engine's play resolves only when playback ends on some platforms: do not wait for it.
+    handler.play().catch((error: unknown) => debugLog('Playing from the now-playing bar failed', error));
+    return Promise.resolve();
+  }
+
   private follow(now: Playing | undefined): void {
+    this.handler = now?.handler;
     const station = now?.station;
     const sameStation = station !== undefined && station.id === this.state.station?.id;
     this.emit({ station, song: sameStation ? this.state.song : undefined, playing: now?.playing ?? false });

@@ -91,6 +91,7 @@ export function DashboardFrame({ activity }: { activity: DashboardActivity }) {
             )}
           </div>
         </div>
+        {services.nowPlayingBar?.(activity.route)}
         {activity.showAds && <div className="velvora-banner-slot">{services.bannerSlot(activity)}</div>}
       </div>
     </div>

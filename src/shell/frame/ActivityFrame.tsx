@@ -57,6 +57,7 @@ export function ActivityFrame({ activity, children }: ActivityFrameProps) {
             </div>
           )}
         </main>
+        {services.nowPlayingBar?.(activity.route)}
         {activity.showAds && <div className="velvora-banner-slot">{services.bannerSlot(activity)}</div>}
       </div>
     </div>
