@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { DEFAULT_SETTINGS } from '../src/config/settings';
-import { openApp } from './support/app';
+import { interstitialsLoaded, openApp } from './support/app';
 
 const FIRST = 'Velvora Online Radio';
 
@@ -41,14 +41,9 @@ test.describe('Back closes what is on top first', () => {
   test('the interstitial closes as "Close ad" would, then the held move goes on', async ({ page }) => {
     await openApp(page, { interstitials: true });
     const ad = page.getByRole('dialog', { name: 'Advertisement' });
-    // The first interstitial loads in the background; until it has, a tap moves at once.
-    await expect(async () => {
-      if (await ad.isVisible()) return;
-      if (await heading(page, FIRST).isVisible()) await top(page).getByRole('button', { name: 'Back' }).click();
-      await top(page).getByRole('button', { name: FIRST }).click();
-      await expect(ad.or(heading(page, FIRST)).first()).toBeVisible();
-      await expect(ad).toBeVisible({ timeout: 100 });
-    }).toPass({ timeout: 30_000 });
+    await interstitialsLoaded(page, 1);
+    await top(page).getByRole('button', { name: FIRST }).click();
+    await expect(ad).toBeVisible();
     await expect(heading(page, 'Dashboard')).toBeAttached();
 
     await page.goBack();

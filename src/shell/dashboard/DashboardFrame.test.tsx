@@ -116,6 +116,9 @@ describe('DashboardFrame', () => {
     const box = button.element().getBoundingClientRect();
     expect(box.width).toBeGreaterThanOrEqual(56);
     expect(box.height).toBeGreaterThanOrEqual(56);
+    // A finger reaches it: nothing lies over its middle.
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    expect(button.element().contains(hit)).toBe(true);
     await button.click();
     await expect.poll(() => opened.mock.calls[0]?.[0]).toBe('https://www.openstreetmap.org/search?query=Main%20St%205,%20K%C3%B6ln');
   });

@@ -51,20 +51,21 @@ export function DashboardHeader(props: DashboardHeaderProps) {
         allActionsAsButtons
         opacity={toolbarOpacity(expandedHeight, scrollTop)}
       />
-      <div
-        className="velvora-dashboard-extras"
-        inert={!extrasShown}
-        aria-hidden={!extrasShown}
-        style={{
-          flexDirection: extras.direction === 'vertical' ? 'column' : 'row',
-          justifyContent: ALIGN[extras.alignment],
-          height: Math.max(0, expandedHeight - TOOLBAR_HEIGHT),
-        }}
-      >
-        {extras.items.map((item, index) => (
-          <MapButton key={index} button={item} />
-        ))}
-      </div>
+      {/* Only drawn while the header leaves room for it: a button that no finger can reach is not shown. */}
+      {extrasShown && (
+        <div
+          className="velvora-dashboard-extras"
+          style={{
+            flexDirection: extras.direction === 'vertical' ? 'column' : 'row',
+            justifyContent: ALIGN[extras.alignment],
+            height: expandedHeight - TOOLBAR_HEIGHT,
+          }}
+        >
+          {extras.items.map((item, index) => (
+            <MapButton key={index} button={item} />
+          ))}
+        </div>
+      )}
     </div>
   );
 }

@@ -8,10 +8,21 @@ interface TileGridProps {
   readonly onOpen: (activity: ActivityConfig) => void;
 }
 
-/** The tiles in `columns` equal columns of square cells, each tile one cell, without spacing. */
+/** Widest a column grows; on a wider window the grid stays centred at this width per column. */
+export const MAX_COLUMN_WIDTH = 480;
+
+/**
+ * The tiles in `columns` equal columns of square cells, each tile one cell, without spacing.
+ * On a desktop or tablet window the grid is capped at MAX_COLUMN_WIDTH per column and centred,
+ * so a tile never grows taller than the window and its caption shows in the first screen.
+ */
 export function TileGrid({ tiles, columns, theme, onOpen }: TileGridProps) {
+  const count = Math.max(1, columns);
   return (
-    <ul className="velvora-tile-grid" style={{ gridTemplateColumns: `repeat(${Math.max(1, columns)}, minmax(0, 1fr))` }}>
+    <ul
+      className="velvora-tile-grid"
+      style={{ gridTemplateColumns: `repeat(${count}, minmax(0, 1fr))`, maxWidth: count * MAX_COLUMN_WIDTH }}
+    >
       {tiles.map((tile, index) => (
         <li key={`${tile.activity.route}-${index}`} className="velvora-tile-cell" style={{ gridColumn: 'span 1', gridRow: 'span 1' }}>
           <DashboardTile tile={tile} theme={theme} onOpen={() => onOpen(tile.activity)} />

@@ -13,6 +13,9 @@ import { drawerTheme } from './drawer-theme';
 import './drawer.css';
 
 export const ABOUT_ROW_TITLE = 'About';
+
+/** The colour with its alpha set to full. */
+const opaque = (argb: number) => (argb | 0xff000000) >>> 0;
 const ABOUT_GLYPH = 0xe33d;
 
 /**
@@ -82,7 +85,8 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
   useBackInterceptor(interceptBack, 'drawer');
 
   const panelStyle = {
-    '--background': cssColour(scheme.background),
+    // Opaque over the content (the scheme's colour may be see-through); the menu's scrim lies beside it.
+    '--background': cssColour(opaque(scheme.background)),
     '--velvora-drawer-on-background': cssColour(scheme.onBackground),
   } as CSSProperties;
 
