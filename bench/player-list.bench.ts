@@ -1,6 +1,7 @@
-// Station list smoothness: the production build with the largest corpus playlist (44,676
+// Station list smoothness: the production build with the largest corpus playlist (46,840
 // stations) in Chromium. Opens the list panel, scrolls it from end to end and reports the
-// long tasks (over 50 ms) seen meanwhile. Prints figures; never fails on them.
+// long tasks (over 50 ms) seen meanwhile, then types into the list's search field and reports
+// the time per keystroke (and the filter's own time in Node). Prints figures; never fails on them.
 //   npm run bench -- player-list
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -8,7 +9,9 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../tools/find-chromium.mjs';
 import { corpusMissingLine, findCorpus } from '../tools/playlist-corpus.mjs';
+import { readStations } from '../src/radio/playlist/playlist-repository';
 import { serveBuild } from './support/bench-app';
+import { measureFilterInNode, measureKeystrokesInPage } from './support/search-keystrokes';
 
 const CORPUS = findCorpus();
 const LARGEST_LIST = 'junguler-online_radio_eu-everything-full.m3u';
@@ -106,6 +109,9 @@ async function main(): Promise<void> {
     console.log(
       `long tasks while scrolling:         ${scrollTasks.length}, longest ${longest(scrollTasks).toFixed(0)} ms (goal: none over ${GOAL_MS} ms)`,
     );
+
+    await measureKeystrokesInPage(top.getByRole('searchbox', { name: 'Search stations' }), Math.round(scroll.height / 48));
+    measureFilterInNode(await readStations(body.toString('utf8')));
   } finally {
     await browser.close();
     await server.close();

@@ -73,7 +73,8 @@ export function matchFavourites(favourites: readonly Favourite[], list: readonly
  */
 export class Favourites extends StateHolder<readonly Favourite[]> {
   private readonly key: string;
-  private matched: { favourites: readonly Favourite[]; list: readonly Station[]; rows: FavouriteRows } | undefined;
+  /** The last matching of the favourites against each list asked about. */
+  private readonly matched = new WeakMap<readonly Station[], { favourites: readonly Favourite[]; rows: FavouriteRows }>();
   /** Settles once the stored favourites are read. */
   readonly restored: Promise<void>;
 
@@ -101,10 +102,12 @@ export class Favourites extends StateHolder<readonly Favourite[]> {
 
   /** Where the favourites (the current ones unless given) stand in `list`; worked out again only when either changes. */
   rowsIn(list: readonly Station[], favourites: readonly Favourite[] = this.state): FavouriteRows {
-    if (this.matched?.favourites !== favourites || this.matched.list !== list) {
-      this.matched = { favourites, list, rows: matchFavourites(favourites, list) };
+    let matched = this.matched.get(list);
+    if (matched?.favourites !== favourites) {
+      matched = { favourites, rows: matchFavourites(favourites, list) };
+      this.matched.set(list, matched);
     }
-    return this.matched.rows;
+    return matched.rows;
   }
 
   /** Keeps the station of row `row` of `list`, or lets it go when it is kept already. */

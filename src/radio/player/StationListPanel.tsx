@@ -1,11 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useHolder } from '../../lib/use-holder';
 import { MaterialIcon } from '../../shell/icons/Icons';
 import type { Favourite } from '../favourites/favourites';
 import type { Station } from '../playlist/station';
 import { foldForSearch } from '../station-search/fold';
-import { StationSearchIndex } from '../station-search/station-search';
 import type { PlayerController } from './player-controller';
 import { selectedRow, shownList, type PlayerState } from './player-state';
 import { usePlayerState } from './use-player-state';
@@ -27,7 +26,7 @@ const GROUP_LABEL = 'Group';
 const ALL_GROUPS = 'All groups';
 const ALL_GROUPS_VALUE = 'all';
 
-const selectList = (s: PlayerState) => ({ list: shownList(s), selected: selectedRow(s) });
+const selectList = (s: PlayerState) => ({ list: shownList(s), selected: selectedRow(s), tracks: s.tracks });
 
 function rowText(station: Station): string {
   return station.artist ? `${station.title} - ${station.artist}` : station.title;
@@ -60,9 +59,12 @@ interface StationListPanelProps {
  * place in the list, never by link: a link listed twice is two rows.
  */
 export function StationListPanel({ controller, open, id }: StationListPanelProps) {
-  const { list, selected } = usePlayerState(controller, selectList);
-  // Search keys are folded once per list; typing only scans them.
-  const index = useMemo(() => new StationSearchIndex(list), [list]);
+  const { list, selected, tracks } = usePlayerState(controller, selectList);
+  // Search keys are folded once per list, when the panel first opens; typing only scans them.
+  const index = controller.search.indexFor(list);
+  useEffect(() => {
+    if (open) index.prepare();
+  }, [open, index]);
   const [query, setQuery] = useState('');
   const [chosenGroup, setChosenGroup] = useState<string | undefined>(undefined);
   const group = chosenGroup !== undefined && index.hasGroups && index.groups.includes(chosenGroup) ? chosenGroup : undefined;
@@ -72,12 +74,20 @@ export function StationListPanel({ controller, open, id }: StationListPanelProps
   const keptRows = favouritesOnly ? kept.rows : undefined;
   const rows = useMemo(() => index.filter({ query, group, rows: keptRows }), [index, query, group, keptRows]);
   // Favourites whose link has left the playlist come last, greyed; the search applies to them too.
+  // (One that is in the playlist but left the playing queue, because its stream failed, is not shown.)
+  const gone = controller.favourites.rowsIn(tracks, favourites).missing;
   const missing = useMemo(() => {
     if (!favouritesOnly || group !== undefined) return [];
     const folded = foldForSearch(query.trim());
-    return kept.missing.filter((favourite) => foldForSearch(favourite.title).includes(folded));
-  }, [favouritesOnly, group, query, kept.missing]);
+    return gone.filter((favourite) => foldForSearch(favourite.title).includes(folded));
+  }, [favouritesOnly, group, query, gone]);
   const count = rows.length + missing.length;
+  // A key function that stays the same while the rows do: the virtualiser lays out every row again
+  // whenever it changes, which must not happen on every scrolled frame.
+  const itemKey = useCallback(
+    (position: number) => (position < rows.length ? rows[position]! : `missing-${position - rows.length}`),
+    [rows],
+  );
 
   const scroller = useRef<HTMLDivElement>(null);
   // The virtualiser's API cannot be memoised by the React compiler, which skips this component; the
@@ -87,7 +97,7 @@ export function StationListPanel({ controller, open, id }: StationListPanelProps
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
-    getItemKey: (position) => (position < rows.length ? rows[position]! : `missing-${position - rows.length}`),
+    getItemKey: itemKey,
     overscan: 6,
   });
 

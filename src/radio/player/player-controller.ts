@@ -16,6 +16,7 @@ import type { Station } from '../playlist/station';
 import type { HandlerHolder } from './handler-holder';
 import type { KeyValueStore } from '../../platform/storage/definitions';
 import { Favourites } from '../favourites/favourites';
+import { StationSearchCache } from '../station-search/station-search';
 import { LastStationStore, rowOfLastStation, type LastStation } from '../favourites/last-station';
 import { INITIAL_PLAYER_STATE, type PlayerState } from './player-state';
 import { rowOfStation } from './station-rows';
@@ -90,6 +91,8 @@ export class PlayerController extends StateHolder<PlayerState> {
   private readonly storedLastStation: Promise<LastStation | undefined>;
   /** The stations this screen keeps, in the store under this screen's route. */
   readonly favourites: Favourites;
+  /** The search over the list the screen shows. */
+  readonly search = new StationSearchCache();
 
   constructor(
     private readonly navigation: NavigationState,

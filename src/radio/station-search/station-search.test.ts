@@ -1,6 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Station } from '../playlist/station';
-import { StationSearchIndex } from './station-search';
+import { foldForSearch } from './fold';
+import { StationSearchCache, StationSearchIndex } from './station-search';
 
 const s = (title: string, genre?: string, artist?: string): Station => ({ id: `http://x/${title}`, title, genre, artist });
 const LIST = [
@@ -57,5 +59,46 @@ describe('StationSearchIndex', () => {
     const favourites = [0, 4];
     expect(index.filter({ query: 'p', rows: favourites })).toEqual([4]);
     expect(index.filter({ query: 'p' })).toEqual([2, 4]); // the rows limit does not stick
+  });
+});
+
+describe('StationSearchCache', () => {
+  it('keeps the index while the list stays, and a copied list with changes searches like a fresh one', () => {
+    const cache = new StationSearchCache();
+    const first = cache.indexFor(LIST);
+    expect(cache.indexFor(LIST)).toBe(first);
+    first.prepare();
+    // The handler's queue: one station dropped, one replaced by a copy with artwork, one renamed.
+    const queue = LIST.filter((_, row) => row !== 1).map((station, row) =>
+      row === 2 ? { ...station, artUri: 'file:///a.png' } : row === 3 ? { ...station, title: 'Renamed' } : station,
+    );
+    const next = cache.indexFor(queue);
+    expect(next).not.toBe(first);
+    for (const query of ['', 'cafe', 'zurich', 'pop', 'jazz', 'renamed', 'hits', 'fm']) {
+      expect(next.filter({ query })).toEqual(new StationSearchIndex(queue).filter({ query }));
+    }
+  });
+});
+
+describe('StationSearchIndex against a plain search', () => {
+  // Few letters, so that queries often match many rows, few rows, or rows only across fields.
+  const letters = fc.constantFrom('a', 'b', 'é', 'ß', 's', ' ', 'A');
+  const text = fc.string({ unit: letters, maxLength: 6 });
+  const station = fc.record({ title: text, genre: fc.option(fc.constantFrom('Pop', 'Rock'), { nil: undefined }) });
+
+  it('typing any sequence of texts finds the rows whose folded title or group holds the text', () => {
+    fc.assert(
+      fc.property(fc.array(station, { maxLength: 60 }), fc.array(text, { minLength: 1, maxLength: 12 }), (records, typed) => {
+        const list: Station[] = records.map((r, n) => ({ id: `http://x/${n}`, title: r.title, genre: r.genre }));
+        const index = new StationSearchIndex(list);
+        for (const query of typed) {
+          const folded = foldForSearch(query.trim());
+          const expected = list.flatMap((s, row) =>
+            folded === '' || foldForSearch(s.title).includes(folded) || foldForSearch(s.genre ?? 'other').includes(folded) ? [row] : [],
+          );
+          expect(index.filter({ query })).toEqual(expected);
+        }
+      }),
+    );
   });
 });

@@ -4,23 +4,21 @@ import { foldForSearch } from './fold';
 
 /** Keeps the fields of a search key apart, so that no match runs from one field into the next. */
 const FIELD_SEPARATOR = '\u0001';
+/** Keeps the keys of the stations apart in the text of all keys (no title holds a line break). */
+const KEY_SEPARATOR = '\n';
+/** Below this share of the list, checking the previous matches one by one beats a scan of all keys. */
+const FEW_CANDIDATES = 1 / 8;
 
-/** Folded search keys, made once per station object: a list that is copied keeps its keys. */
-const keyCache = new WeakMap<Station, string>();
 
 /** The group a station was listed under: its playlist's group title, or "other" without one. */
 export function groupOf(station: Station): string {
   return station.genre ?? OTHER_CATEGORY;
 }
 
-/** The folded text a search looks in: title, artist and group. */
-export function searchKeyOf(station: Station): string {
-  let key = keyCache.get(station);
-  if (key === undefined) {
-    key = [station.title, station.artist ?? '', groupOf(station)].map(foldForSearch).join(FIELD_SEPARATOR);
-    keyCache.set(station, key);
-  }
-  return key;
+/** The folded text a search looks in: title, artist and group (its folded form given when known). */
+export function searchKeyOf(station: Station, foldedGroup = foldForSearch(groupOf(station))): string {
+  const artist = station.artist ? foldForSearch(station.artist) : '';
+  return foldForSearch(station.title) + FIELD_SEPARATOR + artist + FIELD_SEPARATOR + foldedGroup;
 }
 
 /** What the list is narrowed to. */
@@ -40,36 +38,91 @@ interface LastFilter {
   readonly result: readonly number[];
 }
 
+/** The folded keys of a list, side by side and joined into one text. */
+interface FoldedKeys {
+  readonly keys: readonly string[];
+  /** Every key, one after the other, each followed by a line break. */
+  readonly all: string;
+  /** Where each row's key starts in `all`; one more entry for the end. */
+  readonly starts: Int32Array;
+}
+
 /**
- * The search over one station list. Keys are folded once, when the index is made; a keystroke
- * only scans them, and when the new text contains the previous one (the usual case while
- * typing) it scans only the previous matches.
+ * The search over one station list. Keys are folded once, on the first search or when the
+ * panel asks ahead (`prepare`), and joined into one text; a keystroke searches that text (the
+ * engine's substring search skips quickly over rows that do not match), and when the new text
+ * contains the previous one (the usual case while typing) and the previous matches are few, it
+ * checks only those.
  */
 export class StationSearchIndex {
   /** Group names in order of first appearance. */
   readonly groups: readonly string[];
-  private readonly keys: readonly string[];
+  private readonly foldedGroups: readonly string[];
   private readonly groupIndex: Int32Array;
+  private folded: FoldedKeys | undefined;
+  private previous: StationSearchIndex | undefined;
   private last: LastFilter | undefined;
   private allRows: readonly number[] | undefined;
 
-  constructor(readonly stations: readonly Station[]) {
-    const keys: string[] = new Array<string>(stations.length);
+  /**
+   * Sorts `stations` into groups at once; their keys are folded later. Rows that hold the very
+   * station objects of `previous` (the same list copied with a change, as the handler's queue
+   * is) will take their keys from it.
+   */
+  constructor(
+    readonly stations: readonly Station[],
+    previous?: StationSearchIndex,
+  ) {
     const groupIndex = new Int32Array(stations.length);
     const groups = new Map<string, number>();
-    stations.forEach((station, row) => {
-      keys[row] = searchKeyOf(station);
-      const group = groupOf(station);
+    for (let row = 0; row < stations.length; row++) {
+      const group = groupOf(stations[row]!);
       let id = groups.get(group);
       if (id === undefined) {
         id = groups.size;
         groups.set(group, id);
       }
       groupIndex[row] = id;
-    });
-    this.keys = keys;
+    }
     this.groupIndex = groupIndex;
     this.groups = [...groups.keys()];
+    this.foldedGroups = this.groups.map(foldForSearch);
+    // Only a folded index is worth keeping; an unfolded one passes on what it kept itself.
+    this.previous = previous?.folded !== undefined ? previous : previous?.previous;
+  }
+
+  /** Folds the keys now, ahead of the first search. */
+  prepare(): void {
+    this.keys();
+  }
+
+  private keys(): FoldedKeys {
+    if (this.folded !== undefined) return this.folded;
+    const { stations, foldedGroups, groupIndex } = this;
+    const before = this.previous?.folded === undefined ? undefined : this.previous;
+    this.previous = undefined;
+    const keys: string[] = new Array<string>(stations.length);
+    for (let row = 0, shift = 0; row < stations.length; row++) {
+      const station = stations[row]!;
+      if (before !== undefined) {
+        // A station dropped from the list shifts the rows after it by one.
+        if (before.stations[row + shift] !== station && before.stations[row + shift + 1] === station) shift++;
+        if (before.stations[row + shift] === station) {
+          keys[row] = before.folded!.keys[row + shift]!;
+          continue;
+        }
+      }
+      keys[row] = searchKeyOf(station, foldedGroups[groupIndex[row]!]);
+    }
+    const all = keys.join(KEY_SEPARATOR) + KEY_SEPARATOR;
+    const starts = new Int32Array(stations.length + 1);
+    for (let row = 0, at = 0; row < stations.length; row++) {
+      starts[row] = at;
+      at += keys[row]!.length + KEY_SEPARATOR.length;
+    }
+    starts[stations.length] = all.length;
+    this.folded = { keys, all, starts };
+    return this.folded;
   }
 
   /** True when the list has stations of more than one group. */
@@ -85,22 +138,72 @@ export class StationSearchIndex {
     if (folded === '' && knownGroup === undefined) return rows ?? this.everyRow();
 
     const previous = this.last;
-    const candidates =
-      previous !== undefined && previous.group === group && previous.rows === rows && folded.includes(previous.folded)
-        ? previous.result
-        : (rows ?? this.everyRow());
+    const narrowing = previous !== undefined && previous.group === group && previous.rows === rows && folded.includes(previous.folded);
+    const candidates = narrowing ? previous.result : (rows ?? this.everyRow());
+    const result =
+      folded !== '' && !folded.includes(KEY_SEPARATOR) && rows === undefined && candidates.length >= this.stations.length * FEW_CANDIDATES
+        ? this.scanAll(folded, knownGroup)
+        : this.check(candidates, folded, knownGroup);
+    this.last = { folded, group, rows, result };
+    return result;
+  }
+
+  /** Every row whose key holds `folded`, found by searching the text of all keys. */
+  private scanAll(folded: string, group: number | undefined): number[] {
+    const { all: allKeys, starts: keyStarts } = this.keys();
+    const groupIndex = this.groupIndex;
+    const result: number[] = [];
+    let row = 0;
+    let at = allKeys.indexOf(folded);
+    while (at >= 0) {
+      row = rowAt(keyStarts, at, row);
+      if (group === undefined || groupIndex[row] === group) result.push(row);
+      // One match per row: go on after this row's key.
+      at = allKeys.indexOf(folded, keyStarts[row + 1]!);
+    }
+    return result;
+  }
+
+
+  /** The `candidates` whose key holds `folded` and that are in the group. */
+  private check(candidates: readonly number[], folded: string, knownGroup: number | undefined): number[] {
+    const keys = folded === '' ? [] : this.keys().keys;
     const result: number[] = [];
     for (const row of candidates) {
       if (knownGroup !== undefined && this.groupIndex[row] !== knownGroup) continue;
-      if (folded !== '' && !this.keys[row]!.includes(folded)) continue;
+      if (folded !== '' && !keys[row]!.includes(folded)) continue;
       result.push(row);
     }
-    this.last = { folded, group, rows, result };
     return result;
   }
 
   private everyRow(): readonly number[] {
     this.allRows ??= Array.from(this.stations, (_, row) => row);
     return this.allRows;
+  }
+}
+
+/** The row whose key holds position `at` of the text of all keys, searching from row `from`. */
+function rowAt(starts: Int32Array, at: number, from: number): number {
+  let low = from;
+  let high = starts.length - 2;
+  while (low < high) {
+    const middle = (low + high + 1) >>> 1;
+    if (starts[middle]! <= at) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+/**
+ * The search index of the list a panel shows, made again only when the list changes, and then
+ * from the one before, so that a copied list keeps the keys already folded.
+ */
+export class StationSearchCache {
+  private current: StationSearchIndex | undefined;
+
+  indexFor(list: readonly Station[]): StationSearchIndex {
+    if (this.current?.stations !== list) this.current = new StationSearchIndex(list, this.current);
+    return this.current;
   }
 }
