@@ -4,7 +4,7 @@ import { entryForRoute } from '../config/lookup';
 import { DashboardFrame } from '../shell/dashboard/DashboardFrame';
 import { ActivityFrame } from '../shell/frame/ActivityFrame';
 import type { Page } from './navigator/page-stack';
-import { TERMS_PAGE_ROUTE } from './page-routes';
+import { TERMS_PAGE_ROUTE } from '../shell/about/terms-route';
 
 // Screens other than the start screen load when first opened, not at start.
 const PlayerScreen = lazy(() => import('../radio/player/PlayerScreen').then((module) => ({ default: module.PlayerScreen })));

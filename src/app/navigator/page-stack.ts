@@ -1,23 +1,9 @@
 import { StateHolder } from '../../lib/state-holder';
-import type { RouteNavigator } from '../../lib/route-navigator';
+import type { NavigationEvent, NavigationObserver, Page, RouteNavigator } from '../../lib/route-navigator';
 import type { BackOrigin, BackResult } from '../../platform/system/definitions';
 
-/** One page of the stack: a route of the route table shown with its arguments. */
-export interface Page {
-  readonly id: number;
-  readonly route: string;
-  readonly args: unknown;
-}
-
-export type NavigationEventKind = 'didPush' | 'didPop' | 'didReplace';
-
-export interface NavigationEvent {
-  readonly kind: NavigationEventKind;
-  readonly from: Page | undefined;
-  readonly to: Page | undefined;
-}
-
-export type NavigationObserver = (event: NavigationEvent) => void;
+// The page types live with the navigator's interface; the app's own modules keep importing them from here.
+export type { NavigationEvent, NavigationEventKind, NavigationObserver, Page } from '../../lib/route-navigator';
 
 /** Returns true when it consumed the back request. */
 export type BackInterceptor = () => boolean;

@@ -6,7 +6,7 @@ import { activityForRoute } from '../../config/lookup';
 import '../../app/styles';
 import { renderScreen } from '../dashboard/shell-test-harness';
 import { AboutScreen } from './AboutScreen';
-import { TERMS_PAGE_ROUTE } from '../../app/page-routes';
+import { TERMS_PAGE_ROUTE } from './terms-route';
 
 const config = buildAppConfig();
 const about = activityForRoute(config, ABOUT_ROUTE) as AboutActivity;

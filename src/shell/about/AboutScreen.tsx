@@ -1,6 +1,6 @@
 import type { AboutActivity } from '../../config/records';
 import { useServices } from '../../app/services-context';
-import { TERMS_PAGE_ROUTE } from '../../app/page-routes';
+import { TERMS_PAGE_ROUTE } from './terms-route';
 import { ActivityFrame } from '../frame/ActivityFrame';
 import { frameTheme } from '../theme/theme-style';
 import { textStyleCss, recoloured } from '../dashboard/text-style-css';

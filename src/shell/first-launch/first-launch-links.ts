@@ -1,6 +1,6 @@
 import type { AppConfig } from '../../config/records';
-import type { NavigationObserver, Page } from '../../app/navigator/page-stack';
-import { TERMS_PAGE_ROUTE } from '../../app/page-routes';
+import type { NavigationObserver, Page } from '../../lib/route-navigator';
+import { TERMS_PAGE_ROUTE } from '../about/terms-route';
 import type { UrlLauncher } from '../../platform/url-launcher/definitions';
 import { openUrl } from '../about/open-url';
 import type { FirstLaunchLinks } from './first-launch-flow';
