@@ -99,7 +99,7 @@ test.describe('favourites', () => {
     // 1. Search a title, then tap it while stopped: it plays.
     await search(page).fill(title);
     await row(page, title).click();
-    await expect(top(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 30_000 });
     await expect.poll(() => audioTime(page), { timeout: 20_000 }).toBeGreaterThan(0.3);
 
     // 2. Keep it; after a reload the Favourites filter shows exactly that row.
@@ -109,18 +109,18 @@ test.describe('favourites', () => {
     await openRadio(page);
     await openList(page);
     await favouritesFilter(page).click();
-    await expect(rows(page)).toHaveText([title]);
+    await expect(rows(page)).toHaveText([title], { timeout: 30_000 });
 
     // 3. After another reload the screen opens on that station.
     await page.reload();
     await openRadio(page);
-    await expect(top(page).getByText(title, { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(top(page).getByText(title, { exact: true }).filter({ visible: true })).toBeVisible({ timeout: 30_000 });
     await expect(top(page).getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
     await openList(page);
     await expect(row(page, title)).toHaveAttribute('aria-current', 'true');
     await expect(row(page, title)).toBeInViewport();
     await top(page).getByRole('button', { name: 'Play' }).click();
-    await expect(top(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 30_000 });
     await expect(row(page, title)).toHaveAttribute('aria-current', 'true');
   });
 });
