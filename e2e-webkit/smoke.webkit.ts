@@ -3,6 +3,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Browser } from './support/browser';
+import { LIVE_ARTIST, LIVE_SONG, LIVE_STATION } from './support/live-station';
 import { STORE_PREFIX, TOP, buttonDisabled, click, expectGone, expectShown, isShown, openApp, waitFor } from './support/app';
 
 const FIRST = 'Velvora Online Radio';
@@ -67,6 +68,8 @@ const mediaSession = () =>
     const metadata = navigator.mediaSession.metadata;
     return {
       state: navigator.mediaSession.playbackState,
+      title: metadata?.title,
+      artist: metadata?.artist,
       text: metadata ? [metadata.title, metadata.artist, metadata.album].join(' / ') : '',
     };
   });
@@ -136,8 +139,18 @@ describe('playback', () => {
     // WebKitGTK does not play HLS itself: hls.js feeds the element through Media Source Extensions.
     await waitFor(browser, 'hls.js to attach a media source', async () => ((await audio())?.src ?? '').startsWith('blob:'));
     await expectAudioAdvancing();
-    expect(await buttonDisabled(browser, 'Next')).toBe(true);
     await waitFor(browser, 'the media session to follow', async () => (await mediaSession()).text.includes('Velvora Live (HLS)'));
+  });
+
+  it('Next plays the live Icecast station, and its song title shows', async () => {
+    await click(browser, 'Next');
+    await waitFor(browser, 'the live station to be current', async () => (await currentStation()) === LIVE_STATION);
+    await expectAudioAdvancing();
+    expect(await buttonDisabled(browser, 'Next')).toBe(true);
+    await waitFor(browser, 'the song in the media session', async () => {
+      const session = await mediaSession();
+      return session.title === LIVE_SONG && session.artist === LIVE_ARTIST;
+    });
   });
 
   it('Pause stops playback', async () => {

@@ -82,18 +82,38 @@ export function expectGone(browser: Browser, role: Role, name: string, scope = T
 
 /** Clicks the button once it is visible and enabled, with WebDriver's own pointer input. */
 export async function click(browser: Browser, name: string, scope = TOP): Promise<void> {
-  let button: WebdriverIO.Element | null = null;
-  await waitFor(browser, `an enabled button "${name}" in ${scope}`, async () => {
-    button = await find(browser, 'button', name, scope);
-    return button !== null && (await button.isEnabled());
+  let failure: unknown;
+  await waitFor(browser, `an enabled button "${name}" in ${scope} to click`, async () => {
+    const button = await find(browser, 'button', name, scope);
+    try {
+      if (button === null || !(await button.isEnabled())) return false;
+      await button.click();
+      return true;
+    } catch (error) {
+      // Drawn anew between finding and clicking (React replaced the element): the click did
+      // not happen, so the button is looked up again.
+      if (isStale(error)) return false;
+      failure = error;
+      return true;
+    }
   });
-  await button!.click();
+  if (failure !== undefined) throw failure;
+}
+
+function isStale(error: unknown): boolean {
+  return error instanceof Error && /stale element/i.test(`${error.name} ${error.message}`);
 }
 
 /** Whether the visible button is disabled; undefined when there is none. */
 export async function buttonDisabled(browser: Browser, name: string, scope = TOP): Promise<boolean | undefined> {
-  const button = await find(browser, 'button', name, scope);
-  return button === null ? undefined : !(await button.isEnabled());
+  for (let attempt = 1; ; attempt++) {
+    const button = await find(browser, 'button', name, scope);
+    try {
+      return button === null ? undefined : !(await button.isEnabled());
+    } catch (error) {
+      if (!isStale(error) || attempt === 5) throw error; // drawn anew: ask the new one
+    }
+  }
 }
 
 /**

@@ -1,11 +1,15 @@
 // Everything the WebKit smoke tests run against, started once for the run: the production
-// build (made into its own folder), served with the demo stations on a free port, a virtual
-// display and WebKit's WebDriver server on it. The tests get what they need via `inject()`.
+// build (made into its own folder), served with the demo stations on a free port, a real Icecast
+// server with a live station whose song has a title, a virtual display and WebKit's WebDriver
+// server on it. The tests get what they need via `inject()`.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { startAppServer } from '../../tools/app-server.mjs';
+import { startIcecast } from '../../e2e/support/icecast';
+import { LIVE_MOUNT, LIVE_TITLE, withLiveStation } from './live-station';
 import { findWebKit } from './find-webkit.mjs';
 import { startWebDriver, startXvfb, type Running } from './processes';
 
@@ -38,6 +42,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
     for (const stop of stops.reverse()) await stop();
   };
   try {
+    const icecast = await startIcecast();
+    stops.push(icecast.close);
+    await icecast.startSource(LIVE_MOUNT, { title: LIVE_TITLE });
+    // The build's copy of the demo playlist, which this run owns, gets the live station too.
+    const playlist = join(ROOT, OUT_DIR, 'demo', 'playlist.m3u');
+    writeFileSync(playlist, withLiveStation(readFileSync(playlist, 'utf8'), icecast.streamUrl(LIVE_MOUNT)));
+
     const app = await startAppServer({ root: join(ROOT, OUT_DIR) });
     stops.push(app.close);
     const xvfb: Running & { display: string } = await startXvfb(found.tools.xvfb);
