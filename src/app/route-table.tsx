@@ -5,9 +5,12 @@ import { DashboardFrame } from '../shell/dashboard/DashboardFrame';
 import { ActivityFrame } from '../shell/frame/ActivityFrame';
 import type { Page } from './navigator/page-stack';
 import { TERMS_PAGE_ROUTE } from '../shell/about/terms-route';
+import { MessageView } from '../radio/player/ListStatusViews';
+import { NETWORK_ERROR } from '../radio/player/list-errors';
+import { ChunkScreen, screenChunk } from './screen-chunk';
 
 // Screens other than the start screen load when first opened, not at start.
-const PlayerScreen = lazy(() => import('../radio/player/PlayerScreen').then((module) => ({ default: module.PlayerScreen })));
+const playerScreen = screenChunk(() => import('../radio/player/PlayerScreen').then((module) => module.PlayerScreen));
 const AboutScreen = lazy(() => import('../shell/about/AboutScreen').then((module) => ({ default: module.AboutScreen })));
 const TermsPage = lazy(() => import('../shell/about/TermsPage').then((module) => ({ default: module.TermsPage })));
 
@@ -27,10 +30,21 @@ function screenBuilder(entry: ActivityEntry): ScreenBuilder {
       case 'dashboard':
         return <DashboardFrame activity={activity} />;
       case 'radioPlayer':
+        // Offline before the service worker holds the radio screen's code, the screen says so as it
+        // says it of a playlist it cannot fetch, and "Try again" fetches the code again.
         return (
-          <Loading activity={activity}>
-            <PlayerScreen activity={activity} />
-          </Loading>
+          <ChunkScreen
+            chunk={playerScreen}
+            props={{ activity }}
+            loading={<ActivityFrame activity={activity}>{null}</ActivityFrame>}
+            failed={(retry) => (
+              <ActivityFrame activity={activity}>
+                <div className="velvora-player">
+                  <MessageView error={NETWORK_ERROR} onRetry={retry} />
+                </div>
+              </ActivityFrame>
+            )}
+          />
         );
       case 'about':
         return (

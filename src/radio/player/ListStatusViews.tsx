@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { IonButton } from '@ionic/react';
 import type { ErrorMessage } from '../audio/audio-handler-types';
+import './list-status.css';
 
 /** The circular indicator shown until the first load ends. */
 export function LoadingIndicator() {

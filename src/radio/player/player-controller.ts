@@ -6,7 +6,6 @@ import type { NavigationState } from './navigation-state';
 import {
   CustomAction,
   type AudioHandlerStarter,
-  type ErrorMessage,
   type PlaybackState,
   type RadioAudioHandler,
 } from '../audio/audio-handler-types';
@@ -21,22 +20,9 @@ import { LastStationStore, rowOfLastStation, type LastStation } from '../favouri
 import { INITIAL_PLAYER_STATE, type PlayerState } from './player-state';
 import { rowOfStation } from './station-rows';
 
-export const NO_RADIO_LINKS: ErrorMessage = {
-  title: 'No radio links found',
-  message: 'No radio links have been added yet. Please, contact the developer.',
-};
-export const NETWORK_ERROR: ErrorMessage = {
-  title: 'Network error',
-  message: 'Failed to get radio links. Is the device online?',
-};
-export const LOAD_ERROR: ErrorMessage = {
-  title: 'Error',
-  message: 'Failed to get radio links. Is the device online?',
-};
-export const HANDLER_START_ERROR: ErrorMessage = {
-  title: 'Error',
-  message: 'An error has occurred while initializing audio handler.',
-};
+import { HANDLER_START_ERROR, LOAD_ERROR, NETWORK_ERROR, NO_RADIO_LINKS } from './list-errors';
+
+export { HANDLER_START_ERROR, LOAD_ERROR, NETWORK_ERROR, NO_RADIO_LINKS };
 export const NO_HANDLER_LOG = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
 
 /** Downloads and reads one playlist. */

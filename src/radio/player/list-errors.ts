@@ -1,0 +1,21 @@
+import type { ErrorMessage } from '../audio/audio-handler-types';
+
+// The radio screen's error texts. They sit apart from the controller so that the app can show
+// the network error before the screen's own code has loaded.
+
+export const NO_RADIO_LINKS: ErrorMessage = {
+  title: 'No radio links found',
+  message: 'No radio links have been added yet. Please, contact the developer.',
+};
+export const NETWORK_ERROR: ErrorMessage = {
+  title: 'Network error',
+  message: 'Failed to get radio links. Is the device online?',
+};
+export const LOAD_ERROR: ErrorMessage = {
+  title: 'Error',
+  message: 'Failed to get radio links. Is the device online?',
+};
+export const HANDLER_START_ERROR: ErrorMessage = {
+  title: 'Error',
+  message: 'An error has occurred while initializing audio handler.',
+};
