@@ -9,6 +9,8 @@ import {
   type PlaybackEvent,
   type ProcessingState,
   type SequenceState,
+  type TimedMetadata,
+  type TimedMetadataFrame,
 } from './definitions';
 import { systemClock, type Clock, type TimerHandle } from '../../lib/clock';
 
@@ -83,6 +85,10 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
   private readonly positionSubject = new BehaviorSubject(0);
   private readonly bufferedSubject = new BehaviorSubject(0);
   private readonly speedSubject = new BehaviorSubject(1);
+  private readonly metadataSubject = new Subject<TimedMetadata>();
+  /** ID3 tags hls.js found ahead of playback, held until playback reaches them (seconds). */
+  private pendingMetadata: { at: number; data: Uint8Array }[] = [];
+  private stopMetadataTracks: (() => void) | undefined;
 
   readonly playbackEvents$ = this.events.asObservable();
   readonly playbackErrors$ = this.errors.asObservable();
@@ -93,6 +99,7 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
   readonly position$ = this.positionSubject.asObservable();
   readonly bufferedPosition$ = this.bufferedSubject.asObservable();
   readonly speed$ = this.speedSubject.asObservable();
+  readonly timedMetadata$ = this.metadataSubject.asObservable();
 
   constructor(
     private readonly doc: Document = document,
@@ -248,7 +255,10 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
       // Paused by the browser or the system (not by us): take it as the user's pause.
       if (this.wantPlaying && !el.ended && this.state === 'ready') this.setPlaying(false);
     });
-    el.addEventListener('timeupdate', () => this.positionSubject.next(this.position));
+    el.addEventListener('timeupdate', () => {
+      this.positionSubject.next(this.position);
+      this.releaseMetadata();
+    });
     el.addEventListener('progress', () => {
       this.bufferedSubject.next(this.bufferedPosition);
       // Data is still arriving: give it time.
@@ -313,7 +323,54 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
     });
   }
 
+  /** Hands on the held ID3 tags that playback has reached. */
+  private releaseMetadata(): void {
+    if (this.pendingMetadata.length === 0) return;
+    const now = this.element.currentTime;
+    const due = this.pendingMetadata.filter((tag) => tag.at <= now);
+    if (due.length === 0) return;
+    this.pendingMetadata = this.pendingMetadata.filter((tag) => tag.at > now);
+    for (const tag of due) this.metadataSubject.next({ kind: 'id3', data: tag.data });
+  }
+
+  /**
+   * Where the browser plays HLS itself, it gives the stream's ID3 frames as cues of a metadata
+   * text track (Safari: cues whose value is {key, data, info}).
+   */
+  private watchMetadataTracks(token: number): void {
+    const tracks = this.element.textTracks;
+    if (tracks === undefined) return;
+    const watched: { track: TextTrack; listener: () => void }[] = [];
+    const watch = (track: TextTrack | null) => {
+      if (track === null || track.kind !== 'metadata' || watched.some((w) => w.track === track)) return;
+      track.mode = 'hidden';
+      const listener = () => {
+        if (token !== this.loadToken) return;
+        const frames: TimedMetadataFrame[] = [];
+        for (const cue of Array.from(track.activeCues ?? [])) {
+          const value = (cue as { value?: { key?: unknown; data?: unknown; info?: unknown } }).value;
+          if (typeof value?.key !== 'string') continue;
+          const data = value.data instanceof ArrayBuffer ? new TextDecoder().decode(value.data) : typeof value.data === 'string' ? value.data : '';
+          frames.push({ key: value.key, value: data, ...(typeof value.info === 'string' ? { description: value.info } : {}) });
+        }
+        if (frames.length > 0) this.metadataSubject.next({ kind: 'frames', frames });
+      };
+      track.addEventListener('cuechange', listener);
+      watched.push({ track, listener });
+    };
+    for (const track of Array.from(tracks)) watch(track);
+    const onAdd = (event: TrackEvent) => watch(event.track as TextTrack | null);
+    tracks.addEventListener('addtrack', onAdd);
+    this.stopMetadataTracks = () => {
+      tracks.removeEventListener('addtrack', onAdd);
+      for (const { track, listener } of watched) track.removeEventListener('cuechange', listener);
+    };
+  }
+
   private detach(): void {
+    this.pendingMetadata = [];
+    this.stopMetadataTracks?.();
+    this.stopMetadataTracks = undefined;
     this.attachment?.destroy();
     this.attachment = undefined;
     if (this.element.getAttribute('src') !== null) {
@@ -368,6 +425,7 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
         return;
       case 'hls': {
         if (playsHlsNatively(el)) {
+          this.watchMetadataTracks(token);
           el.src = uri;
           return;
         }
@@ -379,6 +437,11 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
           if (data.fatal && token === this.loadToken) {
             this.fail(new PlaybackError(data.type === Hls.ErrorTypes.MEDIA_ERROR ? 'decode' : 'network', `HLS: ${data.details}`, this.index));
           }
+        });
+        hls.on(Hls.Events.FRAG_PARSING_METADATA, (_event, data) => {
+          if (token !== this.loadToken) return;
+          for (const sample of data.samples) this.pendingMetadata.push({ at: sample.pts, data: sample.data });
+          this.releaseMetadata();
         });
         hls.loadSource(uri);
         hls.attachMedia(el);
