@@ -77,6 +77,8 @@ export class PlayerController extends StateHolder<PlayerState> {
   private readonly storedLastStation: Promise<LastStation | undefined>;
   /** The stations this screen keeps, in the store under this screen's route. */
   readonly favourites: Favourites;
+  /** The station last kept as the last one, so that position ticks do not store it again. */
+  private remembered: { item: Station; queueRow: number; tracks: readonly Station[] } | undefined;
   /** The search over the list the screen shows. */
   readonly search = new StationSearchCache();
 
@@ -267,6 +269,10 @@ export class PlayerController extends StateHolder<PlayerState> {
 
   /** Keeps the playing station as this screen's last one, and as its start row once it turns inactive. */
   private remember(item: Station, queueRow: number): void {
+    // The combined values change with every position tick; the station seldom does.
+    const last = this.remembered;
+    if (last !== undefined && last.item === item && last.queueRow === queueRow && last.tracks === this.state.tracks) return;
+    this.remembered = { item, queueRow, tracks: this.state.tracks };
     const tracks = this.state.tracks;
     const row = rowOfStation(tracks, item, queueRow);
     if (row < 0) return;

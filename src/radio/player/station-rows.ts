@@ -7,6 +7,7 @@ import type { Station } from '../playlist/station';
  * row with the same link. -1 when no row has it.
  */
 export function rowOfStation(list: readonly Station[], item: Station, queueIndex?: number): number {
+  if (queueIndex !== undefined && list[queueIndex] === item) return queueIndex;
   const same = list.indexOf(item);
   if (same >= 0) return same;
   if (queueIndex !== undefined && list[queueIndex]?.id === item.id) return queueIndex;
