@@ -151,6 +151,16 @@ describe('fetching a playlist', () => {
     expect(asked).toEqual(['https://radio.example/app/demo/playlist.m3u']);
     expect(text).toBe('#EXTM3U\n');
   });
+
+  it('downloads on an engine without AbortSignal.timeout (WebKit before Safari 16)', async () => {
+    const timeout = Object.getOwnPropertyDescriptor(AbortSignal, 'timeout')!;
+    Object.defineProperty(AbortSignal, 'timeout', { value: undefined, configurable: true });
+    try {
+      expect(await fetchPlaylistText(`${origin}/app/demo/playlist.m3u?type=audio/x-mpegurl`)).toContain('Demo One');
+    } finally {
+      Object.defineProperty(AbortSignal, 'timeout', timeout);
+    }
+  });
 });
 
 describe('PlaylistRepository', () => {

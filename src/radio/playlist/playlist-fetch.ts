@@ -15,7 +15,8 @@ export interface PlaylistFetchOptions {
   readonly baseUrl?: string | URL;
   /**
    * Times the download's limits. Without one the total limit is the platform's
-   * `AbortSignal.timeout` and the stall watchdog runs on the system clock.
+   * `AbortSignal.timeout` where it has one (WebKit before Safari 16, as on iOS 15, has none:
+   * there it is the system clock too) and the stall watchdog runs on the system clock.
    */
   readonly clock?: Clock;
   /** Where a note about a body that needed repair goes; the console unless given. */
@@ -91,13 +92,13 @@ class DownloadLimits {
       this.controller.signal.addEventListener('abort', () => reject(this.controller.signal.reason as Error), { once: true });
     });
     this.aborted.catch(() => undefined); // only the races below report it
-    if (clock === undefined) {
+    if (clock === undefined && typeof AbortSignal.timeout === 'function') {
       const total = AbortSignal.timeout(PLAYLIST_TOTAL_TIMEOUT_MS);
       const onTotal = () => this.abort(totalTimeout());
       total.addEventListener('abort', onTotal, { once: true });
       this.deadline = { cancel: () => total.removeEventListener('abort', onTotal) };
     } else {
-      this.deadline = clock.setTimeout(() => this.abort(totalTimeout()), PLAYLIST_TOTAL_TIMEOUT_MS);
+      this.deadline = this.clock.setTimeout(() => this.abort(totalTimeout()), PLAYLIST_TOTAL_TIMEOUT_MS);
     }
     this.watchdog = this.armWatchdog();
   }
