@@ -25,6 +25,8 @@ const DELETE = 0xe872;
 const GROUP_LABEL = 'Group';
 const ALL_GROUPS = 'All groups';
 const ALL_GROUPS_VALUE = 'all';
+/** How a group whose title is empty is named in the group filter. */
+const UNNAMED_GROUP = '(no name)';
 
 const selectList = (s: PlayerState) => ({ list: shownList(s), selected: selectedRow(s), tracks: s.tracks });
 
@@ -154,7 +156,7 @@ export function StationListPanel({ controller, open, id }: StationListPanelProps
             <option value={ALL_GROUPS_VALUE}>{ALL_GROUPS}</option>
             {index.groups.map((name, position) => (
               <option key={name} value={String(position)}>
-                {name}
+                {name === '' ? UNNAMED_GROUP : name}
               </option>
             ))}
           </select>
