@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ActivityConfig, AppConfig } from '../config/records';
 import { systemClock } from '../lib/clock';
+import type { Logger } from '../lib/logger';
 import {
   AdRegistry,
   AdsSdkState,
@@ -40,9 +41,14 @@ export interface AdsRuntime {
   readonly banners: BannerAdManager;
 }
 
+/** The ads code's console lines (the SDK's progress, failed loads) as info lines of the logger. */
+export function adsConsole(logger: Logger): AdsConsole {
+  return { log: (message: unknown, ...details: unknown[]) => logger.info(String(message), ...details) };
+}
+
 /** Creates the ads objects and asks the ads SDK to initialise, once, in the background. */
-export function createAdsRuntime(console: AdsConsole = globalThis.console): AdsRuntime {
-  const sdk = new AdsSdkState(createAdsSdk(testAdsScript()), console);
+export function createAdsRuntime(logger: Logger): AdsRuntime {
+  const sdk = new AdsSdkState(createAdsSdk(testAdsScript()), adsConsole(logger));
   sdk.initializeAdsSdk();
   return { sdk, registry: new AdRegistry(), banners: new BannerAdManager(sdk) };
 }
@@ -68,8 +74,9 @@ export async function runAdsStartup(
   config: AppConfig,
   runtime: AdsRuntime,
   store: KeyValueStore,
-  console: AdsConsole = globalThis.console,
+  logger: Logger,
 ): Promise<AdsOutcome> {
+  const console = adsConsole(logger);
   const platform = currentPlatform();
   const lifecycle = createAppLifecycle();
   const { interstitials } = await startAds({
@@ -79,7 +86,7 @@ export async function runAdsStartup(
     registry: runtime.registry,
     banners: runtime.banners,
     createStats: (interstitials) =>
-      new StatsService({ config: config.stats, lifecycle, interstitials, clock: systemClock, console }),
+      new StatsService({ config: config.stats, lifecycle, interstitials, clock: systemClock, logger }),
     tracking: new TrackingAuthorization(platform, createTrackingPrompt()),
     device: new AndroidDeviceQuery(createDeviceInfo()),
     personalisation: new PersonalisationDecision(),

@@ -3,7 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import type { AppConfig } from '../config/records';
 import { buildAppConfig } from '../config/shipped';
 import { systemClock } from '../lib/clock';
-import { discardDebugLog, setDebugLog } from '../lib/debug-log';
+import { errorReporter, LevelLogger, type Logger } from '../lib/logger';
 import { IonicRateDialog } from '../monetization/rate/ionic-rate-dialog';
 import { RateAppPrompt } from '../monetization/rate/rate-app-prompt';
 import { analyticsChannel } from '../platform/analytics-channel';
@@ -27,9 +27,12 @@ import { runStartup } from './startup';
 import './styles';
 
 /** The process-wide services of the app, made once and handed to the root. */
-function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesStore, reportError: (e: unknown) => void) {
+function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesStore, logger: Logger) {
+  const reportError = errorReporter(logger);
   const systemControls = createSystemControls();
-  const audio = lazyAudioStack(() => import('./audio-stack').then((module) => module.createAudioStack(config)));
+  const audio = lazyAudioStack(() =>
+    import('./audio-stack').then((module) => module.createAudioStack(config, (error, hint) => logger.error(hint, error))),
+  );
   const player = createPlayerServices({
     startHandler: audio.startHandler,
     positions: audio.positions,
@@ -41,6 +44,7 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
       ),
     clock: systemClock,
     reportError,
+    logger,
     fetchTitles: (url, init) => globalThis.fetch(url, init),
     baseUrl: document.baseURI,
     showSong: audio.showSong,
@@ -54,6 +58,7 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
     dialog: rateDialog,
     nativeReview: createNativeReview(),
     openStorePage: (url) => openUrl(url, urlLauncher),
+    console: { log: (line) => logger.info(line) },
   });
   const services: RootServices = {
     config,
@@ -77,7 +82,13 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
  */
 export function main(): void {
   const crashReporter = createCrashReporter();
-  const reportError = (error: unknown, hint?: string) => crashReporter.captureException(error, hint);
+  // The one logger: every line of the app goes through it, and its errors to the crash reporter too.
+  const logger = new LevelLogger({
+    level: 'debug',
+    output: globalThis.console,
+    reportError: (error, hint) => crashReporter.captureException(error, hint),
+  });
+  const reportError = errorReporter(logger);
   const store = new PreferencesStore();
   let adsRuntime: AdsRuntime | undefined;
 
@@ -86,19 +97,25 @@ export function main(): void {
     initialiseToolkit: () => setupIonicReact({ mode: 'md', hardwareBackButton: false }),
     buildConfiguration: () => {
       const config = buildAppConfig();
-      adsRuntime = createAdsRuntime();
+      adsRuntime = createAdsRuntime(logger);
       return config;
     },
-    silenceDebugLog: () => setDebugLog(discardDebugLog),
+    // A development build keeps its debug lines; a shipped one drops them from here on.
+    silenceDebugLog: () => {
+      if (!import.meta.env.DEV) logger.setLevel('info');
+    },
     enterGuardedZone: (onError) => installGuardedZone(window, onError),
-    initialiseCrashReporting: (config) => crashReporter.init({ dsn: config.crashReport.dsn, release: releaseName(config) }),
+    initialiseCrashReporting: async (config) => {
+      await crashReporter.init({ dsn: config.crashReport.dsn, release: releaseName(config) });
+      if (config.crashReport.dsn === '') logger.info('Crash reporting is off: no crash-report address is set for this build.');
+    },
     setCrashReportScope: (config) => crashReporter.setScope(reportScope(config)),
     reportError,
-    startAds: (config) => runAdsStartup(config, adsRuntime ?? createAdsRuntime(), store),
+    startAds: (config) => runAdsStartup(config, adsRuntime ?? createAdsRuntime(logger), store, logger),
     withoutAds: adsUnavailable,
     registerAnalyticsSwitch: (ads) => ads.registerAnalyticsSwitch(),
     attachRoot: (config, ads) => {
-      const { services, ratePrompt, rateDialog, systemControls } = createServices(config, ads, store, reportError);
+      const { services, ratePrompt, rateDialog, systemControls } = createServices(config, ads, store, logger);
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element to attach the app to');
       createRoot(container, { onUncaughtError: (error) => reportError(error) }).render(

@@ -12,6 +12,7 @@ import {
 } from '../../../tools/stats-peer/stats-peer.mjs';
 import { signEvent } from './event-signature';
 import { REPEAT_PING_MS, StatsService, type FetchLike } from './stats-service';
+import { RecordingLogger } from '../../test-support/recording-logger';
 
 const APP_KEY = '7f1c2b9e-4d3a-4c8b-9e21-5a6f0d3c8b17';
 const SIGNING_CONSTANT = '3fa85f64';
@@ -64,7 +65,7 @@ class CountingClock extends ManualClock {
 function startService(options: Options = {}) {
   const clock = new CountingClock();
   const lifecycle = new Subject<LifecycleState>();
-  const lines: string[] = [];
+  const logger = new RecordingLogger();
   const urls: string[] = [];
   const intervals: number[] = [];
   const service = new StatsService({
@@ -73,10 +74,21 @@ function startService(options: Options = {}) {
     interstitials: options.withInterstitials === false ? undefined : { setMinimumInterval: (ms) => intervals.push(ms) },
     clock,
     fetch: routedFetch(urls, options.origin ?? (() => peer.origin), options.gate),
-    console: { log: (line) => lines.push(line) },
+    logger,
   });
   const pings = () => peer.received.filter((r) => r.kind === 'ping');
-  return { service, clock, lifecycle, lines, urls, intervals, pings };
+  return {
+    service,
+    clock,
+    lifecycle,
+    logger,
+    get lines() {
+      return logger.lines;
+    },
+    urls,
+    intervals,
+    pings,
+  };
 }
 
 type Harness = ReturnType<typeof startService>;
@@ -94,8 +106,8 @@ describe('ping', () => {
     await handled(h, 1);
     const first = h.urls[0];
     expect(first).toBe(`https://stats.example.test/v3/ping/?_v=3&a=${APP_KEY}&l=1&f=0&_cb=${h.clock.now()}`);
-    expect(h.lines[0]).toBe(`Ping url -> ${first}`);
-    expect(h.lines[1]).toBe('{"isEnabled":true,"interstitialDelay":180000}');
+    // The URL and the answer are debug lines: a shipped build does not write them.
+    expect(h.logger.at('debug')).toEqual([`Ping url -> ${first}`, '{"isEnabled":true,"interstitialDelay":180000}']);
     expect(h.intervals).toEqual([180000]);
     expect(h.pings()[0]).toMatchObject({ keys: ['_v', 'a', 'l', 'f', '_cb'], problems: [] });
     expect(h.pings()[0]?.query['_cb']).toMatch(/^\d{13}$/);
@@ -245,7 +257,7 @@ describe('ping', () => {
     await closed.close();
     const h = startService({ origin: () => deadOrigin });
     await handled(h, 1);
-    expect(h.lines.filter((l) => l.startsWith('Ping failed'))).toEqual([expect.stringMatching(/^Ping failed: TypeError/)]);
+    expect(h.logger.at('warn')).toEqual([expect.stringMatching(/^Ping failed: TypeError/)]);
     await h.clock.advance(REPEAT_PING_MS);
     await handled(h, 2);
   });

@@ -3,6 +3,7 @@ import type { StatsConfig } from '../../config/records';
 import { systemClock, type Clock, type TimerHandle } from '../../lib/clock';
 import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle/definitions';
 import { signEvent } from './event-signature';
+import { silentLogger, type Logger } from '../../lib/logger';
 
 /** While the app stays in the foreground, the statistics endpoint is pinged again after this long. */
 export const REPEAT_PING_MS = 30 * 60 * 1000;
@@ -24,10 +25,6 @@ export interface InterstitialIntervalTarget {
 /** The part of `fetch` the service uses; tests pass one that reaches a local peer. */
 export type FetchLike = (url: string, init?: RequestInit) => Promise<Response>;
 
-/** Where the service writes its lines ("Ping url -> ..."); the browser console by default. */
-export interface LineConsole {
-  log(line: string): void;
-}
 
 export interface StatsServiceOptions {
   readonly config: StatsConfig;
@@ -36,7 +33,8 @@ export interface StatsServiceOptions {
   readonly interstitials?: InterstitialIntervalTarget;
   readonly clock?: Clock;
   readonly fetch?: FetchLike;
-  readonly console?: LineConsole;
+  /** The URLs and answers as debug lines ("Ping url -> ..."), failures as warnings; nothing unless given. */
+  readonly logger?: Logger;
 }
 
 let current: StatsService | undefined;
@@ -63,7 +61,7 @@ export class StatsService {
   private readonly interstitials: InterstitialIntervalTarget | undefined;
   private readonly clock: Clock;
   private readonly fetch: FetchLike;
-  private readonly out: LineConsole;
+  private readonly logger: Logger;
 
   private launchFlag = true;
   private returnFlag = false;
@@ -77,13 +75,13 @@ export class StatsService {
     this.interstitials = options.interstitials;
     this.clock = options.clock ?? systemClock;
     this.fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
-    this.out = options.console ?? globalThis.console;
+    this.logger = options.logger ?? silentLogger;
     register(this);
     // A disabled service keeps the defaults (ads enabled) and sends nothing.
     if (!this.config.enabled) return;
     options.lifecycle.states$.subscribe({
       next: (state) => this.onLifecycle(state),
-      error: (error: unknown) => this.out.log(`Lifecycle updates failed: ${describe(error)}`),
+      error: (error: unknown) => this.logger.warn(`Lifecycle updates failed: ${describe(error)}`),
     });
     void this.ping();
   }
@@ -102,13 +100,13 @@ export class StatsService {
     if (!this.config.enabled) return;
     try {
       const url = this.pingUrl();
-      this.out.log(`Ping url -> ${url}`);
+      this.logger.debug(`Ping url -> ${url}`);
       const response = await this.fetch(url, { method: 'GET' });
       const answer = await readJson(response);
-      this.out.log(JSON.stringify(answer));
+      this.logger.debug(JSON.stringify(answer));
       this.apply(answer);
     } catch (error) {
-      this.out.log(`Ping failed: ${describe(error)}`);
+      this.logger.warn(`Ping failed: ${describe(error)}`);
     } finally {
       this.scheduleRepeat();
     }
@@ -129,12 +127,12 @@ export class StatsService {
         ['t', t],
         ['_s', signature],
       ]);
-      this.out.log(`Report url -> ${url}`);
+      this.logger.debug(`Report url -> ${url}`);
       const response = await this.fetch(url, { method: 'GET' });
       // The answer is not read; releasing its body frees the connection.
       await response.body?.cancel();
     } catch (error) {
-      this.out.log(`Report failed: ${describe(error)}`);
+      this.logger.warn(`Report failed: ${describe(error)}`);
     }
   }
 
@@ -154,7 +152,7 @@ export class StatsService {
         return;
       default: {
         const unknownState: never = state;
-        this.out.log(`Unknown lifecycle state ${String(unknownState)}`);
+        this.logger.warn(`Unknown lifecycle state ${String(unknownState)}`);
       }
     }
   }

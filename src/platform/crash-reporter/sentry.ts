@@ -26,10 +26,8 @@ export class SentryCrashReporter implements CrashReporter {
   private api: SentryApi | undefined;
 
   async init(options: CrashReporterOptions): Promise<void> {
-    if (options.dsn === '') {
-      console.info('Crash reporting is off: no crash-report address is set for this build.');
-      return;
-    }
+    // No address, no reporter: errors still reach the console through the app's logger.
+    if (options.dsn === '') return;
     const api = await this.sentry();
     api.init(
       this.extraInit({
@@ -46,10 +44,7 @@ export class SentryCrashReporter implements CrashReporter {
   }
 
   captureException(error: unknown, hint?: string): void {
-    if (!this.enabled || !this.api) {
-      console.error('Uncaught error (crash reporting is off):', error);
-      return;
-    }
+    if (!this.enabled || !this.api) return;
     this.api.captureException(error, hint === undefined ? undefined : { data: hint });
   }
 

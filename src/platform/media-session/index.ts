@@ -6,6 +6,6 @@ import { createWebMediaSession } from './web';
 export * from './definitions';
 
 /** The media session of this platform: the phone plugin in the apps, the browser's API on the web. */
-export function createMediaSession(): MediaSession {
-  return Capacitor.isNativePlatform() ? createNativeMediaSession() : createWebMediaSession();
+export function createMediaSession(onError?: (error: unknown, hint: string) => void): MediaSession {
+  return Capacitor.isNativePlatform() ? createNativeMediaSession(onError) : createWebMediaSession(onError);
 }

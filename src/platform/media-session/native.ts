@@ -28,6 +28,6 @@ export function nativeSessionBackend(): SessionBackend {
   };
 }
 
-export function createNativeMediaSession(): SessionBridge {
-  return new SessionBridge(nativeSessionBackend());
+export function createNativeMediaSession(onError?: (error: unknown, hint: string) => void): SessionBridge {
+  return new SessionBridge(nativeSessionBackend(), undefined, onError);
 }

@@ -86,6 +86,8 @@ export class SessionBridge implements MediaSession {
   constructor(
     private readonly backend: SessionBackend,
     now: () => number = () => Date.now(),
+    /** Failed updates and commands go here (the app's logger, which also reports them). */
+    private readonly onError: (error: unknown, hint: string) => void = () => undefined,
   ) {
     this.position$ = this.steered.pipe(
       switchMap((handler) => {
@@ -115,13 +117,13 @@ export class SessionBridge implements MediaSession {
   }
 
   private report(result: void | Promise<void>): void {
-    if (result instanceof Promise) result.catch((error: unknown) => console.error('Media session update failed', error));
+    if (result instanceof Promise) result.catch((error: unknown) => this.onError(error, 'Media session update failed'));
   }
 
   private connect(handler: SessionHandler, config: MediaSessionConfig): void {
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     const run = (command: () => Promise<void>) => () => {
-      command().catch((error: unknown) => console.error('Media session command failed', error));
+      command().catch((error: unknown) => this.onError(error, 'Media session command failed'));
     };
     const handlers: Record<SystemAction, (details: SystemActionDetails) => void> = {
       play: run(() => handler.play()),

@@ -28,6 +28,6 @@ export function browserSessionBackend(session: MediaSession | undefined = naviga
   };
 }
 
-export function createWebMediaSession(): SessionBridge {
-  return new SessionBridge(browserSessionBackend());
+export function createWebMediaSession(onError?: (error: unknown, hint: string) => void): SessionBridge {
+  return new SessionBridge(browserSessionBackend(), undefined, onError);
 }

@@ -110,4 +110,6 @@ export interface AudioHandlerDeps {
   readonly engine: AudioEngine;
   readonly session: MediaSession;
   readonly config: MediaSessionConfig;
+  /** Failures nobody waits for (the app's logger, which also reports them). */
+  readonly onError?: (error: unknown, hint: string) => void;
 }

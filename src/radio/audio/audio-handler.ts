@@ -94,6 +94,7 @@ export class AudioHandler implements RadioAudioHandler {
     private readonly player: AudioPlayer<Station>,
     readonly stations: readonly Station[],
     readonly initialIndex: number = 0,
+    private readonly onError: (error: unknown, hint: string) => void = () => undefined,
   ) {
     this.ready = this.initialise();
   }
@@ -135,7 +136,7 @@ export class AudioHandler implements RadioAudioHandler {
         if (this.handlingError) return;
         this.handlingError = true;
         this.handlePlaybackError(error)
-          .catch((failure: unknown) => console.error('Handling a playback error failed', failure))
+          .catch((failure: unknown) => this.onError(failure, 'Handling a playback error failed'))
           .finally(() => {
             this.handlingError = false;
           });
@@ -341,7 +342,7 @@ export class AudioHandler implements RadioAudioHandler {
     try {
       artUri = new URL(path).href;
     } catch {
-      console.error(`Not an artwork URI: ${path}`);
+      this.onError(new Error(`Not an artwork URI: ${path}`), 'Notification artwork');
       return;
     }
     const withArt: Station = { ...station, artUri };
@@ -370,7 +371,7 @@ export function mediaSessionConfigFor(appId: string): MediaSessionConfig {
 }
 
 /** Starts the media session with a new handler over a new engine player for each call. */
-export function createAudioHandlerStarter({ engine, session, config }: AudioHandlerDeps): AudioHandlerStarter {
+export function createAudioHandlerStarter({ engine, session, config, onError }: AudioHandlerDeps): AudioHandlerStarter {
   return (stations, initialIndex = 0) =>
-    session.start(() => new AudioHandler(engine.createPlayer<Station>(), stations, initialIndex), config);
+    session.start(() => new AudioHandler(engine.createPlayer<Station>(), stations, initialIndex, onError), config);
 }

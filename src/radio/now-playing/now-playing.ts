@@ -1,6 +1,7 @@
 import { combineLatest, distinctUntilChanged, map, of, switchMap, type Observable, type Subscription } from 'rxjs';
 import type { Clock } from '../../lib/clock';
-import { debugLog } from '../../lib/debug-log';
+import { silentLogger } from '../../lib/logger';
+import type { Logger } from '../../lib/logger';
 import { StateHolder } from '../../lib/state-holder';
 import { sourceKindOf } from '../../platform/audio-engine/source-kind';
 import type { TimedMetadata } from '../../platform/audio-engine/definitions';
@@ -36,6 +37,8 @@ export interface NowPlayingDeps {
   readonly onReadFailure?: (source: string, error: unknown) => void;
   /** Bytes each title read cost, by source. */
   readonly onRead?: (source: string, bytes: number) => void;
+  /** Debug lines (failed reads and plays); none unless given. */
+  readonly logger?: Logger;
 }
 
 interface Playing {
@@ -97,7 +100,7 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
     if (handler === undefined || this.state.station === undefined) return Promise.resolve();
     if (this.state.playing) return handler.pause();
     // The engine's play resolves only when playback ends on some platforms: do not wait for it.
-    handler.play().catch((error: unknown) => debugLog('Playing from the now-playing bar failed', error));
+    handler.play().catch((error: unknown) => (this.deps.logger ?? silentLogger).debug('Playing from the now-playing bar failed', error));
     return Promise.resolve();
   }
 
@@ -156,7 +159,7 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
         if (this.poller === poller) this.poller = undefined;
       },
       read: this.deps.onRead,
-      failed: this.deps.onReadFailure ?? ((source, error) => debugLog(`Reading titles (${source}) of ${station.id} failed: ${String(error)}`)),
+      failed: this.deps.onReadFailure ?? ((source, error) => (this.deps.logger ?? silentLogger).debug(`Reading titles (${source}) of ${station.id} failed: ${String(error)}`)),
     }, this.deps.pollMs ?? TITLE_POLL_MS);
     this.poller = poller;
     poller.start();

@@ -9,7 +9,7 @@ export class HandlerHolder {
   private occupant: RadioAudioHandler | undefined;
   private readonly occupants = new BehaviorSubject<RadioAudioHandler | undefined>(undefined);
 
-  constructor(private readonly onStopFailure: (error: unknown) => void = (error) => console.error('Stopping the previous audio handler failed', error)) {}
+  constructor(private readonly onStopFailure: (error: unknown) => void = () => undefined) {}
 
   get handler(): RadioAudioHandler | undefined {
     return this.occupant;

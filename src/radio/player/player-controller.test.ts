@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { BehaviorSubject } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setDebugLog } from '../../lib/debug-log';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RecordingLogger } from '../../test-support/recording-logger';
 import { NavigationState } from './navigation-state';
 import { flushMicrotasks } from '../../test-support/manual-clock';
 import { MemoryStore } from '../../test-support/memory-store';
@@ -198,16 +198,16 @@ describe('PlayerController playback', () => {
   });
 
   it('a failed start shows the start error, leaves the holder empty and logs the missing handler', async () => {
-    const debug = vi.fn();
-    setDebugLog(debug);
+    const logger = new RecordingLogger();
+    const reported: unknown[] = [];
     const p = process({ failStart: true });
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const c = await loaded(p.controller());
+    const c = await loaded(p.controller(ROUTE, { logger, reportError: (_error, hint) => reported.push(hint) }));
     await c.playPressed(c.state.tracks);
     expect(c.state).toMatchObject({ playerStatus: 'error', error: HANDLER_START_ERROR, isActive: true });
     expect(HANDLER_START_ERROR).toEqual({ title: 'Error', message: 'An error has occurred while initializing audio handler.' });
     expect(p.holder.handler).toBeUndefined();
-    expect(debug).toHaveBeenCalledWith(NO_HANDLER_LOG);
+    expect(logger.at('debug')).toEqual([NO_HANDLER_LOG]);
+    expect(reported).toEqual(['Starting the audio handler failed']);
     expect(NO_HANDLER_LOG).toBe('audioHandler is null, TRY RUNNING IN RELEASE MODE');
   });
 
@@ -398,7 +398,6 @@ describe('station list loading over HTTP', () => {
     await new Promise((resolve) => probe.close(resolve));
   });
   afterAll(() => new Promise((resolve) => server.close(resolve)));
-  afterEach(() => setDebugLog(() => undefined));
 
   it.each([
     { name: 'a playlist with stations', path: '/ok.m3u', status: 'tracksLoaded', error: {}, logged: false },
@@ -406,17 +405,16 @@ describe('station list loading over HTTP', () => {
     { name: 'an HTML page', path: '/missing', status: 'tracksError', error: LOAD_ERROR, logged: true },
     { name: 'an unreachable server', path: undefined, status: 'tracksError', error: NETWORK_ERROR, logged: false },
   ])('$name ends in $status', async ({ path, status, error, logged }) => {
-    const debug = vi.fn();
-    setDebugLog(debug);
+    const logger = new RecordingLogger();
     const p = process();
-    const c = p.controller(ROUTE, { loadPlaylist: undefined });
+    const c = p.controller(ROUTE, { loadPlaylist: undefined, logger });
     await c.load({ url: path === undefined ? closedPortUrl : base + path });
     expect(c.state.tracksStatus).toBe(status);
     expect(c.state.error).toEqual(error);
     if (status === 'tracksLoaded') expect(c.state.tracks.map((s) => s.title)).toEqual(['One']);
     expect(c.state.playerStatus).toBe('initial');
-    if (logged) expect(String(debug.mock.calls[0]?.[0])).toContain('Invalid Header found');
-    else expect(debug).not.toHaveBeenCalled();
+    if (logged) expect(logger.at('debug')[0]).toContain('Invalid Header found');
+    else expect(logger.lines).toEqual([]);
   });
 
   it('keeps the exact texts', () => {

@@ -1,6 +1,6 @@
 import { combineLatest, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
 import type { PlaylistSource } from '../../config/records';
-import { debugLog } from '../../lib/debug-log';
+import { silentLogger, type Logger } from '../../lib/logger';
 import { StateHolder } from '../../lib/state-holder';
 import type { NavigationState } from './navigation-state';
 import {
@@ -39,8 +39,10 @@ export interface PlayerControllerDeps {
   /** Writes the notification artwork to a file and gives its URI. */
   readonly artworkUri: () => Promise<string>;
   readonly loadPlaylist?: PlaylistLoader;
-  /** Where failures of the handler's commands go (the console unless given). */
+  /** Where failures of the handler's commands go (the app's logger, which also reports them). */
   readonly reportError?: (error: unknown, hint?: string) => void;
+  /** Debug lines (a playlist that could not be read, no handler); none unless given. */
+  readonly logger?: Logger;
   /** Keeps each screen's favourites and last station; without it they last as long as the screen. */
   readonly store?: KeyValueStore;
 }
@@ -72,6 +74,7 @@ export class PlayerController extends StateHolder<PlayerState> {
   private usesHolder = false;
   private readonly loadPlaylist: PlaylistLoader;
   private readonly report: (error: unknown, hint?: string) => void;
+  private readonly logger: Logger;
   private readonly lastStation: LastStationStore | undefined;
   /** The stored last station, read once when the controller is made. */
   private readonly storedLastStation: Promise<LastStation | undefined>;
@@ -89,7 +92,8 @@ export class PlayerController extends StateHolder<PlayerState> {
   ) {
     super(INITIAL_PLAYER_STATE);
     this.loadPlaylist = deps.loadPlaylist ?? loadWithRepository;
-    this.report = deps.reportError ?? ((error, hint) => console.error(hint ?? 'Player command failed', error));
+    this.report = deps.reportError ?? (() => undefined);
+    this.logger = deps.logger ?? silentLogger;
     this.favourites = new Favourites(deps.store, route, this.report);
     this.lastStation = deps.store === undefined ? undefined : new LastStationStore(deps.store, route, this.report);
     this.storedLastStation = this.lastStation?.read() ?? Promise.resolve(undefined);
@@ -108,7 +112,7 @@ export class PlayerController extends StateHolder<PlayerState> {
       if (error instanceof PlaylistNetworkError) {
         this.update({ tracksStatus: 'tracksError', error: NETWORK_ERROR });
       } else {
-        debugLog(String(error));
+        this.logger.debug(String(error));
         this.update({ tracksStatus: 'tracksError', error: LOAD_ERROR });
       }
       return;
@@ -152,14 +156,14 @@ export class PlayerController extends StateHolder<PlayerState> {
     try {
       handler = await this.deps.startHandler(list, index);
     } catch (error) {
-      console.error('Starting the audio handler failed', error);
+      this.report(error, 'Starting the audio handler failed');
       this.update({ playerStatus: 'error', error: HANDLER_START_ERROR });
     }
 
     this.deps.holder.put(handler);
     this.usesHolder = true;
     if (handler === undefined) {
-      debugLog(NO_HANDLER_LOG);
+      this.logger.debug(NO_HANDLER_LOG);
       return;
     }
 

@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { Clock } from '../../lib/clock';
+import type { Logger } from '../../lib/logger';
 import type { SessionSong } from '../../platform/media-session/definitions';
 import type { KeyValueStore } from '../../platform/storage/definitions';
 import type { AudioHandlerStarter } from '../audio/audio-handler-types';
@@ -24,6 +25,8 @@ export interface PlayerServicesDeps {
   readonly artworkUri: () => Promise<string>;
   readonly clock: Clock;
   readonly reportError?: (error: unknown, hint?: string) => void;
+  /** Debug lines of the player and the now-playing reader. */
+  readonly logger?: Logger;
   readonly preloadAudio?: () => void;
   /** The HTTP client of the title readers; without one, no songs are read. */
   readonly fetchTitles?: TitleFetch;
@@ -38,7 +41,7 @@ export interface PlayerServicesDeps {
 const noTitles: TitleFetch = () => Promise.reject(new Error('Titles are not read here'));
 
 export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
-  const holder = new HandlerHolder();
+  const holder = new HandlerHolder((error) => deps.reportError?.(error, 'Stopping the previous audio handler failed'));
   // A countdown that runs out pauses whatever handler owns playback by then.
   const sleepTimers = new SleepTimerOwner(deps.clock, () => holder.handler?.pause(), {
     // The fade-out lowers the volume of that handler; nothing playing leaves nothing to fade.
@@ -46,12 +49,13 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
     set: (volume) => {
       holder.handler?.setVolume(volume).catch((error: unknown) => deps.reportError?.(error, 'sleep timer volume'));
     },
-  });
+  }, (error) => deps.reportError?.(error, 'Sleep timer could not pause'));
   const nowPlaying = new NowPlaying({
     handlers: holder.handler$,
     clock: deps.clock,
     fetch: deps.fetchTitles ?? noTitles,
     baseUrl: deps.baseUrl,
+    logger: deps.logger,
   });
   const showSong = deps.showSong;
   if (showSong !== undefined) {
@@ -65,6 +69,7 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
     positions: deps.positions,
     artworkUri: deps.artworkUri,
     reportError: deps.reportError,
+    logger: deps.logger,
     store: deps.store,
     sleepTimers,
     preloadAudio: deps.preloadAudio ?? (() => undefined),

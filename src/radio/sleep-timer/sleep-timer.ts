@@ -44,7 +44,7 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
     private readonly clock: Clock,
     /** Pauses the current playback. */
     private readonly pause: () => Promise<void> | void,
-    private readonly onPauseFailure: (error: unknown) => void = (error) => console.error('Sleep timer could not pause', error),
+    private readonly onPauseFailure: (error: unknown) => void = () => undefined,
     /** The volume that fades out before the pause; without one the pause comes at full volume. */
     private readonly volume?: VolumeControl,
   ) {
@@ -151,12 +151,13 @@ export class SleepTimerOwner {
     private readonly clock: Clock,
     private readonly pause: () => Promise<void> | void,
     private readonly volume?: VolumeControl,
+    private readonly onPauseFailure?: (error: unknown) => void,
   ) {}
 
   timerFor(route: string): SleepTimer {
     let timer = this.timers.get(route);
     if (timer === undefined) {
-      timer = new SleepTimer(this.clock, this.pause, undefined, this.volume);
+      timer = new SleepTimer(this.clock, this.pause, this.onPauseFailure, this.volume);
       this.timers.set(route, timer);
     }
     return timer;
