@@ -3,28 +3,28 @@
  * and tested, apart from the platform that carries it out.
  */
 export interface StartupSteps<Config, Ads> {
-  /** 1. The toolkit binding, before any platform call. */
+  /** The toolkit binding, before any platform call. */
   initialiseToolkit(): void;
-  /** 2. The whole configuration; building its ad units starts the ads SDK initialisation. */
+  /** The whole configuration; building its ad units starts the ads SDK initialisation. */
   buildConfiguration(): Config;
-  /** 3. From here on debug messages are dropped. */
+  /** From here on a shipped build drops its debug lines. */
   silenceDebugLog(): void;
-  /** 4. Every error that nothing else catches goes to `onError`. */
+  /** Every error that nothing else catches goes to `onError`. */
   enterGuardedZone(onError: (error: unknown) => void): void;
-  /** 5. Resolves when the crash reporter is ready. */
+  /** Resolves when the crash reporter is ready. */
   initialiseCrashReporting(config: Config): Promise<void>;
-  /** 6. User id and tags of every crash report. */
+  /** User id and tags of every crash report. */
   setCrashReportScope(config: Config): void;
   reportError(error: unknown): void;
-  /** 7. The ads start-up; the first screen waits for it. */
+  /** The ads start-up; the first screen waits for it. */
   startAds(config: Config): Promise<Ads>;
   /** What the screens get when the ads start-up failed. */
   withoutAds(): Ads;
-  /** 8.1 */
+  /** The analytics switch joins the ad registry last, once the ads start-up has filled it. */
   registerAnalyticsSwitch(ads: Ads): void;
-  /** 8.2 Attaches the app root and hides the launch screen. */
+  /** Attaches the app root and hides the launch screen. */
   attachRoot(config: Config, ads: Ads): void;
-  /** 8.3 The id handed to the native analytics channel, or undefined to skip that call. */
+  /** The id handed to the native analytics channel, or undefined to skip that call. */
   analyticsUserId(config: Config): string | undefined;
   sendAnalyticsUserId(userId: string): Promise<unknown>;
 }

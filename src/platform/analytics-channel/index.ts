@@ -1,10 +1,19 @@
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 
-/** The native analytics channel; on the web it does nothing. */
+/** The platform channel of the native analytics SDK. */
+export const ANALYTICS_CHANNEL = 'flurry';
+
+/** The native analytics channel. */
 export interface AnalyticsChannel {
   userId(options: { userId: string }): Promise<void>;
 }
 
-export const analyticsChannel = registerPlugin<AnalyticsChannel>('flurry', {
-  web: { userId: async () => undefined },
-});
+const plugin = registerPlugin<AnalyticsChannel>(ANALYTICS_CHANNEL);
+
+/**
+ * Calls the channel only where a native implementation is registered: elsewhere (the web, an
+ * app built without the analytics SDK) a call would fail on every start, so it does nothing.
+ */
+export const analyticsChannel: AnalyticsChannel = {
+  userId: (options) => (Capacitor.isPluginAvailable(ANALYTICS_CHANNEL) ? plugin.userId(options) : Promise.resolve()),
+};
