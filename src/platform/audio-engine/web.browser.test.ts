@@ -23,9 +23,12 @@ async function playsPast(made: WebAudioPlayer<string>, seconds: number): Promise
 }
 
 describe('WebAudioPlayer on the local stations', () => {
-  it('reports whether this Chromium plays HLS itself', () => {
-    const element = document.createElement('audio');
-    console.log(`native HLS: ${playsHlsNatively(element) ? 'yes' : 'no (hls.js)'}`);
+  it('hands an HLS stream to the element itself where the browser plays HLS, else to hls.js through a MediaSource', async () => {
+    const made = player();
+    await made.setAudioSources([source('live/index.m3u8')], 0);
+    const src = made.element.currentSrc || made.element.src;
+    if (playsHlsNatively(made.element)) expect(src).toBe(base + 'live/index.m3u8');
+    else expect(src).toMatch(/^blob:/);
   });
 
   it.each(['demo.mp3', 'demo.aac', 'live/index.m3u8'])('plays %s', async (path) => {

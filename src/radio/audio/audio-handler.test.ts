@@ -68,8 +68,7 @@ describe('AudioHandler start', () => {
     const handler = new AudioHandler(player, [station(0), { id: 'http://[broken', title: 'Bad' }], 0);
     const errors = collectErrors(handler);
     await handler.ready;
-    expect(errors).toEqual([PLAYER_ERROR]);
-    expect(PLAYER_ERROR).toEqual({ title: 'Player Error', message: 'An error has occurred while trying to set Audios Source...' });
+    expect(errors).toEqual([{ title: 'Player Error', message: 'An error has occurred while trying to set Audios Source...' }]);
     expect(handler.latestError).toBe(PLAYER_ERROR);
     // A late listener still gets the latest error.
     expect(collectErrors(handler)).toEqual([PLAYER_ERROR]);

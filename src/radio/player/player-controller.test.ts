@@ -12,15 +12,7 @@ import { ScriptedPlayer } from '../audio/testing/scripted-player';
 import { ContentSourceResponse } from '../playlist/content-source-response';
 import type { Station } from '../playlist/station';
 import { HandlerHolder } from './handler-holder';
-import {
-  HANDLER_START_ERROR,
-  LOAD_ERROR,
-  NETWORK_ERROR,
-  NO_HANDLER_LOG,
-  NO_RADIO_LINKS,
-  PlayerController,
-  type PlayerControllerDeps,
-} from './player-controller';
+import { PlayerController, type PlayerControllerDeps } from './player-controller';
 import { canSkipNext, canSkipPrevious, INITIAL_PLAYER_STATE, selectedRow, shownStation } from './player-state';
 
 const station = (n: number): Station => ({ id: `http://127.0.0.1/s${n}.mp3`, title: `Station ${n}`, album: '', playable: true });
@@ -203,12 +195,14 @@ describe('PlayerController playback', () => {
     const p = process({ failStart: true });
     const c = await loaded(p.controller(ROUTE, { logger, reportError: (_error, hint) => reported.push(hint) }));
     await c.playPressed(c.state.tracks);
-    expect(c.state).toMatchObject({ playerStatus: 'error', error: HANDLER_START_ERROR, isActive: true });
-    expect(HANDLER_START_ERROR).toEqual({ title: 'Error', message: 'An error has occurred while initializing audio handler.' });
+    expect(c.state).toMatchObject({
+      playerStatus: 'error',
+      error: { title: 'Error', message: 'An error has occurred while initializing audio handler.' },
+      isActive: true,
+    });
     expect(p.holder.handler).toBeUndefined();
-    expect(logger.at('debug')).toEqual([NO_HANDLER_LOG]);
+    expect(logger.at('debug')).toEqual(['audioHandler is null, TRY RUNNING IN RELEASE MODE']);
     expect(reported).toEqual(['Starting the audio handler failed']);
-    expect(NO_HANDLER_LOG).toBe('audioHandler is null, TRY RUNNING IN RELEASE MODE');
   });
 
   it('turns a published handler error into the error status', async () => {
@@ -401,9 +395,27 @@ describe('station list loading over HTTP', () => {
 
   it.each([
     { name: 'a playlist with stations', path: '/ok.m3u', status: 'tracksLoaded', error: {}, logged: false },
-    { name: 'a header only', path: '/empty.m3u', status: 'tracksEmpty', error: NO_RADIO_LINKS, logged: false },
-    { name: 'an HTML page', path: '/missing', status: 'tracksError', error: LOAD_ERROR, logged: true },
-    { name: 'an unreachable server', path: undefined, status: 'tracksError', error: NETWORK_ERROR, logged: false },
+    {
+      name: 'a header only',
+      path: '/empty.m3u',
+      status: 'tracksEmpty',
+      error: { title: 'No radio links found', message: 'No radio links have been added yet. Please, contact the developer.' },
+      logged: false,
+    },
+    {
+      name: 'an HTML page',
+      path: '/missing',
+      status: 'tracksError',
+      error: { title: 'Error', message: 'Failed to get radio links. Is the device online?' },
+      logged: true,
+    },
+    {
+      name: 'an unreachable server',
+      path: undefined,
+      status: 'tracksError',
+      error: { title: 'Network error', message: 'Failed to get radio links. Is the device online?' },
+      logged: false,
+    },
   ])('$name ends in $status', async ({ path, status, error, logged }) => {
     const logger = new RecordingLogger();
     const p = process();
@@ -415,13 +427,5 @@ describe('station list loading over HTTP', () => {
     expect(c.state.playerStatus).toBe('initial');
     if (logged) expect(logger.at('debug')[0]).toContain('Invalid Header found');
     else expect(logger.lines).toEqual([]);
-  });
-
-  it('keeps the exact texts', () => {
-    expect([NO_RADIO_LINKS, NETWORK_ERROR, LOAD_ERROR]).toEqual([
-      { title: 'No radio links found', message: 'No radio links have been added yet. Please, contact the developer.' },
-      { title: 'Network error', message: 'Failed to get radio links. Is the device online?' },
-      { title: 'Error', message: 'Failed to get radio links. Is the device online?' },
-    ]);
   });
 });
