@@ -4,13 +4,20 @@
 //   - first frame: navigation start to the first animation frame in which the dashboard's title
 //     (the blank app's title) is visible and the launch screen gone
 //   - heap after start: JSHeapUsedSize after a garbage collection, once start-up has settled
-// Goals: initial JavaScript <= 1.1x the blank app, first frame <= 1.3x. Prints; never fails on figures.
+//   - start CSS: gzip size of the stylesheets index.html loads
+//   - tap on the radio tile -> station list ready (the demo playlist), against the blank app's
+//     navigation -> first frame of the same round
+// Every timed figure at 1x and at 4x CPU (CDP Emulation.setCPUThrottlingRate), the two apps
+// interleaved (AB, BA, ...). Prints; never fails on figures.
 //   npm run bench -- startup
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright';
 import type { Plugin } from 'vite';
+import { type Figure, figureOf, formatFigure, formatRatio, report } from './support/figures';
 import {
+  NO_INTERSTITIALS,
   BLANK_APP_ROOT,
   PROJECT_ROOT,
   RETURNING_USER,
@@ -26,7 +33,9 @@ import {
   type StaticServer,
 } from './support/bench-app';
 
-const RUNS = 7;
+const RUNS = 15;
+const CPU_RATES = [1, 4] as const;
+const RADIO_TILE = 'Velvora Online Radio';
 const SETTLE_MS = 1500;
 
 interface Subject {
@@ -44,6 +53,8 @@ const SUBJECTS: readonly Subject[] = [
 interface StartSample {
   readonly firstFrameMs: number;
   readonly heapBytes: number;
+  /** Ours only: the click on the radio tile to the first row of its station list. */
+  readonly tapToListMs?: number;
 }
 
 /** The rendered code of each module (before minification), by chunk file. */
@@ -94,35 +105,80 @@ function firstFrameProbe(title: string): string {
   })();`;
 }
 
-async function startOnce(browser: Browser, server: StaticServer, subject: Subject): Promise<StartSample> {
+/**
+ * Marks window.__listReady with the time of the first animation frame after a click (window.__tap,
+ * seen first in the capture phase) in which the station list holds a row.
+ */
+const LIST_PROBE = `(() => {
+  document.addEventListener('click', () => { if (window.__tap === undefined) window.__tap = performance.now(); }, true);
+  const tick = () => {
+    if (window.__tap !== undefined && document.querySelector('[role="list"][aria-label="Stations"] [role="listitem"]')) window.__listReady = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+async function startOnce(browser: Browser, server: StaticServer, subject: Subject, cpuRate: number, tap: boolean): Promise<StartSample> {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   try {
     await context.addInitScript(storedPreferences(RETURNING_USER));
+    await context.addInitScript(NO_INTERSTITIALS);
     await context.addInitScript(firstFrameProbe(subject.title));
+    if (tap) await context.addInitScript(LIST_PROBE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.goto(server.url);
     const firstFrameMs = await page.waitForFunction(() => (window as unknown as { __firstFrame?: number }).__firstFrame, undefined, {
-      timeout: 30_000,
+      timeout: 60_000,
       polling: 50,
     });
     const ms = (await firstFrameMs.jsonValue()) as number;
-    await page.waitForTimeout(SETTLE_MS);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const heapBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? NaN;
-    return { firstFrameMs: ms, heapBytes };
+    let heapBytes = NaN;
+    if (cpuRate === 1) {
+      await page.waitForTimeout(SETTLE_MS);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      heapBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? NaN;
+    }
+    if (!tap) return { firstFrameMs: ms, heapBytes };
+    await page.getByRole('button', { name: RADIO_TILE }).click();
+    const ready = await page.waitForFunction(
+      () => {
+        const marks = window as unknown as { __tap?: number; __listReady?: number };
+        return marks.__listReady !== undefined && marks.__tap !== undefined ? marks.__listReady - marks.__tap : undefined;
+      },
+      undefined,
+      { timeout: 60_000, polling: 50 },
+    );
+    return { firstFrameMs: ms, heapBytes, tapToListMs: (await ready.jsonValue()) as number };
   } finally {
     await context.close();
   }
 }
+
+/** The stylesheets a build's index.html loads at start, gzipped. */
+function startStylesheets(dir: string): { gzip: number; bytes: number; files: number } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const hrefs = [...html.matchAll(/<link\b[^>]*rel="stylesheet"[^>]*>/g)].map((tag) => /\bhref="([^"]+)"/.exec(tag[0])?.[1]).filter((href) => href !== undefined);
+  const contents = hrefs.map((href) => readFileSync(join(dir, href.replace(/^\.?\//, ''))));
+  return {
+    gzip: contents.reduce((sum, content) => sum + gzipSync(content, { level: 9 }).length, 0),
+    bytes: contents.reduce((sum, content) => sum + content.length, 0),
+    files: contents.length,
+  };
+}
+
+const runsOf = (samples: readonly number[]): string => samples.map((ms) => ms.toFixed(0)).join(', ');
 
 async function main(): Promise<void> {
   const temp = temporaryFolder('velvora-startup-');
   const servers: StaticServer[] = [];
   let browser: Browser | undefined;
   try {
+    // Lets the page script the test ads SDK, so the tap on a tile moves on without an interstitial.
+    process.env.VITE_TEST_ADS_SCRIPT = 'true';
     const dirs = SUBJECTS.map((subject, index) => join(temp.path, `${index}`));
     const chunks = SUBJECTS.map(() => new Map<string, Map<string, string>>());
     for (const [index, subject] of SUBJECTS.entries()) {
@@ -140,7 +196,7 @@ async function main(): Promise<void> {
       return { gzip, scripts };
     });
     const [blankInitial, oursInitial] = initial;
-    if (blankInitial && oursInitial) console.log(`  ratio ours/blank: ${ratio(oursInitial.gzip, blankInitial.gzip)} (goal <= 1.10x)`);
+    if (blankInitial && oursInitial) console.log(`  ratio ours/blank: ${ratio(oursInitial.gzip, blankInitial.gzip)} (goal <= 1.05x)`);
 
     // What our start-up scripts hold beyond the blank app's, by package or app folder: rendered
     // code before minification, and that code gzipped on its own (an estimate of its share).
@@ -169,30 +225,61 @@ async function main(): Promise<void> {
       }
     }
 
-    browser = await launchChromium();
-    const samples: StartSample[][] = SUBJECTS.map(() => []);
-    for (let run = 0; run < RUNS + 1; run++) {
-      // Alternate the order; the first round warms the browser up and is not counted.
-      const order = run % 2 === 0 ? [0, 1] : [1, 0];
-      for (const index of order) {
-        const sample = await startOnce(browser, servers[index] as StaticServer, SUBJECTS[index] as Subject);
-        if (run > 0) samples[index]?.push(sample);
-      }
+    const css = SUBJECTS.map((_subject, index) => startStylesheets(dirs[index] ?? ''));
+    console.log('Start CSS (gzip; stylesheets of index.html):');
+    SUBJECTS.forEach((subject, index) => console.log(`  ${subject.name.padEnd(24)} ${kib(css[index]!.gzip).padStart(10)} gzip, ${kib(css[index]!.bytes)} minified, ${css[index]!.files} file(s)`));
+    report({
+      figure: 'start CSS, gzip',
+      ours: kib(css[1]!.gzip),
+      anchor: `blank app ${kib(css[0]!.gzip)}`,
+      ratio: formatRatio(css[1]!.gzip / css[0]!.gzip, { atMost: 3 }),
+    });
+    if (blankInitial && oursInitial) {
+      report({
+        figure: 'initial JS, gzip',
+        ours: kib(oursInitial.gzip),
+        anchor: `blank app ${kib(blankInitial.gzip)}`,
+        ratio: formatRatio(oursInitial.gzip / blankInitial.gzip, { atMost: 1.05 }),
+      });
     }
-    const frames = samples.map((list) => median(list.map((sample) => sample.firstFrameMs)));
-    const heaps = samples.map((list) => median(list.map((sample) => sample.heapBytes)));
-    console.log(`First frame (median of ${RUNS}, navigation start to the title's first visible frame):`);
-    SUBJECTS.forEach((subject, index) =>
-      console.log(
-        `  ${subject.name.padEnd(24)} ${(frames[index] ?? NaN).toFixed(0).padStart(6)} ms  (runs: ${(samples[index] ?? [])
-          .map((sample) => sample.firstFrameMs.toFixed(0))
-          .join(', ')})`,
-      ),
-    );
-    console.log(`  ratio ours/blank: ${ratio(frames[1] ?? NaN, frames[0] ?? NaN)} (goal <= 1.30x)`);
-    console.log(`Heap after start (median of ${RUNS}, JSHeapUsedSize after GC, ${SETTLE_MS} ms after the first frame):`);
-    SUBJECTS.forEach((subject, index) => console.log(`  ${subject.name.padEnd(24)} ${kib(heaps[index] ?? NaN).padStart(12)}`));
-    console.log(`  ratio ours/blank: ${ratio(heaps[1] ?? NaN, heaps[0] ?? NaN)}`);
+
+    browser = await launchChromium();
+    for (const cpuRate of CPU_RATES) {
+      const samples: StartSample[][] = SUBJECTS.map(() => []);
+      for (let run = 0; run < RUNS + 1; run++) {
+        // Alternate the order; the first round warms the browser up and is not counted.
+        const order = run % 2 === 0 ? [0, 1] : [1, 0];
+        for (const index of order) {
+          const sample = await startOnce(browser, servers[index] as StaticServer, SUBJECTS[index] as Subject, cpuRate, index === 1);
+          if (run > 0) samples[index]?.push(sample);
+        }
+      }
+      const frames = samples.map((list) => figureOf(list.map((sample) => sample.firstFrameMs)));
+      const heaps = samples.map((list) => median(list.map((sample) => sample.heapBytes)));
+      const taps = figureOf(samples[1]!.map((sample) => sample.tapToListMs ?? NaN));
+      const [blankFrame, ourFrame] = frames as [Figure, Figure];
+      console.log(`\nAt ${cpuRate}x CPU, ${RUNS} interleaved runs each:`);
+      console.log(`First frame (navigation start to the title's first visible frame, the ads start-up's 100 ms wait included):`);
+      SUBJECTS.forEach((subject, index) => console.log(`  ${subject.name.padEnd(24)} ${formatFigure(frames[index]!, 'ms', 0).padStart(22)}  (runs: ${runsOf(samples[index]!.map((sample) => sample.firstFrameMs))})`));
+      console.log(`Tap on "${RADIO_TILE}" to its station list's first row (3-station demo playlist):`);
+      console.log(`  ${'Velvora Radio'.padEnd(24)} ${formatFigure(taps, 'ms', 0).padStart(22)}  (runs: ${runsOf(taps.samples)})`);
+      if (cpuRate === 1) {
+        console.log(`Heap after start (JSHeapUsedSize after GC, ${SETTLE_MS} ms after the first frame):`);
+        SUBJECTS.forEach((subject, index) => console.log(`  ${subject.name.padEnd(24)} ${kib(heaps[index] ?? NaN).padStart(12)}`));
+      }
+      report({
+        figure: `navigation -> dashboard tiles visible, ${cpuRate}x CPU`,
+        ours: formatFigure(ourFrame, 'ms', 0),
+        anchor: `blank app's first frame ${formatFigure(blankFrame, 'ms', 0)}`,
+        ratio: formatRatio(ourFrame.median / blankFrame.median, { atMost: cpuRate === 1 ? 1.5 : 1.3 }),
+      });
+      report({
+        figure: `tap on a tile -> station list ready (3-station demo), ${cpuRate}x CPU`,
+        ours: formatFigure(taps, 'ms', 0),
+        anchor: `blank app's navigation -> first frame ${formatFigure(blankFrame, 'ms', 0)}`,
+        ratio: formatRatio(taps.median / blankFrame.median, { atMost: 0.7 }),
+      });
+    }
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));

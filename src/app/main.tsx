@@ -23,6 +23,7 @@ import { adsUnavailable, createAdsRuntime, runAdsStartup, type AdsOutcome, type 
 import { AppRoot, type RootServices } from './AppRoot';
 import { lazyAudioStack } from './lazy-audio-stack';
 import { breadcrumbObserver, installGuardedZone, releaseName, reportScope } from './crash-reporting';
+import { openerWithHeadStart, preloadRadioScreenWhenIdle } from './screen-preload';
 import { runStartup } from './startup';
 import './styles';
 
@@ -62,7 +63,7 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
   });
   const services: RootServices = {
     config,
-    activityOpener: ads.activityOpener,
+    activityOpener: openerWithHeadStart(ads.activityOpener, player),
     bannerSlot: ads.bannerSlot,
     nowPlayingBar: (route) => <NowPlayingBar route={route} />,
     ratePrompt: { maybePrompt: () => void ratePrompt.maybePrompt() },
@@ -132,7 +133,10 @@ export function main(): void {
           }}
         />,
       );
-      requestAnimationFrame(() => systemControls.hideLaunchScreen());
+      requestAnimationFrame(() => {
+        systemControls.hideLaunchScreen();
+        preloadRadioScreenWhenIdle();
+      });
     },
     analyticsUserId: (config) => config.analyticsUserId,
     sendAnalyticsUserId: (userId) => analyticsChannel.userId({ userId }),

@@ -14,6 +14,11 @@ const playerScreen = screenChunk(() => import('../radio/player/PlayerScreen').th
 const AboutScreen = lazy(() => import('../shell/about/AboutScreen').then((module) => ({ default: module.AboutScreen })));
 const TermsPage = lazy(() => import('../shell/about/TermsPage').then((module) => ({ default: module.TermsPage })));
 
+/** Loads the code of the screen an activity of this kind opens, ahead of its first use. */
+export function preloadScreen(kind: ActivityConfig['kind']): Promise<void> {
+  return kind === 'radioPlayer' ? playerScreen.load().then(() => undefined) : Promise.resolve();
+}
+
 /** While a screen's code loads, its frame shows with an empty body. */
 function Loading({ activity, children }: { activity: ActivityConfig; children: ReactNode }) {
   return <Suspense fallback={<ActivityFrame activity={activity}>{null}</ActivityFrame>}>{children}</Suspense>;

@@ -8,7 +8,9 @@ import { NowPlaying } from '../now-playing/now-playing';
 import type { TitleFetch } from '../now-playing/title-source';
 import { SleepTimerOwner } from '../sleep-timer/sleep-timer';
 import { HandlerHolder } from './handler-holder';
-import type { PlayerControllerDeps } from './player-controller';
+import type { PlaylistSource } from '../../config/records';
+import type { PlayerControllerDeps, PlaylistLoader } from './player-controller';
+import { PlaylistPrefetch } from './playlist-prefetch';
 
 /** The process-wide pieces of the radio player, made once at start. */
 export interface PlayerServices extends PlayerControllerDeps {
@@ -17,6 +19,8 @@ export interface PlayerServices extends PlayerControllerDeps {
   readonly preloadAudio: () => void;
   /** The station that plays and its song, whichever screen is open. */
   readonly nowPlaying: NowPlaying;
+  /** Starts downloading a radio screen's playlist at the tap that opens it; the screen takes that load. */
+  readonly prefetchPlaylist: (source: PlaylistSource) => void;
 }
 
 export interface PlayerServicesDeps {
@@ -36,12 +40,19 @@ export interface PlayerServicesDeps {
   readonly showSong?: (song: SessionSong | undefined) => void;
   /** Where the screens keep their favourites and last stations. */
   readonly store?: KeyValueStore;
+  /** Downloads and reads a playlist; the repository's load unless given. */
+  readonly loadPlaylist?: PlaylistLoader;
 }
+
+/** The repository's load, its code fetched with the first load (the start-up code holds none of it). */
+const loadFromRepository: PlaylistLoader = (source) =>
+  import('../playlist/playlist-repository').then(({ PlaylistRepository }) => new PlaylistRepository(source).load());
 
 const noTitles: TitleFetch = () => Promise.reject(new Error('Titles are not read here'));
 
 export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
   const holder = new HandlerHolder((error) => deps.reportError?.(error, 'Stopping the previous audio handler failed'));
+  const prefetch = new PlaylistPrefetch(deps.loadPlaylist ?? loadFromRepository, deps.clock);
   // A countdown that runs out pauses whatever handler owns playback by then.
   const sleepTimers = new SleepTimerOwner(deps.clock, () => holder.handler?.pause(), {
     // The fade-out lowers the volume of that handler; nothing playing leaves nothing to fade.
@@ -74,5 +85,7 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
     sleepTimers,
     preloadAudio: deps.preloadAudio ?? (() => undefined),
     nowPlaying,
+    loadPlaylist: prefetch.load,
+    prefetchPlaylist: (source) => prefetch.start(source),
   };
 }

@@ -1,0 +1,33 @@
+import type { ActivityConfig } from '../config/records';
+import type { PlayerServices } from '../radio/player/player-services';
+import { preloadScreen } from './route-table';
+import type { ActivityOpener } from './services-context';
+
+/**
+ * Opens activities as `opener` does, and at the tap starts what the new screen will need: its
+ * code and, for a radio screen, its playlist download, so both run while an ad shows or the
+ * move animates instead of after the screen mounts.
+ */
+export function openerWithHeadStart(opener: ActivityOpener, player: Pick<PlayerServices, 'prefetchPlaylist'>): ActivityOpener {
+  return {
+    openActivity(navigator, activity) {
+      startScreen(activity, player);
+      return opener.openActivity(navigator, activity);
+    },
+  };
+}
+
+/** A preload that fails is no fault: the move loads the same code again and shows a failure in the screen. */
+const notePreloadFailure = (error: unknown) => console.warn('Could not load a screen ahead of its use', error);
+
+function startScreen(activity: ActivityConfig, player: Pick<PlayerServices, 'prefetchPlaylist'>): void {
+  preloadScreen(activity.kind).catch(notePreloadFailure);
+  if (activity.kind === 'radioPlayer') player.prefetchPlaylist(activity.playlistSource);
+}
+
+/** Loads the radio screens' code once the page has nothing else to do, after the dashboard shows. */
+export function preloadRadioScreenWhenIdle(): void {
+  const preload = () => void preloadScreen('radioPlayer').catch(notePreloadFailure);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
+  else setTimeout(preload, 200);
+}
