@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, type Browser } from './support/browser';
 import { LIVE_ARTIST, LIVE_SONG, LIVE_STATION } from './support/live-station';
+import { TITLED_SONGS, TITLED_STATION } from './support/titled-hls';
 import { STORE_PREFIX, TOP, buttonDisabled, click, expectGone, expectShown, isShown, openApp, waitFor } from './support/app';
 
 const FIRST = 'Velvora Online Radio';
@@ -146,11 +147,22 @@ describe('playback', () => {
     await click(browser, 'Next');
     await waitFor(browser, 'the live station to be current', async () => (await currentStation()) === LIVE_STATION);
     await expectAudioAdvancing();
-    expect(await buttonDisabled(browser, 'Next')).toBe(true);
     await waitFor(browser, 'the song in the media session', async () => {
       const session = await mediaSession();
       return session.title === LIVE_SONG && session.artist === LIVE_ARTIST;
     });
+  });
+
+  it('Next plays an HLS station whose songs come in the stream, each shown as playback reaches it', async () => {
+    await click(browser, 'Next');
+    await waitFor(browser, 'the titled station to be current', async () => (await currentStation()) === TITLED_STATION);
+    expect(await buttonDisabled(browser, 'Next')).toBe(true);
+    for (const song of TITLED_SONGS) {
+      await waitFor(browser, `"${song.title}" in the media session`, async () => {
+        const session = await mediaSession();
+        return session.title === song.title && session.artist === song.artist;
+      }, 30_000);
+    }
   });
 
   it('Pause stops playback', async () => {

@@ -1,5 +1,5 @@
-// The live station of the WebKit smoke run: an Icecast mount with a song title, added after the
-// demo stations to the playlist of the build under test.
+// The stations the WebKit smoke run adds after the demo stations to the playlist of the build
+// under test: an Icecast mount with a song title, and an HLS stream with titles in the stream.
 
 export const LIVE_STATION = 'Velvora Live (Icecast)';
 export const LIVE_MOUNT = '/live.mp3';
@@ -8,7 +8,8 @@ export const LIVE_ARTIST = 'Velvora Trio';
 export const LIVE_SONG = 'Night Drive';
 export const LIVE_TITLE = `${LIVE_ARTIST} - ${LIVE_SONG}`;
 
-/** The demo playlist with the live station appended. */
-export function withLiveStation(playlist: string, streamUrl: string): string {
-  return `${playlist.trimEnd()}\n#EXTINF:-1 group-title="Live",${LIVE_STATION}\n${streamUrl}\n`;
+/** The demo playlist with these (title, link) stations appended. */
+export function withStations(playlist: string, stations: readonly (readonly [title: string, url: string])[]): string {
+  const entries = stations.map(([title, url]) => `#EXTINF:-1 group-title="Live",${title}\n${url}\n`);
+  return `${playlist.trimEnd()}\n${entries.join('')}`;
 }
