@@ -1,5 +1,6 @@
 import type { AudioEngine } from './definitions';
-import { WebAudioEngine } from './web';
+import { systemClock } from '../../lib/clock';
+import { STALL_TIMEOUT_MS, WebAudioEngine } from './web';
 
 export * from './definitions';
 export { audioSourceFor, sourceKindOf } from './source-kind';
@@ -8,6 +9,6 @@ export { audioSourceFor, sourceKindOf } from './source-kind';
  * The app's audio engine. The phone apps play in their web view too, so both use the web
  * engine; the phone's notification and foreground service come from the media session.
  */
-export function createAudioEngine(): AudioEngine {
-  return new WebAudioEngine();
+export function createAudioEngine(options: { readonly stallTimeoutMs?: number } = {}): AudioEngine {
+  return new WebAudioEngine(document, systemClock, options.stallTimeoutMs ?? STALL_TIMEOUT_MS);
 }

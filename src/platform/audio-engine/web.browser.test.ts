@@ -51,14 +51,17 @@ describe('WebAudioPlayer on the local stations', () => {
     expect(made.currentIndex).toBe(1);
   });
 
-  it('reports a stream cut while playing on the errors stream', async () => {
+  it('reports a stream cut while playing on the errors stream and stays on it', async () => {
     const made = player();
     const failed = firstValueFrom(made.playbackErrors$);
-    await made.setAudioSources([source('cut.mp3?after=2000')], 0);
+    await made.setAudioSources([source('cut.mp3?after=2000'), source('demo.mp3')], 0);
     await made.play();
     const error = await failed;
     expect(error).toBeInstanceOf(PlaybackError);
     expect(error?.index).toBe(0);
+    // A live stream that ends was cut: it is no file whose end moves on to the next item.
+    expect(made.currentIndex).toBe(0);
+    expect(made.processingState).toBe('idle');
   }, 20_000);
 
   it('moves to the next and previous item and removes items while playing', async () => {

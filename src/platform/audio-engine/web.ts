@@ -17,8 +17,9 @@ import { systemClock, type Clock, type TimerHandle } from '../../lib/clock';
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
 /**
- * How long playback may wait for data that does not come before the stream counts as broken.
- * The browser itself retries a cut radio stream forever without reporting anything.
+ * How long playback may wait for data that does not come before the stream is reported as
+ * failed (the handler then reconnects a station that was playing). The browser itself retries
+ * a cut radio stream for a long time without reporting anything.
  */
 export const STALL_TIMEOUT_MS = 8_000;
 
@@ -68,6 +69,8 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
   private loadToken = 0;
   private disposed = false;
   private stallTimer: TimerHandle | undefined;
+  /** The current item had no duration when it got ready: a live stream, which never ends. */
+  private live = false;
 
   private state: ProcessingState = 'idle';
   private index: number | undefined = undefined;
@@ -211,8 +214,9 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
   private setIndex(next: number | undefined): void {
     if (this.index === next) return;
     this.index = next;
-    this.indexSubject.next(next);
+    // The list first: listeners that look the new index up must find the changed list.
     this.publishSequence();
+    this.indexSubject.next(next);
     this.publishEvent();
   }
 
@@ -249,6 +253,8 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
     el.addEventListener('error', () => {
       // An element without a source reports an error when we empty it on purpose.
       if (!el.getAttribute('src') && this.attachment === undefined) return;
+      // The error of a load that a newer one replaced: the new load has cleared it.
+      if (el.error === null) return;
       this.fail(new PlaybackError(mediaErrorCode(el.error), el.error?.message || 'The stream could not be played', this.index));
     });
     el.addEventListener('pause', () => {
@@ -269,6 +275,9 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   private itemReady(): void {
+    // A radio stream has no duration while it plays; once cut, the browser may give it the
+    // length of what arrived.
+    if (this.state === 'loading' && this.duration === undefined) this.live = true;
     this.setState('ready');
     const pending = this.pending;
     if (pending) {
@@ -279,7 +288,7 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   private itemEnded(): void {
-    if (this.duration === undefined) {
+    if (this.live || this.duration === undefined) {
       // A radio stream has no end: one that ends was cut off.
       this.fail(new PlaybackError('network', 'The stream ended unexpectedly', this.index));
       return;
@@ -391,8 +400,10 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
     const token = ++this.loadToken;
     this.detach();
     if (!this.element.isConnected) this.doc.body.append(this.element);
-    this.setIndex(index);
+    // Loading first: no event may report the new index as ready with the old item's state.
+    this.live = false;
     this.setState('loading');
+    this.setIndex(index);
     const ready = new Promise<number | undefined>((resolve, reject) => {
       this.pending = { token, resolve, reject };
     });
@@ -433,10 +444,29 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
         if (token !== this.loadToken) throw new PlaybackError('aborted', 'Replaced by another load');
         if (!Hls.isSupported()) throw new PlaybackError('unsupported', 'HLS is not supported in this browser', this.index);
         const hls = new Hls();
+        // hls.js recovers by itself from one fatal error of each kind before it counts: media
+        // errors (a demuxer or buffer hiccup) by re-attaching the media, network errors while
+        // playing by loading again. Once fragments arrive again, the allowance is back.
+        let mediaRecoveries = 0;
+        let networkRecoveries = 0;
+        hls.on(Hls.Events.FRAG_BUFFERED, () => {
+          mediaRecoveries = networkRecoveries = 0;
+        });
         hls.on(Hls.Events.ERROR, (_event, data) => {
-          if (data.fatal && token === this.loadToken) {
-            this.fail(new PlaybackError(data.type === Hls.ErrorTypes.MEDIA_ERROR ? 'decode' : 'network', `HLS: ${data.details}`, this.index));
+          if (!data.fatal || token !== this.loadToken) return;
+          if (data.type === Hls.ErrorTypes.MEDIA_ERROR && mediaRecoveries < 1) {
+            mediaRecoveries++;
+            hls.recoverMediaError();
+            return;
           }
+          // A playlist that cannot be loaded at all is not retried: nothing would report a hang.
+          const manifest = data.details.startsWith('manifest');
+          if (data.type === Hls.ErrorTypes.NETWORK_ERROR && !manifest && this.state !== 'loading' && networkRecoveries < 1) {
+            networkRecoveries++;
+            hls.startLoad();
+            return;
+          }
+          this.fail(new PlaybackError(data.type === Hls.ErrorTypes.MEDIA_ERROR ? 'decode' : 'network', `HLS: ${data.details}`, this.index));
         });
         hls.on(Hls.Events.FRAG_PARSING_METADATA, (_event, data) => {
           if (token !== this.loadToken) return;
@@ -624,9 +654,10 @@ export class WebAudioEngine implements AudioEngine {
   constructor(
     private readonly doc: Document = document,
     private readonly clock: Clock = systemClock,
+    private readonly stallTimeoutMs: number = STALL_TIMEOUT_MS,
   ) {}
 
   createPlayer<T>(): AudioPlayer<T> {
-    return new WebAudioPlayer<T>(this.doc, this.clock);
+    return new WebAudioPlayer<T>(this.doc, this.clock, this.stallTimeoutMs);
   }
 }
