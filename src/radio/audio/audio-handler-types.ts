@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import type { Clock } from '../../lib/clock';
 import type { AudioEngine, AudioPlayer } from '../../platform/audio-engine/definitions';
 import type {
   MediaSession,
@@ -9,7 +10,9 @@ import type {
   ShuffleMode,
   ValueChannel,
 } from '../../platform/media-session/definitions';
+import type { NetworkStatus } from '../../platform/network/definitions';
 import type { Station } from '../playlist/station';
+import type { ReconnectTiming } from './reconnect';
 
 export type {
   AudioProcessingState,
@@ -43,6 +46,18 @@ export type CustomActionName = (typeof CustomAction)[keyof typeof CustomAction];
 /** Custom state published after a stream failed while playing and was dropped. */
 export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
 
+/** Custom event published when reconnecting gave up and playback paused with the station kept. */
+export const CONNECTION_LOST_EVENT = 'ConnectionLostEvent';
+
+/**
+ * The connection of the station being played:
+ * - `connected`: playing, loading, or paused with nothing wrong;
+ * - `reconnecting`: the stream stopped delivering data and reconnection attempts are running;
+ * - `lost`: reconnecting stopped (given up, or paused meanwhile); the station is kept and
+ *   Play connects again.
+ */
+export type ConnectionStatus = 'connected' | 'reconnecting' | 'lost';
+
 export const PLAYER_ERROR: ErrorMessage = {
   title: 'Player Error',
   message: 'An error has occurred while trying to set Audios Source...',
@@ -61,7 +76,9 @@ export interface RadioAudioHandler extends SessionHandler {
   readonly queueTitle: ValueChannel<string>;
   readonly mediaItem: ValueChannel<Station | undefined>;
   readonly customState: ValueChannel<unknown>;
-  /** Events without memory; carries TRACK_ERROR_EVENT too when a station is dropped. */
+  /** The connection of the current station. */
+  readonly connection: ValueChannel<ConnectionStatus>;
+  /** Events without memory; carries TRACK_ERROR_EVENT when a station is dropped, CONNECTION_LOST_EVENT when reconnecting gave up. */
   readonly customEvent: Observable<unknown>;
   /** Errors for the screen; keeps its latest value, nothing until the first error. */
   readonly errors: Observable<ErrorMessage>;
@@ -106,10 +123,20 @@ export type { MediaSessionConfig };
  * The app makes the engine and the session once at start (src/platform/audio-engine and
  * src/platform/media-session index modules pick the web or the phone variant).
  */
-export interface AudioHandlerDeps {
+export interface AudioHandlerDeps extends AudioHandlerOptions {
   readonly engine: AudioEngine;
   readonly session: MediaSession;
   readonly config: MediaSessionConfig;
-  /** Failures nobody waits for (the app's logger, which also reports them). */
+}
+
+/** What an audio handler uses besides its player; every field has a default. */
+export interface AudioHandlerOptions {
+  /** Failures nobody waits for (the app's logger, which also reports them); dropped unless given. */
   readonly onError?: (error: unknown, hint: string) => void;
+  /** Times reconnection; the system clock unless given. */
+  readonly clock?: Clock;
+  /** Retries at once when the network returns; a network that is always up unless given. */
+  readonly network?: NetworkStatus;
+  /** The reconnection schedule; RECONNECT_TIMING unless given. */
+  readonly reconnectTiming?: ReconnectTiming;
 }

@@ -73,12 +73,29 @@ describe('AudioHandler with the web engine', () => {
     await advances(element);
   });
 
-  it('drops a stream cut while playing and pauses', async () => {
-    const { handler, backend } = await start([station('demo.mp3'), station('cut.mp3?after=1000'), station('demo.aac')], 1);
+  it('reconnects a stream cut while playing and keeps the station', async () => {
+    const { handler, backend, element } = await start([station('demo.mp3'), station('cut.mp3?after=1000'), station('demo.aac')], 1);
     await handler.play();
-    await expect.poll(() => handler.customState.value, { timeout: 20_000, interval: 200 }).toBe(TRACK_ERROR_EVENT);
+    await expect.poll(() => handler.connection.value, { timeout: 20_000, interval: 100 }).toBe('reconnecting');
+    expect(handler.playbackState.value).toMatchObject({ playing: true, processingState: 'loading' });
+    expect(backend.states.at(-1)).toBe('playing');
+    await expect.poll(() => handler.connection.value, { timeout: 20_000, interval: 100 }).toBe('connected');
+    await advances(element);
+    expect(handler.queue.value.map((s) => s.title)).toEqual(['demo.mp3', 'cut.mp3?after=1000', 'demo.aac']);
+    expect(handler.mediaItem.value?.title).toBe('cut.mp3?after=1000');
+    expect(handler.customState.value).toBeUndefined();
+  }, 45_000);
+
+  it('drops a station that fails when it is first played, names the next one and pauses', async () => {
+    const { handler, backend, element } = await start([station('demo.mp3'), station('missing.mp3'), station('demo.aac')]);
+    await handler.play();
+    await advances(element);
+    await handler.skipToNext();
+    await expect.poll(() => handler.customState.value, { timeout: 20_000, interval: 100 }).toBe(TRACK_ERROR_EVENT);
     expect(handler.queue.value.map((s) => s.title)).toEqual(['demo.mp3', 'demo.aac']);
+    await expect.poll(() => handler.mediaItem.value?.title).toBe('demo.aac');
     await expect.poll(() => handler.playbackState.value.playing).toBe(false);
+    expect(backend.titles.at(-1)).toBe('demo.aac');
     expect(backend.states.at(-1)).not.toBe('playing');
   }, 30_000);
 

@@ -1,9 +1,12 @@
+import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { PlaybackError } from '../../platform/audio-engine/definitions';
+import type { NetworkStatus } from '../../platform/network/definitions';
+import { ManualClock } from '../../test-support/manual-clock';
 import type { MediaSession, MediaSessionConfig, SessionHandler } from '../../platform/media-session/definitions';
 import type { Station } from '../playlist/station';
 import { AudioHandler, createAudioHandlerStarter, mediaSessionConfigFor } from './audio-handler';
-import { PLAYER_ERROR, TRACK_ERROR_EVENT, type ErrorMessage } from './audio-handler-types';
+import { CONNECTION_LOST_EVENT, PLAYER_ERROR, TRACK_ERROR_EVENT, type ErrorMessage } from './audio-handler-types';
 import { ScriptedEngine, ScriptedPlayer } from './testing/scripted-player';
 
 const station = (n: number): Station => ({ id: `http://127.0.0.1/s${n}.mp3`, title: `Station ${n}`, album: '', playable: true });
@@ -142,47 +145,73 @@ describe('AudioHandler playback state', () => {
   });
 });
 
-describe('AudioHandler stream failures', () => {
-  it('drops the failing station, publishes "TrackErrorEvent" and pauses', async () => {
-    const { player, handler } = await started(3, 1);
+describe('AudioHandler stream failures of a station that never played', () => {
+  /** Plays station 0, then moves to station 1, which has not delivered data yet. */
+  async function onFreshStation(count: number) {
+    const { player, handler } = await started(count, 0);
+    await handler.play();
+    player.loading.add(station(1).id);
+    await handler.skipToNext();
+    player.calls.length = 0;
+    return { player, handler };
+  }
+
+  it('drops it, names the station that takes its place, publishes "TrackErrorEvent" and pauses', async () => {
+    const { player, handler } = await onFreshStation(3);
     const events: unknown[] = [];
     handler.customEvent.subscribe((e) => events.push(e));
-    await handler.play();
-    player.calls.length = 0;
     const queues: string[][] = [];
     handler.queue.subscribe((q) => queues.push(q.map((s) => s.title)));
-    player.failPlaying();
+    const items: (string | undefined)[] = [];
+    handler.mediaItem.subscribe((item) => items.push(item?.title));
+    player.failPlaying(new PlaybackError('unsupported', '404', 1));
     await settle();
     expect(player.calls).toEqual(['removeAt 1', 'pause']);
     // Never a list with a second station missing, not even for a moment.
     expect(queues.every((q) => q.length >= 2)).toBe(true);
     expect(player.uris).toEqual([station(0).id, station(2).id]);
     expect(handler.queue.value.map((s) => s.title)).toEqual(['Station 0', 'Station 2']);
+    // The removed station is never named once it is gone.
+    expect(items.slice(1)).toEqual(['Station 2']);
     expect(handler.customState.value).toBe(TRACK_ERROR_EVENT);
     expect(events).toEqual([TRACK_ERROR_EVENT]);
     expect(handler.playbackState.value.playing).toBe(false);
+    expect(handler.connection.value).toBe('connected');
+  });
+
+  it('loads it once more after a transient failure before deciding', async () => {
+    const { player, handler } = await onFreshStation(3);
+    player.failPlaying(new PlaybackError('decode', 'demuxer hiccup', 1));
+    await settle();
+    expect(player.calls).toEqual(['seek default @1']);
+    expect(handler.queue.value).toHaveLength(3);
+    player.failPlaying(new PlaybackError('decode', 'demuxer hiccup', 1));
+    await settle();
+    expect(player.calls).toEqual(['seek default @1', 'removeAt 1', 'pause']);
   });
 
   it('handles one error at a time: two quick errors remove one station', async () => {
-    const { player, handler } = await started(4, 0);
+    const { player, handler } = await onFreshStation(4);
+    player.loading.add(station(2).id);
     player.holdRemovals = true;
-    player.failPlaying();
+    player.failPlaying(new PlaybackError('unsupported', '404', 1));
     await settle();
-    player.failPlaying();
+    player.failPlaying(new PlaybackError('unsupported', '404', 1));
     player.releaseRemovals();
     await settle();
     expect(handler.queue.value).toHaveLength(3);
-    expect(player.calls.filter((c) => c.startsWith('removeAt'))).toEqual(['removeAt 0']);
+    expect(player.calls.filter((c) => c.startsWith('removeAt'))).toEqual(['removeAt 1']);
     // Once handling is over the next failure is handled again.
     player.holdRemovals = false;
-    player.failPlaying();
+    player.failPlaying(new PlaybackError('unsupported', '404', 1));
     await settle();
     expect(handler.queue.value).toHaveLength(2);
   });
 
-  it('ignores failures that are not the engine\'s', async () => {
-    const { player, handler } = await started(2);
+  it('ignores failures that are not the engine\'s, and loads replaced by others', async () => {
+    const { player, handler } = await onFreshStation(2);
     player.failPlaying(new Error('something else'));
+    player.failPlaying(new PlaybackError('aborted', 'replaced', 1));
     await settle();
     expect(handler.queue.value).toHaveLength(2);
     expect(player.calls).not.toContain('pause');
@@ -194,6 +223,121 @@ describe('AudioHandler stream failures', () => {
     player.failPlaying(new PlaybackError('network', 'late'));
     await settle();
     expect(handler.queue.value).toHaveLength(2);
+  });
+});
+
+describe('AudioHandler reconnecting a station that was playing', () => {
+  /** Station 1 of three plays on a manual clock; `online` is the platform's network. */
+  async function playing() {
+    const clock = new ManualClock();
+    const online = new BehaviorSubject(true);
+    const network: NetworkStatus = { online$: online, get online() { return online.value; } };
+    const player = new ScriptedPlayer<Station>();
+    const handler = new AudioHandler(player, stations(3), 1, { clock, network });
+    await handler.ready;
+    await handler.play();
+    const events: unknown[] = [];
+    handler.customEvent.subscribe((e) => events.push(e));
+    player.calls.length = 0;
+    /** Cuts the stream: the player reloads nothing by itself. */
+    const cut = () => {
+      player.loading.add(station(1).id);
+      player.failPlaying(new PlaybackError('network', 'The stream stopped delivering data', 1));
+    };
+    return { clock, online, player, handler, events, cut };
+  }
+  const attempts = (player: ScriptedPlayer<Station>) => player.calls.filter((c) => c === 'seek default @1').length;
+
+  it('keeps the station, plays on as "loading" and reconnects with backoff until data comes', async () => {
+    const { clock, player, handler, events, cut } = await playing();
+    cut();
+    await settle();
+    expect(handler.connection.value).toBe('reconnecting');
+    expect(handler.queue.value).toHaveLength(3);
+    expect(handler.playbackState.value).toMatchObject({ playing: true, processingState: 'loading' });
+    expect(handler.mediaItem.value?.title).toBe('Station 1');
+    await clock.advance(999);
+    expect(attempts(player)).toBe(0);
+    await clock.advance(1);
+    expect(attempts(player)).toBe(1);
+    // The server answers 404 while its source is away: still the same lost connection.
+    player.failPlaying(new PlaybackError('unsupported', '404', 1));
+    await clock.advance(2_000);
+    expect(attempts(player)).toBe(2);
+    player.becomeReady();
+    expect(handler.connection.value).toBe('connected');
+    expect(handler.playbackState.value).toMatchObject({ playing: true, processingState: 'ready' });
+    await clock.advance(200_000);
+    expect(attempts(player)).toBe(2);
+    expect(events).toEqual([]);
+    expect(player.calls).not.toContain('pause');
+  });
+
+  it('tries at once when the network returns', async () => {
+    const { clock, online, player, cut } = await playing();
+    online.next(false);
+    cut();
+    await clock.advance(1_500);
+    expect(attempts(player)).toBe(1);
+    online.next(true);
+    expect(attempts(player)).toBe(2);
+  });
+
+  it('after two minutes pauses, keeps the station, says "connection lost", and Play tries again', async () => {
+    const { clock, player, handler, events, cut } = await playing();
+    cut();
+    await clock.advance(120_000);
+    expect(attempts(player)).toBe(14);
+    expect(handler.connection.value).toBe('lost');
+    expect(events).toEqual([CONNECTION_LOST_EVENT]);
+    expect(player.calls.at(-1)).toBe('stop');
+    expect(handler.playbackState.value.playing).toBe(false);
+    expect(handler.queue.value).toHaveLength(3);
+    expect(handler.mediaItem.value?.title).toBe('Station 1');
+    await clock.advance(60_000);
+    expect(attempts(player)).toBe(14);
+
+    player.loading.delete(station(1).id);
+    await handler.play();
+    expect(handler.connection.value).toBe('connected');
+    expect(handler.playbackState.value).toMatchObject({ playing: true, processingState: 'ready' });
+    expect(handler.mediaItem.value?.title).toBe('Station 1');
+  });
+
+  it('stops trying when paused meanwhile, and Play reconnects the same station', async () => {
+    const { clock, player, handler, events, cut } = await playing();
+    cut();
+    await clock.advance(1_000);
+    await player.pause(); // the screen and the sleep timer pause the player itself
+    expect(handler.connection.value).toBe('lost');
+    await clock.advance(200_000);
+    expect(attempts(player)).toBe(1);
+    expect(events).toEqual([]);
+    player.calls.length = 0;
+    await handler.play();
+    expect(player.calls).toEqual(['play', 'seek default @1']);
+    expect(handler.connection.value).toBe('connected');
+  });
+
+  it('a failure while paused keeps the station for the next Play', async () => {
+    const { clock, player, handler } = await playing();
+    await player.pause();
+    player.failPlaying(new PlaybackError('network', 'closed', 1));
+    await clock.advance(200_000);
+    expect(handler.connection.value).toBe('lost');
+    expect(attempts(player)).toBe(0);
+    expect(handler.queue.value).toHaveLength(3);
+  });
+
+  it('ends when another station is chosen', async () => {
+    const { clock, player, handler, cut } = await playing();
+    cut();
+    await clock.advance(1_000);
+    await handler.skipToNext();
+    expect(handler.connection.value).toBe('connected');
+    await clock.advance(200_000);
+    expect(attempts(player)).toBe(1);
+    expect(handler.mediaItem.value?.title).toBe('Station 2');
   });
 });
 

@@ -1,4 +1,5 @@
-import { BehaviorSubject, ReplaySubject, Subject, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subject, of, skip, type Observable, type Subscription } from 'rxjs';
+import { systemClock } from '../../lib/clock';
 import {
   effectiveSequence,
   PlaybackError,
@@ -18,14 +19,19 @@ import {
 } from '../../platform/media-session/definitions';
 import type { Station } from '../playlist/station';
 import {
+  CONNECTION_LOST_EVENT,
   CustomAction,
   PLAYER_ERROR,
   TRACK_ERROR_EVENT,
   type AudioHandlerDeps,
+  type AudioHandlerOptions,
   type AudioHandlerStarter,
+  type ConnectionStatus,
   type ErrorMessage,
   type RadioAudioHandler,
 } from './audio-handler-types';
+import { classifyFailure, isTransient } from './failure-kind';
+import { ReconnectSchedule, RECONNECT_TIMING } from './reconnect';
 
 /** Start indices tried, in order, when the chosen station cannot be loaded. */
 const FALLBACK_START_INDICES = [0, 1, 2, 3, 4, 5] as const;
@@ -77,6 +83,7 @@ export class AudioHandler implements RadioAudioHandler {
   readonly queueTitle = new BehaviorSubject<string>('');
   readonly mediaItem = new BehaviorSubject<Station | undefined>(undefined);
   readonly customState = new BehaviorSubject<unknown>(undefined);
+  readonly connection = new BehaviorSubject<ConnectionStatus>('connected');
   private readonly customEvents = new Subject<unknown>();
   private readonly errorMessages = new ReplaySubject<ErrorMessage>(1);
   private lastError: ErrorMessage | undefined;
@@ -86,6 +93,17 @@ export class AudioHandler implements RadioAudioHandler {
   private lastEvent: PlaybackEvent | undefined;
   private readonly subscriptions: Subscription[] = [];
   private disposed = false;
+  /** The source list could not be built: nothing will ever play. */
+  private sourceBroken = false;
+  /** Ids of the stations that have delivered playable data with this handler. */
+  private readonly played = new Set<string>();
+  /** Ids of stations loaded once more after a failure, that have not played since. */
+  private readonly retried = new Set<string>();
+  /** The station being reconnected (or kept after the connection was lost). */
+  private lostStationId: string | undefined;
+  private readonly reconnect: ReconnectSchedule;
+  private readonly options: AudioHandlerOptions;
+  private readonly onError: (error: unknown, hint: string) => void;
   /** Settles when the start in the background has ended, whatever its outcome. */
   readonly ready: Promise<void>;
 
@@ -94,8 +112,15 @@ export class AudioHandler implements RadioAudioHandler {
     private readonly player: AudioPlayer<Station>,
     readonly stations: readonly Station[],
     readonly initialIndex: number = 0,
-    private readonly onError: (error: unknown, hint: string) => void = () => undefined,
+    options: AudioHandlerOptions = {},
   ) {
+    this.options = options;
+    this.onError = options.onError ?? (() => undefined);
+    this.reconnect = new ReconnectSchedule(
+      options.clock ?? systemClock,
+      { attempt: () => this.reconnectAttempt(), giveUp: () => void this.giveUp() },
+      options.reconnectTiming ?? RECONNECT_TIMING,
+    );
     this.ready = this.initialise();
   }
 
@@ -119,6 +144,7 @@ export class AudioHandler implements RadioAudioHandler {
     this.subscriptions.push(
       this.player.playbackEvents$.subscribe((event) => {
         this.lastEvent = event;
+        this.followConnection(event);
         this.broadcastState(event);
       }),
       this.player.currentIndex$.subscribe((index) => {
@@ -130,7 +156,16 @@ export class AudioHandler implements RadioAudioHandler {
       this.player.sequenceState$.subscribe((state) => {
         if (state === undefined) return;
         const sequence = effectiveSequence(state);
-        if (sequence.length > 0) this.queue.next(sequence.map((item) => item.tag));
+        if (sequence.length === 0) return;
+        this.queue.next(sequence.map((item) => item.tag));
+        // After a removal the same index may name another station: show the one that plays.
+        const index = state.currentIndex;
+        const station = index === undefined ? undefined : this.queue.value[this.queuePosition(index)];
+        if (station !== undefined && station.id !== this.mediaItem.value?.id) this.mediaItem.next(station);
+      }),
+      // The network came back: try at once instead of waiting for the next attempt.
+      (this.options.network?.online$ ?? of(true)).pipe(skip(1)).subscribe((online) => {
+        if (online) this.reconnect.retryNow();
       }),
       this.player.playbackErrors$.subscribe((error) => {
         if (this.handlingError) return;
@@ -154,17 +189,23 @@ export class AudioHandler implements RadioAudioHandler {
       }
       // None of the first stations loads: the player stays without a ready item, as designed.
     } catch {
+      this.sourceBroken = true;
       this.publishError(PLAYER_ERROR);
+      // Nothing can play: never leave the session or the screen saying it does.
+      if (this.player.playing) await this.player.pause();
     }
   }
 
+  /** One start at `index`, tried once more when the failure may have been transient. */
   private async tryStartAt(index: number): Promise<boolean> {
-    try {
-      await this.player.setAudioSources(this.source, index);
-      return true;
-    } catch (error) {
-      if (error instanceof PlaybackError) return false;
-      throw error;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await this.player.setAudioSources(this.source, index);
+        return true;
+      } catch (error) {
+        if (!(error instanceof PlaybackError)) throw error;
+        if (attempt > 0 || !isTransient(error.code) || this.disposed) return false;
+      }
     }
   }
 
@@ -185,7 +226,8 @@ export class AudioHandler implements RadioAudioHandler {
       controls: [PREVIOUS, playing ? PAUSE : PLAY, STOP, NEXT],
       systemActions: ['seek'],
       compactActionIndices: COMPACT_INDICES,
-      processingState: event.processingState,
+      // While reconnecting the stream counts as loading: the ring spins and the session plays on.
+      processingState: this.connection.value === 'reconnecting' && event.processingState !== 'ready' ? 'loading' : event.processingState,
       repeatMode: repeatModeOf(this.player.loopMode),
       shuffleMode: this.player.shuffleModeEnabled ? 'all' : 'none',
       playing,
@@ -196,14 +238,45 @@ export class AudioHandler implements RadioAudioHandler {
     });
   }
 
-  /** Drops the station whose stream failed, tells listeners and pauses. */
+  /** Tells a broken station from a lost connection and acts on it. */
   private async handlePlaybackError(error: unknown): Promise<void> {
     if (!(error instanceof PlaybackError)) return;
     const index = this.lastEvent?.currentIndex;
-    if (index === undefined || index < 0 || index >= this.source.length) {
-      await this.player.pause();
+    const station = index === undefined ? undefined : this.source[index]?.tag;
+    if (index === undefined || station === undefined) {
+      if (error.code !== 'aborted') await this.player.pause();
       return;
     }
+    const verdict = classifyFailure({
+      code: error.code,
+      played: this.played.has(station.id),
+      reconnecting: this.reconnect.active && this.lostStationId === station.id,
+      online: this.options.network?.online ?? true,
+      retried: this.retried.has(station.id),
+      playing: this.player.playing,
+    });
+    switch (verdict) {
+      case 'ignore':
+        return;
+      case 'retry':
+        this.retried.add(station.id);
+        this.reload(index);
+        return;
+      case 'reconnect':
+        this.beginReconnect(station.id);
+        return;
+      case 'keep':
+        this.lostStationId = station.id;
+        this.setConnection('lost');
+        return;
+      case 'remove':
+        await this.removeBroken(index);
+        return;
+    }
+  }
+
+  /** Drops the station whose stream failed, tells listeners and pauses. */
+  private async removeBroken(index: number): Promise<void> {
     await this.player.removeAudioSourceAt(index);
     this.source.splice(index, 1);
     this.publishQueueWithout(index);
@@ -212,12 +285,84 @@ export class AudioHandler implements RadioAudioHandler {
     await this.player.pause();
   }
 
+  /** Loads item `index` afresh at its live edge; the outcome arrives as events or errors. */
+  private reload(index: number): void {
+    this.player.seek(undefined, index).catch((failure: unknown) => this.onError(failure, 'Reloading the stream failed'));
+  }
+
+  private setConnection(status: ConnectionStatus): void {
+    if (this.connection.value === status) return;
+    this.connection.next(status);
+    if (this.lastEvent) this.broadcastState(this.lastEvent);
+  }
+
+  private beginReconnect(stationId: string): void {
+    this.lostStationId = stationId;
+    this.setConnection('reconnecting');
+    this.reconnect.begin();
+  }
+
+  private reconnectAttempt(): void {
+    const index = this.source.findIndex((item) => item.tag.id === this.lostStationId);
+    if (index < 0 || this.disposed) {
+      this.endReconnect();
+      return;
+    }
+    this.reload(index);
+  }
+
+  /** Two minutes without success: stop trying, keep the station, tell listeners. */
+  private async giveUp(): Promise<void> {
+    this.setConnection('lost');
+    this.customEvents.next(CONNECTION_LOST_EVENT);
+    // Stopping ends the last attempt too; Play loads the station again.
+    await this.player.stop();
+  }
+
+  /** The station being reconnected plays again, or another command took over. */
+  private endReconnect(): void {
+    this.reconnect.cancel();
+    this.lostStationId = undefined;
+    this.setConnection('connected');
+  }
+
+  /** Watches the player for the end of a connection problem. */
+  private followConnection(event: PlaybackEvent): void {
+    const index = event.currentIndex;
+    const station = index === undefined ? undefined : this.source[index]?.tag;
+    if (event.processingState === 'ready' && station !== undefined && this.player.processingState === 'ready') {
+      this.played.add(station.id);
+      this.retried.delete(station.id);
+      if (this.lostStationId !== undefined) this.endReconnect();
+      return;
+    }
+    // Paused while reconnecting (the screen, the sleep timer or the system): stop trying, keep
+    // the station for the next Play.
+    if (this.connection.value === 'reconnecting' && !this.player.playing) {
+      this.reconnect.cancel();
+      this.setConnection('lost');
+    }
+  }
+
   private publishIdle(): void {
     this.playbackState.next({ ...this.playbackState.value, processingState: 'idle' });
   }
 
-  play(): Promise<void> {
-    return this.player.play();
+  async play(): Promise<void> {
+    if (this.sourceBroken) return;
+    const lost = this.connection.value === 'lost' ? this.lostStationId : undefined;
+    if (lost === undefined) {
+      await this.player.play();
+      return;
+    }
+    // The connection was lost: reconnect to the same station at its live edge.
+    this.endReconnect();
+    const index = this.source.findIndex((item) => item.tag.id === lost);
+    // An idle player loads the current item afresh by itself when it plays.
+    const loaded = this.player.processingState !== 'idle';
+    const playing = this.player.play();
+    if (index >= 0 && loaded) this.reload(index);
+    await playing;
   }
 
   pause(): Promise<void> {
@@ -249,16 +394,21 @@ export class AudioHandler implements RadioAudioHandler {
   }
 
   async stop(): Promise<void> {
+    this.endReconnect();
     await this.player.stop();
     this.publishIdle();
   }
 
   async skipToNext(): Promise<void> {
-    if (this.player.hasNext) await this.player.seekToNext();
+    if (!this.player.hasNext) return;
+    this.endReconnect();
+    await this.player.seekToNext();
   }
 
   async skipToPrevious(): Promise<void> {
-    if (this.player.hasPrevious) await this.player.seekToPrevious();
+    if (!this.player.hasPrevious) return;
+    this.endReconnect();
+    await this.player.seekToPrevious();
   }
 
   fastForward(): Promise<void> {
@@ -271,6 +421,7 @@ export class AudioHandler implements RadioAudioHandler {
 
   async skipToQueueItem(index: number): Promise<void> {
     if (index < 0 || index >= this.queue.value.length) return;
+    this.endReconnect();
     await this.player.seek(0, this.queuePosition(index));
   }
 
@@ -326,6 +477,7 @@ export class AudioHandler implements RadioAudioHandler {
 
   private async dispose(): Promise<void> {
     this.disposed = true;
+    this.reconnect.cancel();
     await this.player.dispose();
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     this.publishIdle();
@@ -371,7 +523,7 @@ export function mediaSessionConfigFor(appId: string): MediaSessionConfig {
 }
 
 /** Starts the media session with a new handler over a new engine player for each call. */
-export function createAudioHandlerStarter({ engine, session, config, onError }: AudioHandlerDeps): AudioHandlerStarter {
+export function createAudioHandlerStarter({ engine, session, config, ...options }: AudioHandlerDeps): AudioHandlerStarter {
   return (stations, initialIndex = 0) =>
-    session.start(() => new AudioHandler(engine.createPlayer<Station>(), stations, initialIndex, onError), config);
+    session.start(() => new AudioHandler(engine.createPlayer<Station>(), stations, initialIndex, options), config);
 }

@@ -6,18 +6,27 @@ export const SNACK_BAR_MS = 4000;
 
 /**
  * Shows the playback error for 4 seconds each time the controller emits a state with an error
- * while the screen is active; a live region, so screen readers announce it.
+ * while the screen is active, and each notice of the controller ("Connection lost") likewise;
+ * a live region, so screen readers announce it.
  */
 export function PlaybackSnackBar({ controller }: { controller: PlayerController }) {
   const [text, setText] = useState<string>();
   useEffect(() => {
     let hide: TimerHandle | undefined;
-    const subscription = controller.state$.subscribe((state) => {
-      if (state.playerStatus !== 'error' || !state.isActive) return;
-      setText(state.error.message ?? state.error.title ?? '');
+    const show = (message: string) => {
+      setText(message);
       hide?.cancel();
       hide = systemClock.setTimeout(() => setText(undefined), SNACK_BAR_MS);
+    };
+    const subscription = controller.state$.subscribe((state) => {
+      if (state.playerStatus !== 'error' || !state.isActive) return;
+      show(state.error.message ?? state.error.title ?? '');
     });
+    subscription.add(
+      controller.notices$.subscribe((notice) => {
+        if (controller.state.isActive) show(notice);
+      }),
+    );
     return () => {
       subscription.unsubscribe();
       hide?.cancel();

@@ -3,19 +3,30 @@ import { useHolder } from '../../lib/use-holder';
 import type { NowPlayingState } from '../now-playing/now-playing';
 import { songLine } from '../now-playing/song';
 import type { PlayerController } from './player-controller';
-import { shownStation, type PlayerState } from './player-state';
+import { shownStation, showsReconnecting, type PlayerState } from './player-state';
 import { usePlayerState } from './use-player-state';
+
+/** The status line while the playing station is being reconnected. */
+export const RECONNECTING_TEXT = 'Reconnecting…';
 
 const selectTitle = (s: PlayerState) => {
   const station = shownStation(s);
-  return { title: station?.title ?? '', artist: station?.artist ?? '', id: s.isActive ? station?.id : undefined };
+  return {
+    title: station?.title ?? '',
+    artist: station?.artist ?? '',
+    id: s.isActive ? station?.id : undefined,
+    reconnecting: showsReconnecting(s),
+  };
 };
 
 const selectSong = (s: NowPlayingState) => ({ id: s.station?.id, song: s.song && songLine(s.song) });
 
-/** The playing station's title, its artist when it has one, and below them the song when the stream names it. */
+/**
+ * The playing station's title, its artist when it has one, below them the song when the stream
+ * names it, and the connection status.
+ */
 export function TitleBlock({ controller }: { controller: PlayerController }) {
-  const { title, artist, id } = usePlayerState(controller, selectTitle);
+  const { title, artist, id, reconnecting } = usePlayerState(controller, selectTitle);
   const nowPlaying = useHolder(useServices().player.nowPlaying, selectSong);
   // Only the screen that owns playback shows a song, and only its current station's.
   const song = id !== undefined && nowPlaying.id === id ? nowPlaying.song : undefined;
@@ -28,6 +39,10 @@ export function TitleBlock({ controller }: { controller: PlayerController }) {
           {song}
         </div>
       )}
+      {/* Always in the page, so that screen readers announce the text when it appears. */}
+      <div className="velvora-station-status" aria-live="polite">
+        {reconnecting ? RECONNECTING_TEXT : ''}
+      </div>
     </div>
   );
 }

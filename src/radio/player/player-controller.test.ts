@@ -4,16 +4,26 @@ import { BehaviorSubject } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RecordingLogger } from '../../test-support/recording-logger';
 import { NavigationState } from './navigation-state';
-import { flushMicrotasks } from '../../test-support/manual-clock';
+import { flushMicrotasks, ManualClock } from '../../test-support/manual-clock';
 import { MemoryStore } from '../../test-support/memory-store';
 import { AudioHandler } from '../audio/audio-handler';
+import { PlaybackError } from '../../platform/audio-engine/definitions';
 import { PLAYER_ERROR, type AudioHandlerStarter } from '../audio/audio-handler-types';
 import { ScriptedPlayer } from '../audio/testing/scripted-player';
 import { ContentSourceResponse } from '../playlist/content-source-response';
 import type { Station } from '../playlist/station';
 import { HandlerHolder } from './handler-holder';
 import { PlayerController, type PlayerControllerDeps } from './player-controller';
-import { canSkipNext, canSkipPrevious, INITIAL_PLAYER_STATE, selectedRow, shownStation } from './player-state';
+import {
+  canSkipNext,
+  canSkipPrevious,
+  INITIAL_PLAYER_STATE,
+  ringSpins,
+  selectedRow,
+  shownStation,
+  showsPause,
+  showsReconnecting,
+} from './player-state';
 
 const station = (n: number): Station => ({ id: `http://127.0.0.1/s${n}.mp3`, title: `Station ${n}`, album: '', playable: true });
 const TRACKS = [0, 1, 2, 3].map(station);
@@ -21,7 +31,7 @@ const ROUTE = 'radio-1';
 const OTHER_ROUTE = 'radio-2';
 
 /** A process with one holder and a starter that makes handlers over scripted players. */
-function process(options: { failStart?: boolean } = {}) {
+function process(options: { failStart?: boolean; loading?: readonly string[]; clock?: ManualClock } = {}) {
   const holder = new HandlerHolder();
   const navigation = new NavigationState();
   const players: ScriptedPlayer<Station>[] = [];
@@ -32,8 +42,9 @@ function process(options: { failStart?: boolean } = {}) {
     starts.push({ list, index });
     if (options.failStart) throw new Error('no media session');
     const player = new ScriptedPlayer<Station>();
+    for (const uri of options.loading ?? []) player.loading.add(uri);
     players.push(player);
-    const handler = new AudioHandler(player, list, index);
+    const handler = new AudioHandler(player, list, index, { clock: options.clock });
     handlers.push(handler);
     const originalAction = handler.customAction.bind(handler);
     handler.customAction = async (name, extras) => {
@@ -140,13 +151,14 @@ describe('PlayerController playback', () => {
     expect(p.players[0]!.calls.slice(callsBefore)).toEqual([]);
   });
 
-  it('drops a failing station from the queue but keeps it in the tracks', async () => {
-    const p = process();
+  it('drops a broken station from the queue but keeps it in the tracks, and names the next one', async () => {
+    const p = process({ loading: [station(0).id] });
     const c = await loaded(p.controller());
     await c.playPressed(c.state.tracks);
-    p.players[0]!.failPlaying();
+    p.players[0]!.failPlaying(new PlaybackError('unsupported', '404', 0));
     await flushMicrotasks();
     expect(c.state.queue.map((s) => s.title)).toEqual(['Station 1', 'Station 2', 'Station 3']);
+    expect(c.state.current?.title).toBe('Station 1');
     expect(c.state.tracks).toEqual(TRACKS);
     expect(c.state.playing).toBe(false);
   });
@@ -205,13 +217,50 @@ describe('PlayerController playback', () => {
     expect(reported).toEqual(['Starting the audio handler failed']);
   });
 
-  it('turns a published handler error into the error status', async () => {
+  it('turns a published handler error into the error status, and stops the ring and the playing state', async () => {
     const p = process();
     const c = await loaded(p.controller());
     // A station whose id is no URI makes the handler publish "Player Error".
-    await c.start([station(0), { id: 'http://[broken', title: 'Bad' }], 0);
+    await c.start([{ id: 'http://[broken', title: 'Bad' }, station(0)], 0);
     await flushMicrotasks();
-    expect(c.state).toMatchObject({ playerStatus: 'error', error: PLAYER_ERROR });
+    expect(c.state).toMatchObject({ playerStatus: 'error', error: PLAYER_ERROR, playing: false });
+    expect(ringSpins(c.state)).toBe(false);
+    expect(showsPause(c.state)).toBe(false);
+    expect(p.handlers[0]!.playbackState.value.playing).toBe(false);
+  });
+
+  it('mirrors a reconnection, says "Connection lost" when it gives up, and Play keeps the station', async () => {
+    const clock = new ManualClock();
+    const p = process({ clock });
+    const c = await loaded(p.controller());
+    const notices: string[] = [];
+    c.notices$.subscribe((notice) => notices.push(notice));
+    await c.playPressed(c.state.tracks);
+    await c.select(2);
+    await flushMicrotasks();
+    const player = p.players[0]!;
+    player.loading.add(station(2).id);
+    player.failPlaying(new PlaybackError('network', 'cut', 2));
+    await flushMicrotasks();
+    expect(c.state.connection).toBe('reconnecting');
+    expect(showsReconnecting(c.state)).toBe(true);
+    expect(ringSpins(c.state)).toBe(true);
+    expect(showsPause(c.state)).toBe(true);
+    expect(notices).toEqual([]);
+
+    await clock.advance(120_000);
+    expect(notices).toEqual(['Connection lost']);
+    expect(c.state).toMatchObject({ connection: 'lost', playing: false, currentIndex: 2 });
+    expect(c.state.queue).toHaveLength(4);
+    expect(showsReconnecting(c.state)).toBe(false);
+    expect(ringSpins(c.state)).toBe(false);
+
+    player.loading.delete(station(2).id);
+    await c.playPressed(c.state.tracks);
+    await flushMicrotasks();
+    expect(p.starts).toHaveLength(1); // the same handler, the same station
+    expect(c.state).toMatchObject({ connection: 'connected', playing: true, currentIndex: 2 });
+    expect(c.state.current?.title).toBe('Station 2');
   });
 
   it('a closed controller ignores late results and navigation changes', async () => {

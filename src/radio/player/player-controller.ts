@@ -1,9 +1,10 @@
-import { combineLatest, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
+import { combineLatest, distinctUntilChanged, filter, map, merge, Subject, type Observable, type Subscription } from 'rxjs';
 import type { PlaylistSource } from '../../config/records';
 import { silentLogger, type Logger } from '../../lib/logger';
 import { StateHolder } from '../../lib/state-holder';
 import type { NavigationState } from './navigation-state';
 import {
+  CONNECTION_LOST_EVENT,
   CustomAction,
   type AudioHandlerStarter,
   type PlaybackState,
@@ -23,6 +24,8 @@ import { rowOfStation } from './station-rows';
 import { HANDLER_START_ERROR, LOAD_ERROR, NETWORK_ERROR, NO_RADIO_LINKS } from './list-errors';
 
 export { HANDLER_START_ERROR, LOAD_ERROR, NETWORK_ERROR, NO_RADIO_LINKS };
+/** The snack bar's text when reconnecting gave up. */
+export const CONNECTION_LOST = 'Connection lost';
 export const NO_HANDLER_LOG = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
 
 /** Downloads and reads one playlist. */
@@ -70,6 +73,10 @@ export class PlayerController extends StateHolder<PlayerState> {
   private combinedSubscription: Subscription | undefined;
   private playingSubscription: Subscription | undefined;
   private errorsSubscription: Subscription | undefined;
+  private connectionSubscription: Subscription | undefined;
+  private readonly noticeSubject = new Subject<string>();
+  /** Short notices for the snack bar, without memory ("Connection lost"). */
+  readonly notices$: Observable<string> = this.noticeSubject.asObservable();
   /** Set once this controller started or reattached: from then on it disposes before starting. */
   private usesHolder = false;
   private readonly loadPlaylist: PlaylistLoader;
@@ -131,7 +138,8 @@ export class PlayerController extends StateHolder<PlayerState> {
     const state = this.state;
     if (!state.isActive) return this.start(list, list === state.tracks ? state.startIndex : 0);
     if (state.playback === undefined) return;
-    if (state.playback.processingState === 'idle') return this.start(list, 0);
+    // Idle after a stop starts the list again; idle after a lost connection keeps the station.
+    if (state.playback.processingState === 'idle' && state.connection !== 'lost') return this.start(list, 0);
     return this.resume();
   }
 
@@ -168,6 +176,7 @@ export class PlayerController extends StateHolder<PlayerState> {
     }
 
     this.subscribeCombined(handler);
+    this.subscribeConnection(handler);
     this.errorsSubscription?.unsubscribe();
     const withErrors = handler;
     this.errorsSubscription = handler.errors.subscribe((message) => {
@@ -238,10 +247,13 @@ export class PlayerController extends StateHolder<PlayerState> {
       this.combinedSubscription,
       this.playingSubscription,
       this.errorsSubscription,
+      this.connectionSubscription,
     ]) {
       subscription?.unsubscribe();
     }
     this.navigationSubscription = this.combinedSubscription = this.playingSubscription = this.errorsSubscription = undefined;
+    this.connectionSubscription = undefined;
+    this.noticeSubject.complete();
     super.close();
   }
 
@@ -251,6 +263,7 @@ export class PlayerController extends StateHolder<PlayerState> {
     this.usesHolder = true;
     if (handler !== undefined) {
       this.subscribeCombined(handler);
+      this.subscribeConnection(handler);
       this.subscribePlaying(handler);
       void this.loadArtwork(handler);
     }
@@ -286,12 +299,30 @@ export class PlayerController extends StateHolder<PlayerState> {
 
   private subscribePlaying(handler: RadioAudioHandler): void {
     this.playingSubscription?.unsubscribe();
-    this.playingSubscription = handler.playbackState
-      .pipe(
+    this.playingSubscription = merge(
+      handler.playbackState.pipe(
         map((state) => state.playing),
         distinctUntilChanged(),
-      )
-      .subscribe((playing) => this.update({ playing }));
+        map((playing) => ({ playing })),
+      ),
+      // A handler without a current item (its source could not be set) is left out of the
+      // combined values; its idle state still stops the ring.
+      handler.playbackState.pipe(
+        filter((playback) => handler.mediaItem.value === undefined && playback.processingState === 'idle'),
+        map((playback) => ({ playback })),
+      ),
+    ).subscribe((change) => this.update(change));
+  }
+
+  private subscribeConnection(handler: RadioAudioHandler): void {
+    this.connectionSubscription?.unsubscribe();
+    const subscription = handler.connection.subscribe((connection) => this.update({ connection }));
+    subscription.add(
+      handler.customEvent
+        .pipe(filter((event) => event === CONNECTION_LOST_EVENT))
+        .subscribe(() => this.noticeSubject.next(CONNECTION_LOST)),
+    );
+    this.connectionSubscription = subscription;
   }
 
   private async loadArtwork(handler: RadioAudioHandler): Promise<void> {

@@ -1,4 +1,4 @@
-import type { ErrorMessage, PlaybackState } from '../audio/audio-handler-types';
+import type { ConnectionStatus, ErrorMessage, PlaybackState } from '../audio/audio-handler-types';
 import type { Station } from '../playlist/station';
 
 /** Where the station list stands: not loaded yet, loaded, loaded but empty, failed. */
@@ -32,6 +32,8 @@ export interface PlayerState {
    * Next and Previous move it, and the last station played is restored into it.
    */
   readonly startIndex: number;
+  /** The connection of the playing station, as the handler reports it. */
+  readonly connection: ConnectionStatus;
 }
 
 export const INITIAL_PLAYER_STATE: PlayerState = {
@@ -47,6 +49,7 @@ export const INITIAL_PLAYER_STATE: PlayerState = {
   isActive: false,
   playing: false,
   startIndex: 0,
+  connection: 'connected',
 };
 
 /** The station the screen names as playing: the current one when active, else the start row's. */
@@ -86,6 +89,11 @@ export function canSkipNext(state: PlayerState): boolean {
 /** The play/pause icon shows pause while this screen is active and playing. */
 export function showsPause(state: PlayerState): boolean {
   return state.isActive && state.playing;
+}
+
+/** The title block says "Reconnecting…" while this screen's station is being reconnected. */
+export function showsReconnecting(state: PlayerState): boolean {
+  return state.isActive && state.connection === 'reconnecting';
 }
 
 /** The ring spins while active and the engine has no processing state yet or is loading. */

@@ -11,13 +11,17 @@ import {
 } from '../../../platform/audio-engine/definitions';
 
 /**
- * An engine player for tests: sources whose URI is in `failing` cannot be loaded, everything
- * else is ready at once. Every call is written to `calls`; tests raise stream failures with
- * `failPlaying()` and may hold removals open with `holdRemovals`.
+ * An engine player for tests: sources whose URI is in `failing` cannot be loaded (as a 404
+ * fails), those in `failingOnce` fail their next load with a decode error, those in `loading`
+ * never get ready, everything else is ready at once. Every call is written to `calls`; tests
+ * raise stream failures with `failPlaying()` and may hold removals open with `holdRemovals`.
+ * Like the web engine, it publishes the changed list before the index that points into it.
  */
 export class ScriptedPlayer<T> implements AudioPlayer<T> {
   readonly calls: string[] = [];
   readonly failing = new Set<string>();
+  readonly failingOnce = new Set<string>();
+  readonly loading = new Set<string>();
   /** While set, removals wait until `releaseRemovals()`. */
   holdRemovals = false;
   disposed = false;
@@ -76,8 +80,6 @@ export class ScriptedPlayer<T> implements AudioPlayer<T> {
   }
 
   private publish(): void {
-    this.events.next(this.event());
-    if (this.index.value !== this.currentIndex) this.index.next(this.currentIndex);
     this.sequence.next({
       sequence: [...this.sources],
       shuffleModeEnabled: this.shuffleModeEnabled,
@@ -85,22 +87,32 @@ export class ScriptedPlayer<T> implements AudioPlayer<T> {
       loopMode: this.loopMode,
       currentIndex: this.currentIndex,
     });
+    if (this.index.value !== this.currentIndex) this.index.next(this.currentIndex);
+    this.events.next(this.event());
     if (this.playingFlag.value !== this.playing) this.playingFlag.next(this.playing);
+  }
+
+  /** The processing state of the item at `index` once it was loaded. */
+  private loadedState(index: number | undefined): ProcessingState {
+    const uri = index === undefined ? undefined : this.sources[index]?.uri;
+    if (uri === undefined) return 'idle';
+    return this.loading.has(uri) ? 'loading' : 'ready';
   }
 
   async setAudioSources(sources: readonly AudioSource<T>[], initialIndex: number): Promise<number | undefined> {
     this.calls.push(`setAudioSources@${initialIndex}`);
     await Promise.resolve();
     const wanted = sources[initialIndex];
-    if (wanted !== undefined && this.failing.has(wanted.uri)) {
+    if (wanted !== undefined && (this.failing.has(wanted.uri) || this.failingOnce.delete(wanted.uri))) {
       this.processingState = 'idle';
       this.publishStateOnly();
-      throw new PlaybackError('network', `Cannot load ${wanted.uri}`, initialIndex);
+      const code = this.failing.has(wanted.uri) ? 'unsupported' : 'decode';
+      throw new PlaybackError(code, `Cannot load ${wanted.uri}`, initialIndex);
     }
     this.sources = [...sources];
     this.shuffleIndices = this.sources.map((_, i) => i);
     this.currentIndex = sources.length > 0 ? initialIndex : undefined;
-    this.processingState = sources.length > 0 ? 'ready' : 'idle';
+    this.processingState = this.loadedState(this.currentIndex);
     this.publish();
     return undefined;
   }
@@ -122,8 +134,10 @@ export class ScriptedPlayer<T> implements AudioPlayer<T> {
     this.sources.splice(index, 1);
     this.shuffleIndices = this.sources.map((_, i) => i);
     if (this.currentIndex !== undefined) {
+      const wasCurrent = index === this.currentIndex;
       if (this.sources.length === 0) this.currentIndex = undefined;
       else if (index < this.currentIndex || this.currentIndex >= this.sources.length) this.currentIndex -= 1;
+      if (wasCurrent) this.processingState = this.loadedState(this.currentIndex);
     }
     this.publish();
   }
@@ -134,13 +148,24 @@ export class ScriptedPlayer<T> implements AudioPlayer<T> {
 
   /** A stream failure of the current item, as the engine reports one. */
   failPlaying(error: unknown = new PlaybackError('network', 'Stream cut', this.currentIndex)): void {
-    if (error instanceof PlaybackError) this.errors.next(error);
-    else (this.errors as Subject<unknown>).next(error);
+    if (error instanceof PlaybackError) {
+      // Like the web engine, a failed item is unloaded before the failure is reported.
+      this.processingState = 'idle';
+      this.publish();
+      this.errors.next(error);
+    } else (this.errors as Subject<unknown>).next(error);
+  }
+
+  /** The current item gets ready (a reconnection that worked). */
+  becomeReady(): void {
+    this.processingState = 'ready';
+    this.publish();
   }
 
   async play(): Promise<void> {
     this.calls.push('play');
     this.playing = true;
+    if (this.processingState === 'idle' && this.currentIndex !== undefined) this.processingState = this.loadedState(this.currentIndex);
     this.publish();
   }
 
@@ -171,18 +196,28 @@ export class ScriptedPlayer<T> implements AudioPlayer<T> {
     this.calls.push(`seek ${position ?? 'default'}${index === undefined ? '' : ` @${index}`}`);
     if (index !== undefined) this.currentIndex = index;
     this.position = position ?? 0;
+    const uri = this.currentIndex === undefined ? undefined : this.sources[this.currentIndex]?.uri;
+    if (uri !== undefined && this.failing.has(uri)) {
+      this.processingState = 'idle';
+      this.publish();
+      this.errors.next(new PlaybackError('unsupported', `Cannot load ${uri}`, this.currentIndex));
+      return;
+    }
+    this.processingState = this.loadedState(this.currentIndex);
     this.publish();
   }
 
   async seekToNext(): Promise<void> {
     this.calls.push('next');
     if (this.hasNext && this.currentIndex !== undefined) this.currentIndex += 1;
+    this.processingState = this.loadedState(this.currentIndex);
     this.publish();
   }
 
   async seekToPrevious(): Promise<void> {
     this.calls.push('previous');
     if (this.hasPrevious && this.currentIndex !== undefined) this.currentIndex -= 1;
+    this.processingState = this.loadedState(this.currentIndex);
     this.publish();
   }
 
