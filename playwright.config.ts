@@ -30,6 +30,13 @@ export const E2E_FOREIGN_VARIABLE = { name: 'VITE_CI_DEPLOY_TOKEN', value: 'ci-t
 /** Where the build under test is made and served from. */
 export const E2E_BUILD_DIR = 'dist-e2e';
 
+/**
+ * Shorter playback timers of the build under test, so that outage tests take seconds, not
+ * minutes: a stall counts after 3 s instead of 8 s, reconnecting gives up after 45 s instead
+ * of two minutes. The backoff between attempts stays the real one.
+ */
+export const E2E_PLAYBACK_TIMING = { VITE_STALL_TIMEOUT_MS: '3000', VITE_RECONNECT_GIVE_UP_MS: '45000' };
+
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
@@ -49,7 +56,7 @@ export default defineConfig({
     // The production build, made with the test settings into its own folder.
     command: `vite build --logLevel warn --outDir ${E2E_BUILD_DIR} && node tools/serve.mjs --port ${PORT} --root ${E2E_BUILD_DIR} --no-build`,
     // VITE_TEST_ADS_SCRIPT lets the tests script the test ads SDK (e2e/support/app.ts).
-    env: { VITE_CRASH_DSN: E2E_CRASH_DSN, VITE_TEST_ADS_SCRIPT: 'true', [E2E_FOREIGN_VARIABLE.name]: E2E_FOREIGN_VARIABLE.value },
+    env: { VITE_CRASH_DSN: E2E_CRASH_DSN, VITE_TEST_ADS_SCRIPT: 'true', [E2E_FOREIGN_VARIABLE.name]: E2E_FOREIGN_VARIABLE.value, ...E2E_PLAYBACK_TIMING },
     url: `http://127.0.0.1:${PORT}/`,
     // Only a server this run started is ever tested: one already on the port fails the run.
     reuseExistingServer: false,

@@ -179,26 +179,54 @@ test.describe('radio player screen', () => {
     await expect(card.getByText('Failed to get radio links. Is the device online?')).toBeVisible();
   });
 
-  test('a station that cannot be set up shows the snack bar', async ({ page }) => {
+  test('a station that cannot be set up shows the snack bar and neither spins nor plays', async ({ page }) => {
     await page.route(PLAYLIST, (route) =>
-      route.fulfill({ contentType: M3U, body: playlist([['Demo', 'streams/demo.mp3'], ['Broken', 'http://[broken']]) }),
+      route.fulfill({ contentType: M3U, body: playlist([['Broken', 'http://[broken'], ['Demo', 'streams/demo.mp3']]) }),
     );
     await openRadio(page, FIRST);
     await top(page).getByRole('button', { name: 'Play' }).click();
     await expect(top(page).getByRole('status')).toHaveText('An error has occurred while trying to set Audios Source...');
+    const play = top(page).getByRole('button', { name: 'Play' });
+    await expect(play).toBeVisible();
+    await expect(play.locator('svg')).toHaveAttribute('data-spinning', 'false');
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
   });
 
-  test('a stream that breaks while playing leaves the list and playback pauses', async ({ page }) => {
+  test('a station that fails when it is first played leaves the list, and the next one is named', async ({ page }) => {
     await page.route(PLAYLIST, (route) =>
-      route.fulfill({ contentType: M3U, body: playlist([['Cut', 'streams/cut.mp3?after=1500'], ['Demo', 'streams/demo.mp3']]) }),
+      route.fulfill({
+        contentType: M3U,
+        body: playlist([['Demo', 'streams/demo.mp3'], ['Missing', 'streams/missing.mp3'], ['Other', 'streams/demo.aac']]),
+      }),
     );
     await openRadio(page, FIRST);
-    await top(page).getByRole('button', { name: 'Station list' }).click();
     await top(page).getByRole('button', { name: 'Play' }).click();
-    await expect(row(page, 'Cut')).toBeVisible();
-    await expect(row(page, 'Cut')).toHaveCount(0, { timeout: 20_000 });
+    await expectAudioAdvancing(page);
+    await top(page).getByRole('button', { name: 'Next' }).click();
+    await expect(top(page).getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 20_000 });
+    await expect(top(page).getByText('Other', { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Other');
+    await top(page).getByRole('button', { name: 'Station list' }).click();
+    await expect(row(page, 'Missing')).toHaveCount(0);
     await expect(row(page, 'Demo')).toBeVisible();
-    await expect(top(page).getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(row(page, 'Other')).toHaveAttribute('aria-current', 'true');
+  });
+
+  test('a stream cut while playing is reconnected, not removed', async ({ page }) => {
+    await page.route(PLAYLIST, (route) =>
+      route.fulfill({ contentType: M3U, body: playlist([['Cut', 'streams/cut.mp3?after=4000'], ['Demo', 'streams/demo.mp3']]) }),
+    );
+    await openRadio(page, FIRST);
+    await top(page).getByRole('button', { name: 'Play' }).click();
+    await expectAudioAdvancing(page);
+    const reconnecting = top(page).getByText('Reconnecting…');
+    await expect(reconnecting).toBeVisible({ timeout: 30_000 });
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+    await expect(reconnecting).toBeHidden({ timeout: 20_000 });
+    await expectAudioAdvancing(page);
+    await top(page).getByRole('button', { name: 'Station list' }).click();
+    await expect(row(page, 'Cut')).toHaveAttribute('aria-current', 'true');
+    await expect(row(page, 'Demo')).toBeVisible();
   });
 
   test('the sleep timer pauses real playback', async ({ page }) => {

@@ -1,0 +1,49 @@
+import { expect, test } from '@playwright/test';
+import { openApp } from './support/app';
+import { startIcecast, type IcecastServer } from './support/icecast';
+import { expectStations, play, playRing, reconnectingStatus, sessionState, sessionTitle } from './support/live';
+import { audioPaused, expectAudioAdvancing, openRadio, servePlaylist, top } from './support/player';
+
+let icecast: IcecastServer;
+
+test.beforeAll(async () => {
+  icecast = await startIcecast();
+});
+
+test.afterAll(async () => {
+  await icecast?.close();
+});
+
+test.describe('live stream that does not come back', () => {
+  test('no connection for longer than the give-up time: pause, keep the station, "Connection lost", Play tries again', async ({ page }) => {
+    test.setTimeout(150_000);
+    const mount = '/lost.mp3';
+    await icecast.startSource(mount);
+    const titles = ['Lost 1', 'Lost 2'];
+    await openApp(page);
+    await servePlaylist(page, titles.map((title, i) => [title, icecast.streamUrl(`${mount}?station=${i + 1}`)] as const));
+    await openRadio(page);
+    await play(page);
+    await top(page).getByRole('button', { name: 'Next' }).click();
+    await expect(top(page).getByRole('button', { name: 'Next' })).toBeDisabled();
+    await expectAudioAdvancing(page);
+    expect(await sessionTitle(page)).toBe('Lost 2');
+
+    await icecast.stopSource(mount);
+    await expect(reconnectingStatus(page)).toBeVisible({ timeout: 30_000 });
+    await expect(top(page).getByRole('status')).toHaveText('Connection lost', { timeout: 80_000 });
+    await expect(top(page).getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(playRing(page, 'Play')).toHaveAttribute('data-spinning', 'false');
+    await expect(reconnectingStatus(page)).toBeHidden();
+    expect(await sessionState(page)).not.toBe('playing');
+    expect(await audioPaused(page)).toBe(true);
+    await expectStations(page, titles, 'Lost 2');
+
+    await icecast.startSource(mount);
+    await top(page).getByRole('button', { name: 'Play' }).click();
+    await expect(top(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expectAudioAdvancing(page);
+    expect(await sessionTitle(page)).toBe('Lost 2');
+    await expectStations(page, titles, 'Lost 2');
+  });
+});
