@@ -99,8 +99,8 @@ export class AudioHandler implements RadioAudioHandler {
   private readonly played = new Set<string>();
   /** Ids of stations loaded once more after a failure, that have not played since. */
   private readonly retried = new Set<string>();
-  /** The station being reconnected (or kept after the connection was lost). */
-  private lostStationId: string | undefined;
+  /** The item being reconnected (or kept after the connection was lost); rows may share a link. */
+  private lostItem: AudioSource<Station> | undefined;
   private readonly reconnect: ReconnectSchedule;
   private readonly options: AudioHandlerOptions;
   private readonly onError: (error: unknown, hint: string) => void;
@@ -250,7 +250,7 @@ export class AudioHandler implements RadioAudioHandler {
     const verdict = classifyFailure({
       code: error.code,
       played: this.played.has(station.id),
-      reconnecting: this.reconnect.active && this.lostStationId === station.id,
+      reconnecting: this.reconnect.active && this.lostItem === this.source[index],
       online: this.options.network?.online ?? true,
       retried: this.retried.has(station.id),
       playing: this.player.playing,
@@ -263,10 +263,10 @@ export class AudioHandler implements RadioAudioHandler {
         this.reload(index);
         return;
       case 'reconnect':
-        this.beginReconnect(station.id);
+        this.beginReconnect(this.source[index]);
         return;
       case 'keep':
-        this.lostStationId = station.id;
+        this.lostItem = this.source[index];
         this.setConnection('lost');
         return;
       case 'remove':
@@ -296,14 +296,14 @@ export class AudioHandler implements RadioAudioHandler {
     if (this.lastEvent) this.broadcastState(this.lastEvent);
   }
 
-  private beginReconnect(stationId: string): void {
-    this.lostStationId = stationId;
+  private beginReconnect(item: AudioSource<Station> | undefined): void {
+    this.lostItem = item;
     this.setConnection('reconnecting');
     this.reconnect.begin();
   }
 
   private reconnectAttempt(): void {
-    const index = this.source.findIndex((item) => item.tag.id === this.lostStationId);
+    const index = this.lostItem === undefined ? -1 : this.source.indexOf(this.lostItem);
     if (index < 0 || this.disposed) {
       this.endReconnect();
       return;
@@ -322,7 +322,7 @@ export class AudioHandler implements RadioAudioHandler {
   /** The station being reconnected plays again, or another command took over. */
   private endReconnect(): void {
     this.reconnect.cancel();
-    this.lostStationId = undefined;
+    this.lostItem = undefined;
     this.setConnection('connected');
   }
 
@@ -333,7 +333,7 @@ export class AudioHandler implements RadioAudioHandler {
     if (event.processingState === 'ready' && station !== undefined && this.player.processingState === 'ready') {
       this.played.add(station.id);
       this.retried.delete(station.id);
-      if (this.lostStationId !== undefined) this.endReconnect();
+      if (this.lostItem !== undefined) this.endReconnect();
       return;
     }
     // Paused while reconnecting (the screen, the sleep timer or the system): stop trying, keep
@@ -350,14 +350,14 @@ export class AudioHandler implements RadioAudioHandler {
 
   async play(): Promise<void> {
     if (this.sourceBroken) return;
-    const lost = this.connection.value === 'lost' ? this.lostStationId : undefined;
+    const lost = this.connection.value === 'lost' ? this.lostItem : undefined;
     if (lost === undefined) {
       await this.player.play();
       return;
     }
     // The connection was lost: reconnect to the same station at its live edge.
     this.endReconnect();
-    const index = this.source.findIndex((item) => item.tag.id === lost);
+    const index = this.source.indexOf(lost);
     // An idle player loads the current item afresh by itself when it plays.
     const loaded = this.player.processingState !== 'idle';
     const playing = this.player.play();

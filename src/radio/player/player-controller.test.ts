@@ -403,11 +403,12 @@ describe('PlayerController with a link listed twice', () => {
   });
 
   it('removing the failing row keeps the other row with the same link', async () => {
-    const p = process();
+    // The link never delivers data: a broken station, not a lost connection.
+    const p = process({ loading: [A.id] });
     const c = await loaded(p.controller(ROUTE, { loadPlaylist: async () => new ContentSourceResponse(LIST) }));
     await c.playRow(2);
     await flushMicrotasks();
-    p.players[0]!.failPlaying();
+    p.players[0]!.failPlaying(new PlaybackError('unsupported', '404', 2));
     await flushMicrotasks();
     expect(c.state.queue.map((s) => s.title)).toEqual(['Same A', 'Station 1']);
     expect(c.state.tracks).toEqual(LIST);
