@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openApp } from './support/app';
 import { startIcecast, type IcecastServer } from './support/icecast';
 import { countRequests, expectStations, play, reconnectingStatus, sessionState, sessionTitle } from './support/live';
@@ -24,7 +24,7 @@ test.describe('live stream whose server goes away', () => {
     await servePlaylist(page, titles.map((title, i) => [title, icecast.streamUrl(`${mount}?station=${i + 1}`)] as const));
     await openRadio(page);
     await play(page);
-    const requests = countRequests(page, `http://127.0.0.1:${icecast.port}/`);
+    const requests = countRequests(page, icecast.streamUrl(mount));
 
     await icecast.stopServer();
     await expect(reconnectingStatus(page)).toBeVisible({ timeout: 30_000 });

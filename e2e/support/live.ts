@@ -5,11 +5,11 @@ import { expectAudioAdvancing, row, top } from './player';
 // the backoff between reconnection attempts (1, 2, 4, 8, then every 10 s) is the real one.
 export const RECONNECTING = 'Reconnecting…';
 
-/** Counts the app's requests for streams whose URL starts with `prefix`, from now on. */
+/** Counts the app's stream requests (the audio element's) whose URL starts with `prefix`, from now on. */
 export function countRequests(page: Page, prefix: string): () => number {
   let count = 0;
   page.on('request', (request) => {
-    if (request.url().startsWith(prefix)) count++;
+    if (request.resourceType() === 'media' && request.url().startsWith(prefix)) count++;
   });
   return () => count;
 }

@@ -1,0 +1,39 @@
+import { expect, test } from './support/test';
+import { openApp } from './support/app';
+import { sessionState, sessionTitle } from './support/live';
+import { expectAudioAdvancing, openRadio, row, servePlaylist, top } from './support/player';
+
+test.describe('HLS stations under quick taps', () => {
+  test('quick Next, Pause, Play and Previous taps keep every station and end up playing', async ({ page }) => {
+    const titles = ['HLS 1', 'HLS 2', 'HLS 3'];
+    await openApp(page);
+    await servePlaylist(page, titles.map((title, i) => [title, `streams/live/index.m3u8?station=${i + 1}`] as const));
+    await openRadio(page);
+    const screen = top(page);
+    await screen.getByRole('button', { name: 'Play' }).click();
+    await expectAudioAdvancing(page);
+
+    // Bursts of taps one frame apart, faster than any stream loads: Next, Pause, Play, Previous.
+    for (let burst = 0; burst < 5; burst++) {
+      const missed = await page.evaluate(async () => {
+        const tap = async (name: string) => {
+          await new Promise(requestAnimationFrame); // the screen has drawn the last tap's state
+          const button = document.querySelector<HTMLButtonElement>(`.velvora-page.is-top button[aria-label="${name}"]:enabled`);
+          button?.click();
+          return button ? [] : [name];
+        };
+        return [...(await tap('Next')), ...(await tap('Pause')), ...(await tap('Play')), ...(await tap('Previous'))];
+      });
+      expect(missed).toEqual([]);
+    }
+    await screen.getByRole('button', { name: 'Next' }).click();
+    await expectAudioAdvancing(page);
+    await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
+    expect(await sessionState(page)).toBe('playing');
+    expect(await sessionTitle(page)).toBe('HLS 2');
+    await screen.getByRole('button', { name: 'Station list' }).click();
+    await expect(screen.getByRole('listitem')).toHaveCount(titles.length);
+    for (const title of titles) await expect(row(page, title)).toBeVisible();
+    await expect(row(page, 'HLS 2')).toHaveAttribute('aria-current', 'true');
+  });
+});
