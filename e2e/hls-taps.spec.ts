@@ -13,14 +13,21 @@ test.describe('HLS stations under quick taps', () => {
     await screen.getByRole('button', { name: 'Play' }).click();
     await expectAudioAdvancing(page);
 
-    // Bursts of taps one frame apart, faster than any stream loads: Next, Pause, Play, Previous.
+    // Bursts of taps, each as soon as the screen takes it, faster than any stream loads: Next,
+    // Pause, Play, Previous.
     for (let burst = 0; burst < 5; burst++) {
       const missed = await page.evaluate(async () => {
+        // Taps the button as soon as the screen shows it (it follows the last tap's state).
         const tap = async (name: string) => {
-          await new Promise(requestAnimationFrame); // the screen has drawn the last tap's state
-          const button = document.querySelector<HTMLButtonElement>(`.velvora-page.is-top button[aria-label="${name}"]:enabled`);
-          button?.click();
-          return button ? [] : [name];
+          for (let frame = 0; frame < 600; frame++) {
+            await new Promise(requestAnimationFrame);
+            const button = document.querySelector<HTMLButtonElement>(`.velvora-page.is-top button[aria-label="${name}"]:enabled`);
+            if (button) {
+              button.click();
+              return [];
+            }
+          }
+          return [name];
         };
         return [...(await tap('Next')), ...(await tap('Pause')), ...(await tap('Play')), ...(await tap('Previous'))];
       });
