@@ -14,7 +14,7 @@ export function createAudioStack(config: AppConfig, onError: (error: unknown, hi
       session,
       config: mediaSessionConfigFor(config.appId),
       onError,
-      network: createNetworkStatus(),
+      network: createNetworkStatus(onError),
       reconnectTiming: buildPlaybackTiming.reconnect,
     }),
     positions: session.position$,

@@ -6,6 +6,6 @@ import { WebNetworkStatus } from './web';
 export type { NetworkStatus } from './definitions';
 
 /** The network status of the platform the app runs on; create it once at start. */
-export function createNetworkStatus(): NetworkStatus {
-  return Capacitor.isNativePlatform() ? new NativeNetworkStatus() : new WebNetworkStatus();
+export function createNetworkStatus(onError?: (error: unknown, hint: string) => void): NetworkStatus {
+  return Capacitor.isNativePlatform() ? new NativeNetworkStatus(onError) : new WebNetworkStatus();
 }

@@ -12,7 +12,8 @@ export class NativeNetworkStatus implements NetworkStatus {
   readonly online$: Observable<boolean> = this.state.pipe(distinctUntilChanged());
   private listener: PluginListenerHandle | undefined;
 
-  constructor(report: (error: unknown) => void = (error) => console.error('Network status unavailable', error)) {
+  constructor(onError: (error: unknown, hint: string) => void = () => undefined) {
+    const report = (error: unknown) => onError(error, 'Network status unavailable');
     Network.addListener('networkStatusChange', (status) => this.state.next(status.connected)).then(
       (handle) => (this.listener = handle),
       report,
