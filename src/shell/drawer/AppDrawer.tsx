@@ -1,4 +1,4 @@
-import { useCallback, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import { IonContent, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { ABOUT_ROUTE, type ActivityConfig } from '../../config/records';
@@ -68,6 +68,18 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
   // still sliding in (the menu ignores a close then) closes it once it is in.
   const open = useRef(false);
   const closeWhenOpen = useRef(false);
+  // The control that had focus when the drawer opened gets it back when it closes. The menu
+  // makes the content unreachable before it tells it opens, so the last focus outside it is kept.
+  const opener = useRef<Element | null>(null);
+  const lastFocusOutside = useRef<Element | null>(null);
+  const menu = useRef<HTMLIonMenuElement>(null);
+  useEffect(() => {
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof Element && !menu.current?.contains(event.target)) lastFocusOutside.current = event.target;
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
+  }, []);
   const closeMenu = useCallback(() => {
     menuController
       .close(menuId)
@@ -92,20 +104,30 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
 
   return (
     <IonMenu
+      ref={menu}
       menuId={menuId}
       contentId={contentId}
       type="overlay"
       className="velvora-drawer"
       style={panelStyle}
-      onIonWillOpen={() => (open.current = true)}
+      onIonWillOpen={() => {
+        open.current = true;
+        opener.current = lastFocusOutside.current;
+      }}
       onIonDidOpen={() => closeWhenOpen.current && closeMenu()}
-      onIonDidClose={() => {
+      onIonDidClose={(event) => {
         open.current = false;
         closeWhenOpen.current = false;
+        const active = document.activeElement;
+        const lost = active === null || active === document.body || event.target === active || (menu.current?.contains(active) ?? false);
+        const back = opener.current;
+        opener.current = null;
+        // The content is reachable again only once the menu has finished closing.
+        if (lost && back instanceof HTMLElement) requestAnimationFrame(() => back.isConnected && back.focus());
       }}
     >
       <IonContent className="velvora-drawer-content">
-        <nav className="velvora-drawer-panel" aria-label={drawer.title}>
+        <nav className="velvora-drawer-panel" aria-label={drawer.title} onKeyDown={wrapTab}>
           <div
             className="velvora-drawer-header"
             style={{ backgroundColor: cssColour(scheme.primary), backgroundImage: `url("${drawer.headerImage}")` }}
@@ -160,4 +182,20 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
       </IonContent>
     </IonMenu>
   );
+}
+
+/** Tab from the last control of the open drawer goes to the first, Shift+Tab from the first to the last. */
+function wrapTab(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'Tab') return;
+  const controls = [...event.currentTarget.querySelectorAll<HTMLElement>('button:not([disabled]), a[href]')];
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) return;
+  if (!event.shiftKey && document.activeElement === last) {
+    event.preventDefault();
+    first.focus();
+  } else if (event.shiftKey && document.activeElement === first) {
+    event.preventDefault();
+    last.focus();
+  }
 }

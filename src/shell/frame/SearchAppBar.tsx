@@ -36,7 +36,10 @@ export function SearchAppBar(props: SearchAppBarProps) {
             <MaterialIcon codePoint={0xe093} size={24} />
           </button>
         )}
-        <h1 className="velvora-app-bar-title">{title}</h1>
+        {/* Focus lands here when the screen opens. */}
+        <h1 className="velvora-app-bar-title" tabIndex={-1}>
+          {title}
+        </h1>
         <ActionButtons actions={actions} searchMode={searchMode} allAsButtons={allActionsAsButtons} />
       </div>
       <SearchBar searchMode={searchMode} onSearch={onSearch} height={56} />
