@@ -52,9 +52,11 @@ async function expectSong(page: Page, station: string, artist: string, title: st
  * preflight of the title reader and exposes the metadata interval. It forwards only the mount,
  * so the status page cannot be read through it. It counts what it sends to the title reader.
  */
-async function mountProxy(mount: string): Promise<{ server: Server; url: string; titleRequests: number; titleBytes: number[]; otherPaths: string[] }> {
+async function mountProxy(
+  mount: string,
+): Promise<{ server: Server; url: string; titleRequests: number; titleBytes: number[]; titleTimes: number[]; otherPaths: string[] }> {
   const upstream = new URL(icecast.streamUrl(mount));
-  const stats = { titleRequests: 0, titleBytes: [] as number[], otherPaths: [] as string[] };
+  const stats = { titleRequests: 0, titleBytes: [] as number[], titleTimes: [] as number[], otherPaths: [] as string[] };
   const cors = {
     'access-control-allow-origin': '*',
     'access-control-allow-headers': 'icy-metadata',
@@ -86,7 +88,10 @@ async function mountProxy(mount: string): Promise<{ server: Server; url: string;
         if (forTitles) stats.titleBytes.push(sent);
       });
     });
-    if (forTitles) stats.titleRequests++;
+    if (forTitles) {
+      stats.titleRequests++;
+      stats.titleTimes.push(Date.now());
+    }
     upstreamRequest.once('error', () => res.destroy());
     req.once('close', () => upstreamRequest.destroy());
     upstreamRequest.end();
@@ -167,7 +172,8 @@ test.describe('what is playing, from a real Icecast server', () => {
   test('titles in-band, through a proxy that answers the preflight and forwards only the mount', async ({ page }) => {
     test.setTimeout(150_000);
     const mount = '/inband-titles.mp3';
-    await icecast.startSource(mount, { title: 'Daft Punk - Digital Love' });
+    // At 128 kbit/s Icecast's 64 KB burst to each new listener is four seconds of audio: a read every 41 s keeps a tenth.
+    await icecast.startSource(mount, { title: 'Daft Punk - Digital Love', kbps: 128 });
     const proxy = await mountProxy(mount);
     try {
       await openApp(page);
@@ -181,7 +187,10 @@ test.describe('what is playing, from a real Icecast server', () => {
       expect(proxy.titleRequests).toBeGreaterThanOrEqual(2);
       // The status pages were tried once each and not found: the titles came in-band.
       expect(proxy.otherPaths).toEqual(['/status-json.xsl', '/currentsong?sid=1', '/7.html']);
-      test.info().annotations.push({ type: 'in-band bytes per read', description: proxy.titleBytes.join(' ') });
+      test.info().annotations.push(
+        { type: 'in-band bytes per read', description: proxy.titleBytes.join(' ') },
+        { type: 'in-band ms between reads', description: proxy.titleTimes.slice(1).map((t, i) => t - proxy.titleTimes[i]!).join(' ') },
+      );
     } finally {
       proxy.server.closeAllConnections();
       proxy.server.close();

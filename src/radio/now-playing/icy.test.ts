@@ -1,4 +1,5 @@
 import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -81,7 +82,9 @@ describe('ICY metadata parser', () => {
     // 16 kB per read of a 128 kbit/s stream (16 kB/s) is one second of its data: ten seconds between reads.
     expect(minDelayFor(16_000, new Headers({ 'icy-br': '128' }))).toBe(10_000);
     expect(minDelayFor(16_000, new Headers({ 'icy-br': '32' }))).toBe(40_000);
-    // Without a named rate, the common 128 kbit/s.
+    // Without a named rate, the one its frames show, else the common 128 kbit/s.
+    expect(minDelayFor(16_000, new Headers(), 64)).toBe(20_000);
+    expect(minDelayFor(16_000, new Headers({ 'icy-br': '128' }), 64)).toBe(10_000);
     expect(minDelayFor(16_000, new Headers())).toBe(10_000);
   });
 });
@@ -125,6 +128,18 @@ describe('in-band title source', () => {
     expect(reading.text).toBe('Moderat - A New Error');
     expect(reading.bytes).toBeGreaterThan(8192);
     await hungUp;
+  });
+
+  it('spaces its reads by the bit rate the stream’s MP3 frames show', async () => {
+    const mp3 = new Uint8Array(readFileSync(new URL('../../../tools/station-server/media/loop.mp3', import.meta.url)));
+    const { url } = await station((_request, response) => {
+      response.writeHead(200, { 'content-type': 'audio/mpeg', 'icy-metaint': '16000' });
+      response.write(concat(mp3.subarray(0, 16000), block(utf8("StreamTitle='A - B';")), mp3.subarray(16000, 30000)));
+    });
+    const reading = await new InBandTitleSource(fetchIt, url).read(new AbortController().signal);
+    // 48 kbit/s is 6,000 bytes a second, a tenth of it 600: each byte read waits 1/600 s.
+    expect(reading.minDelayMs).toBeGreaterThanOrEqual(Math.floor((reading.bytes / 650) * 1000));
+    expect(reading.minDelayMs).toBeLessThanOrEqual(Math.ceil((reading.bytes / 550) * 1000));
   });
 
   it('a stream without in-band metadata is unavailable, not an error of playback', async () => {

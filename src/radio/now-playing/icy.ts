@@ -1,3 +1,4 @@
+import { sniffBitRate } from './audio-rate';
 import { decodeTitleBytes, TitleSourceUnavailable, type TitleFetch, type TitleReading, type TitleSource } from './title-source';
 
 /** Metadata intervals beyond this would cost more data per poll than a title is worth. */
@@ -116,13 +117,19 @@ export class InBandTitleSource implements TitleSource {
         throw new TitleSourceUnavailable('The stream sends no in-band metadata');
       }
       const parser = new IcyMetadataParser(metaint);
+      // The body starts with a whole interval of audio: enough of it tells the stream's bit rate.
+      const audio = new Uint8Array(Math.min(metaint, SNIFF_BYTES));
       let bytes = 0;
       for (;;) {
         const { done, value } = await reader.read();
         if (done) throw new Error('The stream ended before its first metadata block');
+        if (bytes < audio.byteLength) audio.set(value.subarray(0, audio.byteLength - bytes), bytes);
         bytes += value.byteLength;
         const [block] = parser.push(value);
-        if (block !== undefined) return { text: streamTitleOf(block), bytes, minDelayMs: minDelayFor(bytes, response.headers) };
+        if (block !== undefined) {
+          const minDelayMs = minDelayFor(bytes, response.headers, sniffBitRate(audio));
+          return { text: streamTitleOf(block), bytes, minDelayMs };
+        }
       }
     } finally {
       reader?.cancel().catch(() => undefined);
@@ -130,18 +137,21 @@ export class InBandTitleSource implements TitleSource {
   }
 }
 
-/** The bit rate assumed for a stream that does not name its own: the most common MP3 rate. */
+/** Audio bytes looked at for the stream's bit rate. */
+const SNIFF_BYTES = 8192;
+/** The bit rate assumed for a stream that neither names its own nor shows it in its frames. */
 export const ASSUMED_KBPS = 128;
 
 /**
  * The wait that keeps one read's bytes within the title share of the stream's data, at the
- * stream's bit rate (`icy-br`, kbit/s) or the assumed one. A server may send more than the
+ * stream's bit rate: the one it names (`icy-br`, kbit/s), else the one its frames show, else
+ * the assumed one. A server may send more than the
  * reader took before the connection closes (Icecast sends a burst of up to 64 KB to each new
  * listener), so this is a floor, not a guarantee.
  */
-export function minDelayFor(bytes: number, headers: Headers): number {
+export function minDelayFor(bytes: number, headers: Headers, framesKbps?: number): number {
   const named = Number.parseFloat(headers.get('icy-br')?.split(',')[0] ?? '');
-  const kbps = Number.isFinite(named) && named > 0 ? named : ASSUMED_KBPS;
+  const kbps = Number.isFinite(named) && named > 0 ? named : framesKbps !== undefined && framesKbps > 0 ? framesKbps : ASSUMED_KBPS;
   const bytesPerSecond = (kbps * 1000) / 8;
   return Math.ceil((bytes / (bytesPerSecond * TITLE_DATA_SHARE)) * 1000);
 }
