@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import type { AppConfig } from '../config/records';
@@ -119,7 +120,7 @@ export function main(): void {
       const { services, ratePrompt, rateDialog, systemControls } = createServices(config, ads, store, logger);
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element to attach the app to');
-      createRoot(container, { onUncaughtError: (error) => reportError(error) }).render(
+      const app = (
         <AppRoot
           config={config}
           services={services}
@@ -131,7 +132,11 @@ export function main(): void {
             ads.attachBackRequests(rootServices.navigator);
             rateDialog.attachBackRequests(rootServices.navigator);
           }}
-        />,
+        />
+      );
+      // Development builds run under StrictMode, which checks that screens survive a second effect run.
+      createRoot(container, { onUncaughtError: (error) => reportError(error) }).render(
+        import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app,
       );
       requestAnimationFrame(() => {
         systemControls.hideLaunchScreen();

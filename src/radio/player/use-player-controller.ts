@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useOwned } from '../../lib/use-owned';
 import type { RadioPlayerActivity } from '../../config/records';
 import type { NavigationState } from './navigation-state';
 import { PlayerController, type PlayerControllerDeps } from './player-controller';
@@ -13,11 +14,13 @@ export function usePlayerController(
   activity: RadioPlayerActivity,
   deps: PlayerControllerDeps,
 ): PlayerController {
-  const [controller] = useState(() => new PlayerController(navigation, activity.route, deps));
+  const controller = useOwned(
+    () => new PlayerController(navigation, activity.route, deps),
+    (owned) => owned.close(),
+  );
   const source = activity.playlistSource;
   useEffect(() => {
     void controller.load(source);
-    return () => controller.close();
   }, [controller, source]);
   return controller;
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { act } from '../../test-support/react-act';
 import { createRoot, type Root } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
@@ -38,9 +38,12 @@ export function renderScreen(config: AppConfig, route: string, screen: ReactNode
   const page = navigator.pages.state[0]!;
   act(() =>
     root.render(
-      <ServicesProvider services={services}>
-        <PageContext.Provider value={{ page, isTop: true, canGoBack: false }}>{screen}</PageContext.Provider>
-      </ServicesProvider>,
+      // StrictMode, as in development: the screens must survive their effects running twice.
+      <StrictMode>
+        <ServicesProvider services={services}>
+          <PageContext.Provider value={{ page, isTop: true, canGoBack: false }}>{screen}</PageContext.Provider>
+        </ServicesProvider>
+      </StrictMode>,
     ),
   );
   return {

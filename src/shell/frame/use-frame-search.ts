@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
+import { useOwned } from '../../lib/use-owned';
 import { useServices } from '../../app/services-context';
 import { useBackInterceptor } from '../../app/navigator/page-context';
 import { ActivitySearch } from '../search/activity-search';
@@ -10,9 +11,13 @@ import { SearchModeState } from './search-mode-state';
  */
 export function useFrameSearch() {
   const { config, reportError } = useServices();
-  const [searchMode] = useState(() => new SearchModeState());
-  const [search] = useState(
+  const searchMode = useOwned(
+    () => new SearchModeState(),
+    (owned) => owned.dispose(),
+  );
+  const search = useOwned(
     () => new ActivitySearch(() => config.activities.map((entry) => entry.activity), undefined, reportError),
+    (owned) => owned.dispose(),
   );
 
   useEffect(() => {
@@ -20,11 +25,7 @@ export function useFrameSearch() {
     const subscription = searchMode.holder.state$.subscribe((mode) => {
       if (mode.kind === 'open') search.prepare();
     });
-    return () => {
-      subscription.unsubscribe();
-      searchMode.dispose();
-      search.dispose();
-    };
+    return () => subscription.unsubscribe();
   }, [searchMode, search]);
 
   const interceptBack = useCallback(() => {
