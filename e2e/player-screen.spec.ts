@@ -232,12 +232,14 @@ test.describe('radio player screen', () => {
   test('the sleep timer pauses real playback', async ({ page }) => {
     await openRadio(page, FIRST);
     const screen = top(page);
-    // Inactive: pressing does nothing.
+    // Inactive: pressing starts nothing and says why.
     await screen.getByRole('button', { name: 'Sleep timer' }).click();
     await expect(page.getByRole('button', { name: 'Ok' })).toHaveCount(0);
+    await expect(screen.getByText('The sleep timer pauses this screen’s playback: press Play first.')).toBeVisible();
 
     await screen.getByRole('button', { name: 'Play' }).click();
     await expectAudioAdvancing(page);
+    await expect(screen.getByText('The sleep timer pauses this screen’s playback: press Play first.')).toHaveCount(0);
     await screen.getByRole('button', { name: 'Sleep timer' }).click();
     const seconds = page.getByRole('slider', { name: 'Seconds' });
     await expect(page.getByRole('slider', { name: 'Hours' })).toBeVisible();
