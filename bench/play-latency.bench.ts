@@ -2,25 +2,25 @@
 // demo stream, in this app's first radio screen against a bare page that plays the same stream
 // with one <audio> element. Both are served by one local server (production build of the app,
 // demo stations under /streams/) and measured in the page with the same probe.
-// Goal: ours <= 1.2x the bare page. Prints; never fails on figures.
+// The two interleaved (AB, BA, ...), median and range. Goal: ours <= 1.1x the bare page.
+// Prints; never fails on figures.
 //   npm run bench -- play
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright';
+import { figureOf, formatFigure, formatRatio, report } from './support/figures';
 import {
   NO_INTERSTITIALS,
   PROJECT_ROOT,
   RETURNING_USER,
   buildWithProjectSettings,
   launchChromium,
-  median,
-  ratio,
   serveBuild,
   storedPreferences,
   temporaryFolder,
   type StaticServer,
 } from './support/bench-app';
 
-const RUNS = 9;
+const RUNS = 15;
 const BARE_PAGE = '/bench-bare-player.html';
 const RADIO_TILE = 'Velvora Online Radio';
 
@@ -133,12 +133,17 @@ async function main(): Promise<void> {
         samples[which].push(sample.ms);
       }
     }
-    const oursMs = median(samples.ours);
-    const bareMs = median(samples.bare);
-    console.log(`Play to "playing" on ${stream} (median of ${RUNS}):`);
-    console.log(`  bare <audio> page        ${bareMs.toFixed(1).padStart(7)} ms  (runs: ${samples.bare.map((ms) => ms.toFixed(0)).join(', ')})`);
-    console.log(`  Velvora Radio            ${oursMs.toFixed(1).padStart(7)} ms  (runs: ${samples.ours.map((ms) => ms.toFixed(0)).join(', ')})`);
-    console.log(`  ratio ours/bare: ${ratio(oursMs, bareMs)} (goal <= 1.20x)`);
+    const oursFigure = figureOf(samples.ours);
+    const bareFigure = figureOf(samples.bare);
+    console.log(`Play to "playing" on ${stream} (median [range] of ${RUNS} interleaved runs):`);
+    console.log(`  bare <audio> page        ${formatFigure(bareFigure).padStart(24)}  (runs: ${samples.bare.map((ms) => ms.toFixed(0)).join(', ')})`);
+    console.log(`  Velvora Radio            ${formatFigure(oursFigure).padStart(24)}  (runs: ${samples.ours.map((ms) => ms.toFixed(0)).join(', ')})`);
+    report({
+      figure: 'Play -> playing',
+      ours: formatFigure(oursFigure),
+      anchor: `bare <audio> page ${formatFigure(bareFigure)}`,
+      ratio: formatRatio(oursFigure.median / bareFigure.median, { atMost: 1.1 }),
+    });
   } finally {
     await browser?.close();
     await server?.close();
