@@ -17,6 +17,7 @@ import { createUrlLauncher } from '../platform/url-launcher';
 import { notificationArtworkUri } from '../radio/player/notification-artwork';
 import { NowPlayingBar } from '../radio/now-playing/NowPlayingBar';
 import { createPlayerServices } from '../radio/player/player-services';
+import { yieldToPage } from '../platform/scheduling';
 import { openUrl } from '../shell/about/open-url';
 import { firstLaunchLinks } from '../shell/first-launch/first-launch-links';
 import { startLicenseFlow } from '../shell/first-launch/start-license-flow';
@@ -45,6 +46,7 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
         notificationArtworkUri(fetchAsset, createTempFiles())(),
       ),
     clock: systemClock,
+    pause: yieldToPage,
     reportError,
     logger,
     fetchTitles: (url, init) => globalThis.fetch(url, init),

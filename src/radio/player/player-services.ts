@@ -42,17 +42,26 @@ export interface PlayerServicesDeps {
   readonly store?: KeyValueStore;
   /** Downloads and reads a playlist; the repository's load unless given. */
   readonly loadPlaylist?: PlaylistLoader;
+  /** Lets the page run between the slices of a long playlist's reading; the next task unless given. */
+  readonly pause?: () => Promise<void>;
 }
 
-/** The repository's load, its code fetched with the first load (the start-up code holds none of it). */
-const loadFromRepository: PlaylistLoader = (source) =>
-  import('../playlist/playlist-repository').then(({ PlaylistRepository }) => new PlaylistRepository(source).load());
+/**
+ * The repository's load, its code fetched with the first load (the start-up code holds none of
+ * it); a long list is decoded and read in slices with `pause` between them.
+ */
+const loadFromRepository =
+  (pause: (() => Promise<void>) | undefined): PlaylistLoader =>
+  (source) =>
+    import('../playlist/playlist-repository').then(({ PlaylistRepository }) =>
+      new PlaylistRepository(source, pause === undefined ? {} : { pause }, pause === undefined ? {} : { pause }).load(),
+    );
 
 const noTitles: TitleFetch = () => Promise.reject(new Error('Titles are not read here'));
 
 export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
   const holder = new HandlerHolder((error) => deps.reportError?.(error, 'Stopping the previous audio handler failed'));
-  const prefetch = new PlaylistPrefetch(deps.loadPlaylist ?? loadFromRepository, deps.clock);
+  const prefetch = new PlaylistPrefetch(deps.loadPlaylist ?? loadFromRepository(deps.pause), deps.clock);
   // A countdown that runs out pauses whatever handler owns playback by then.
   const sleepTimers = new SleepTimerOwner(deps.clock, () => holder.handler?.pause(), {
     // The fade-out lowers the volume of that handler; nothing playing leaves nothing to fade.

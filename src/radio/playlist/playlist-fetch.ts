@@ -21,7 +21,12 @@ export interface PlaylistFetchOptions {
   readonly clock?: Clock;
   /** Where a note about a body that needed repair goes; the console unless given. */
   readonly warn?: (message: string) => void;
+  /** Lets other work run between the slices of a long body's decoding; the next task by default. */
+  readonly pause?: () => Promise<void>;
 }
+
+/** Bytes decoded at a time: a large body is decoded in slices, not in one long task. */
+export const DECODE_SLICE_BYTES = 1 << 19;
 
 /** The playlist could not be fetched at all: refused, unknown host, reset, timed out. */
 export class PlaylistNetworkError extends Error {
@@ -72,7 +77,7 @@ export async function fetchPlaylistText(url: string, options: PlaylistFetchOptio
       // The connection broke, or stalled, while the body was arriving.
       throw new PlaylistNetworkError(target.href, limits.reason ?? cause);
     }
-    return decodePlaylistBytes(body, charset, options.warn);
+    return await decodePlaylistBytesInSlices(body, charset, options.warn, options.pause);
   } finally {
     limits.end();
   }
@@ -218,6 +223,43 @@ export function decodePlaylistBytes(bytes: Uint8Array, charset?: string, warn: (
     return text;
   }
 }
+
+/** `decodePlaylistBytes` with the same result, run in slices with a pause between them. */
+export async function decodePlaylistBytesInSlices(
+  bytes: Uint8Array,
+  charset?: string,
+  warn: (message: string) => void = consoleWarn,
+  pause: () => Promise<void> = nextTask,
+  sliceBytes = DECODE_SLICE_BYTES,
+): Promise<string> {
+  if (bytes.byteLength <= sliceBytes) return decodePlaylistBytes(bytes, charset, warn);
+  const marked = encodingOfByteOrderMark(bytes);
+  const declared = marked ?? (charset === undefined ? undefined : knownEncoding(charset));
+  const encoding = declared ?? 'utf-8';
+  if (declared === undefined) return decodeInSlices(new TextDecoder(encoding), bytes, pause, sliceBytes);
+  try {
+    return await decodeInSlices(new TextDecoder(encoding, { fatal: true }), bytes, pause, sliceBytes);
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+    const text = await decodeInSlices(new TextDecoder(encoding), bytes, pause, sliceBytes);
+    const source = marked === undefined ? `the charset ${charset}` : 'its byte order mark';
+    warn(`The playlist is not valid ${encoding} text, as ${source} says: invalid bytes were read as U+FFFD`);
+    return text;
+  }
+}
+
+/** One decoder over the bytes in slices (it carries a character cut between two slices over). */
+async function decodeInSlices(decoder: TextDecoder, bytes: Uint8Array, pause: () => Promise<void>, sliceBytes: number): Promise<string> {
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.byteLength; start += sliceBytes) {
+    if (start > 0) await pause();
+    const end = Math.min(bytes.byteLength, start + sliceBytes);
+    parts.push(decoder.decode(bytes.subarray(start, end), { stream: end < bytes.byteLength }));
+  }
+  return parts.join('');
+}
+
+const nextTask = (): Promise<void> => new Promise((resolve) => globalThis.setTimeout(resolve, 0));
 
 function encodingOfByteOrderMark(bytes: Uint8Array): string | undefined {
   if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return 'utf-8';
