@@ -28,6 +28,7 @@ async function back(page: Page): Promise<void> {
 // one is stopped, not disposed, so its element stays in the page. The newest one plays.
 /** currentTime of the newest audio element, or -1 when there is none. */
 const audioTime = (page: Page) => page.evaluate(() => [...document.querySelectorAll('audio')].at(-1)?.currentTime ?? -1);
+const audioVolume = (page: Page) => page.evaluate(() => [...document.querySelectorAll('audio')].at(-1)?.volume ?? -1);
 const audioPaused = (page: Page) => page.evaluate(() => [...document.querySelectorAll('audio')].at(-1)?.paused ?? true);
 const allPausedButNewest = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('audio')].slice(0, -1).every((audio) => audio.paused));
@@ -250,8 +251,12 @@ test.describe('radio player screen', () => {
     await expect(seconds).toHaveAttribute('aria-valuetext', /2/);
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(screen.getByRole('button', { name: /^0 min : [0-2] sec$/ })).toBeVisible();
+    // A countdown this short fades out over its whole length.
+    await expect.poll(() => audioVolume(page)).toBeLessThan(0.9);
     await expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeVisible({ timeout: 6000 });
     await expect.poll(() => audioPaused(page)).toBe(true);
     await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+    // Paused, the volume is back where it was.
+    await expect.poll(() => audioVolume(page)).toBe(1);
   });
 });
