@@ -28,21 +28,19 @@ test.beforeEach(async ({ page }) => {
   await routeStatsToPeer(page);
 });
 
-const top = (page: Page) => page.locator('.velvora-page.is-top');
-
 test('a tile tap shows the interstitial first; closing it opens the radio screen and reports a signed impression', async ({ page }) => {
   await openApp(page, { interstitials: true });
   await expect.poll(() => peer.received.filter((r) => r.kind === 'ping').map((r) => r.query.l)).toEqual(['1']);
 
   // The first interstitial starts loading 100 ms into the start-up.
   await interstitialsLoaded(page, 1);
-  await top(page).getByRole('button', { name: 'Velvora Online Radio' }).click();
+  await page.getByRole('button', { name: 'Velvora Online Radio' }).click();
   const ad = page.getByRole('dialog', { name: 'Advertisement' });
   await expect(ad).toBeVisible();
   // The move waits for the ad.
-  await expect(top(page).getByRole('heading', { name: 'Dashboard' })).toBeAttached();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeAttached();
   await ad.getByRole('button', { name: 'Close ad' }).click();
-  await expect(top(page).getByRole('heading', { name: 'Velvora Online Radio' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Velvora Online Radio' })).toBeVisible();
 
   await expect.poll(() => peer.received.filter((r) => r.kind === 'event').length).toBe(1);
   const event = peer.received.find((r) => r.kind === 'event')!;
@@ -52,17 +50,17 @@ test('a tile tap shows the interstitial first; closing it opens the radio screen
   expect(event.query.t).toMatch(/^\d{13}$/);
 
   // A second move within the interval goes ahead at once.
-  await top(page).getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
   // The closed ad's unit has loaded again: only the interval keeps the next ad away.
   await interstitialsLoaded(page, 2);
-  await top(page).getByRole('button', { name: 'Velvora Server 2' }).click();
-  await expect(top(page).getByRole('heading', { name: 'Velvora Server 2' })).toBeVisible();
+  await page.getByRole('button', { name: 'Velvora Server 2' }).click();
+  await expect(page.getByRole('heading', { name: 'Velvora Server 2' })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Advertisement' })).toHaveCount(0);
 });
 
 test('banners sit at the bottom of the dashboard and radio frames, and never on About', async ({ page }) => {
   await openApp(page);
-  const banner = () => top(page).getByRole('region', { name: 'Advertisement' });
+  const banner = () => page.getByRole('region', { name: 'Advertisement' });
   const viewport = page.viewportSize()!;
 
   await expect(banner()).toBeVisible();
@@ -71,11 +69,11 @@ test('banners sit at the bottom of the dashboard and radio frames, and never on 
   expect(Math.round(dashboardBox.width)).toBe(320);
   expect(Math.round(dashboardBox.height)).toBe(50);
 
-  await top(page).getByRole('button', { name: 'Velvora Online Radio' }).click();
-  await expect(top(page).getByRole('heading', { name: 'Velvora Online Radio' })).toBeVisible();
+  await page.getByRole('button', { name: 'Velvora Online Radio' }).click();
+  await expect(page.getByRole('heading', { name: 'Velvora Online Radio' })).toBeVisible();
   await expect(banner()).toBeVisible();
 
-  await top(page).getByRole('button', { name: 'About' }).click();
-  await expect(top(page).getByRole('heading', { name: 'About' })).toBeVisible();
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
   await expect(banner()).toHaveCount(0);
 });

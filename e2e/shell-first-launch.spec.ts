@@ -49,7 +49,7 @@ test.describe('first launch', () => {
     await openApp(page, { firstLaunch: true });
     const license = page.getByRole('alertdialog', { name: LICENSE });
     await expect(license).toBeVisible();
-    await expect(page.locator('.velvora-page.is-top').getByRole('heading', { name: 'Dashboard' })).toBeAttached();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeAttached();
     await expect(page.getByRole('alertdialog')).toHaveCount(1);
 
     // The anchors are links, and no markup shows.
@@ -76,7 +76,7 @@ test.describe('first launch', () => {
     await expect(notice).toBeHidden();
 
     await page.reload();
-    await expect(page.locator('.velvora-page.is-top').getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     await licenseDecisionMade(page);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
@@ -106,7 +106,7 @@ test.describe('first launch', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(await storedFlags(page)).toEqual({ license: null, notice: null });
     // The app is still there, on the dashboard.
-    await expect(page.locator('.velvora-page.is-top').getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   });
 
   test("the browser's back button closes the notice, whose flag is already stored", async ({ page }) => {
@@ -117,7 +117,7 @@ test.describe('first launch', () => {
     await page.goBack();
     await expect(notice).toBeHidden();
     expect(await storedFlags(page)).toEqual({ license: 'true', notice: 'true' });
-    await expect(page.locator('.velvora-page.is-top').getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   });
 
   test('a link opens in the browser and the dialog stays', async ({ page, context }) => {
@@ -141,7 +141,7 @@ test.describe('first launch', () => {
     // Back leaves the terms page, and the unanswered agreement is there again.
     await page.goBack();
     await expect(page.getByRole('alertdialog', { name: LICENSE })).toBeVisible();
-    await expect(page.locator('.velvora-page.is-top').getByRole('heading', { name: 'Dashboard' })).toBeAttached();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeAttached();
     await page.getByRole('alertdialog', { name: LICENSE }).getByRole('button', { name: 'ACCEPT' }).click();
     await expect(page.getByRole('alertdialog', { name: NOTICE })).toBeVisible();
   });

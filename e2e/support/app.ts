@@ -1,5 +1,9 @@
 import type { Page } from '@playwright/test';
 
+// Finding elements: covered pages of the navigator are aria-hidden and inert, so role queries on
+// the page (`page.getByRole(...)`) reach only the screen on top and the overlays over it; no
+// page-class scope is needed.
+
 /** Preferences are kept by Capacitor under this prefix in the web's localStorage. */
 export const STORE_PREFIX = 'CapacitorStorage.';
 
