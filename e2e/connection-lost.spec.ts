@@ -35,7 +35,8 @@ test.describe('live stream that does not come back', () => {
     await expect(top(page).getByRole('button', { name: 'Play' })).toBeVisible();
     await expect(playRing(page, 'Play')).toHaveAttribute('data-spinning', 'false');
     await expect(reconnectingStatus(page)).toBeHidden();
-    expect(await sessionState(page)).not.toBe('playing');
+    expect(await sessionState(page)).toBe('paused');
+    expect(await sessionTitle(page)).toBe('Lost 2');
     expect(await audioPaused(page)).toBe(true);
     await expectStations(page, titles, 'Lost 2');
 

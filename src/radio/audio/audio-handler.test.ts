@@ -291,7 +291,8 @@ describe('AudioHandler reconnecting a station that was playing', () => {
     expect(handler.connection.value).toBe('lost');
     expect(events).toEqual([CONNECTION_LOST_EVENT]);
     expect(player.calls.at(-1)).toBe('stop');
-    expect(handler.playbackState.value.playing).toBe(false);
+    // The session shows the kept station paused, ready for Play.
+    expect(handler.playbackState.value).toMatchObject({ playing: false, processingState: 'ready' });
     expect(handler.queue.value).toHaveLength(3);
     expect(handler.mediaItem.value?.title).toBe('Station 1');
     await clock.advance(60_000);

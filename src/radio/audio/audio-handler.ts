@@ -7,10 +7,12 @@ import {
   type AudioSource,
   type LoopMode,
   type PlaybackEvent,
+  type ProcessingState,
 } from '../../platform/audio-engine/definitions';
 import { audioSourceFor } from '../../platform/audio-engine/source-kind';
 import {
   DEFAULT_PLAYBACK_STATE,
+  type AudioProcessingState,
   type MediaControl,
   type MediaSessionConfig,
   type PlaybackState,
@@ -226,8 +228,7 @@ export class AudioHandler implements RadioAudioHandler {
       controls: [PREVIOUS, playing ? PAUSE : PLAY, STOP, NEXT],
       systemActions: ['seek'],
       compactActionIndices: COMPACT_INDICES,
-      // While reconnecting the stream counts as loading: the ring spins and the session plays on.
-      processingState: this.connection.value === 'reconnecting' && event.processingState !== 'ready' ? 'loading' : event.processingState,
+      processingState: this.processingStateOf(event.processingState),
       repeatMode: repeatModeOf(this.player.loopMode),
       shuffleMode: this.player.shuffleModeEnabled ? 'all' : 'none',
       playing,
@@ -236,6 +237,23 @@ export class AudioHandler implements RadioAudioHandler {
       speed: this.player.speed,
       queueIndex: event.currentIndex,
     });
+  }
+
+  /**
+   * While reconnecting the stream counts as loading: the ring spins and the session plays on.
+   * Once the connection is lost and playback paused, the kept station is ready for Play: the
+   * session shows it paused, not gone.
+   */
+  private processingStateOf(state: ProcessingState): AudioProcessingState {
+    if (state === 'ready') return state;
+    switch (this.connection.value) {
+      case 'reconnecting':
+        return 'loading';
+      case 'lost':
+        return state === 'idle' && !this.player.playing ? 'ready' : state;
+      case 'connected':
+        return state;
+    }
   }
 
   /** Tells a broken station from a lost connection and acts on it. */
