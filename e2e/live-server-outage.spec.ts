@@ -28,9 +28,10 @@ test.describe('live stream whose server goes away', () => {
 
     await icecast.stopServer();
     await expect(reconnectingStatus(page)).toBeVisible({ timeout: 30_000 });
-    // Each attempt finds no server at all. With the old handling every one of these would have
-    // dropped a station; five of them span about 25 s, several stall timeouts.
-    await expect.poll(requests, { timeout: 45_000 }).toBeGreaterThanOrEqual(5);
+    // Each attempt finds no server at all. With the old handling every stall timeout would have
+    // dropped a station; four attempts span about 15 s, five stall timeouts of this build. The
+    // server comes back well before the give-up, with two more attempts to spare.
+    await expect.poll(requests, { timeout: 45_000 }).toBeGreaterThanOrEqual(4);
     await expect(reconnectingStatus(page)).toBeVisible();
     expect(await sessionState(page)).toBe('playing');
 
