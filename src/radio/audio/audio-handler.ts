@@ -120,7 +120,10 @@ export class AudioHandler implements RadioAudioHandler {
     this.onError = options.onError ?? (() => undefined);
     this.reconnect = new ReconnectSchedule(
       options.clock ?? systemClock,
-      { attempt: () => this.reconnectAttempt(), giveUp: () => void this.giveUp() },
+      {
+        attempt: () => this.reconnectAttempt(),
+        giveUp: () => void this.giveUp().catch((failure: unknown) => this.onError(failure, 'Stopping after the lost connection failed')),
+      },
       options.reconnectTiming ?? RECONNECT_TIMING,
     );
     this.ready = this.initialise();
