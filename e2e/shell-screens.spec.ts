@@ -43,6 +43,20 @@ test.describe('dashboard and drawer', () => {
     });
   }
 
+  test('an entry tapped while the drawer still slides open closes the drawer too', async ({ page }) => {
+    // The tap comes as the slide starts, when the menu itself refuses to close.
+    await page.evaluate(() => {
+      const scope = document.querySelector('.velvora-page.is-top')!;
+      const entry = [...scope.querySelectorAll<HTMLButtonElement>('.velvora-drawer-row')].find((row) => row.textContent?.includes('Velvora Server 2'));
+      scope.querySelector('ion-menu')!.addEventListener('ionWillOpen', () => entry!.click(), { once: true });
+      scope.querySelector<HTMLButtonElement>('button[aria-label="Open menu"]')!.click();
+    });
+    await expect(top(page).getByRole('heading', { name: 'Velvora Server 2' })).toBeVisible();
+    await page.goBack();
+    await expect(top(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect(drawer(page)).toBeHidden();
+  });
+
   test('the drawer lists its entries in order and its own dashboard entry only closes it', async ({ page }) => {
     await openDrawer(page);
     const rows = drawer(page).getByRole('button');

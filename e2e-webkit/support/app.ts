@@ -80,13 +80,36 @@ export function expectGone(browser: Browser, role: Role, name: string, scope = T
   return waitFor(browser, `${role} "${name}" in ${scope} to go`, async () => !(await isShown(browser, role, name, scope)));
 }
 
-/** Clicks the button once it is visible and enabled, with WebDriver's own pointer input. */
+/**
+ * True once nothing in the page is on the move (no running animation or transition that ends;
+ * spinners run forever and do not count) and the element has kept its place for two frames.
+ * A WebDriver click goes to the point where the element was when it was measured: a dialog still
+ * scaling in or a drawer still sliding would take the click somewhere else. Runs in the page.
+ */
+function settledInPage(element: HTMLElement): Promise<boolean> {
+  const moving = document
+    .getAnimations()
+    .some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
+  if (moving) return Promise.resolve(false);
+  const place = () => {
+    const box = element.getBoundingClientRect();
+    return `${box.x},${box.y},${box.width},${box.height}`;
+  };
+  const before = place();
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(place() === before))));
+}
+
+/**
+ * Clicks the button, with WebDriver's own pointer input, once it is visible, enabled and
+ * settled where it is shown: as a user taps what they see.
+ */
 export async function click(browser: Browser, name: string, scope = TOP): Promise<void> {
   let failure: unknown;
   await waitFor(browser, `an enabled button "${name}" in ${scope} to click`, async () => {
     const button = await find(browser, 'button', name, scope);
     try {
       if (button === null || !(await button.isEnabled())) return false;
+      if (!(await browser.execute(settledInPage, button as unknown as HTMLElement))) return false;
       await button.click();
       return true;
     } catch (error) {
