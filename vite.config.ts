@@ -4,7 +4,7 @@ import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './tools/content-security-policy.mjs';
-import { iconFontSubset } from './tools/icon-font-subset.ts';
+import { iconFontSubset, trimmedTextFonts } from './tools/icon-font-subset.ts';
 import { MASKABLE_ICON_SIZES, WEB_ICON_SIZES } from './tools/icon-targets.mjs';
 
 /** The VITE_* variables a build with this mode compiles in: .env files, then the environment. */
@@ -206,6 +206,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     configurationCheck(mode),
     iconFontSubset(mode),
+    trimmedTextFonts(),
     securityPolicy(mode),
     demoStations(),
     installableWebApp(),

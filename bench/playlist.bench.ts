@@ -129,7 +129,9 @@ if (!CORPUS) {
     figure: 'parse + group + convert, 44,676-line file, against the decode floor',
     ours: formatFigure(ours),
     anchor: `one TextDecoder pass ${formatFigure(floor)}`,
-    ratio: formatRatio(ours.median / floor.median, { atMost: FLOOR_GOAL }),
+    // The best runs too: on a busy machine the reading (allocation and collection heavy) loses
+    // more time than the decoding does, and the fastest runs show the least of that.
+    ratio: `${formatRatio(ours.median / floor.median, { atMost: FLOOR_GOAL })}; fastest runs ${formatRatio(ours.min / floor.min)}`,
   });
   const joined = joinedCorpus();
   await compare('the whole corpus joined', { text: joined, bytes: new TextEncoder().encode(joined) }, true);

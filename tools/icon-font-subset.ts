@@ -25,6 +25,30 @@ function viteVariables(env: NodeJS.ProcessEnv): Record<string, string> {
   );
 }
 
+/** Unicode subsets of the text fonts the app leaves to the system's fonts: math and symbol signs. */
+const DROPPED_TEXT_SUBSETS = /^(math|symbols)$/;
+
+/**
+ * The text fonts' stylesheets, trimmed: no woff fallback (every browser the app runs in reads
+ * woff2) and no faces for the math and symbol ranges, which station titles rarely use and the
+ * system's fonts draw. Each dropped line is start CSS every visit pays for.
+ */
+export function trimmedTextFonts(): Plugin {
+  return {
+    name: 'velvora-trimmed-text-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]@fontsource[\\/][^\\/]+[\\/][^\\/]+\.css$/.test(id)) return undefined;
+      const faces = code.split(/(?=\/\* [a-z0-9-]+-normal \*\/)/);
+      const kept = faces.filter((face) => {
+        const name = /^\/\* [a-z0-9]+-([a-z-]+)-\d+-normal \*\//.exec(face)?.[1];
+        return name === undefined || !DROPPED_TEXT_SUBSETS.test(name);
+      });
+      return { code: kept.join('').replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/g, ''), map: null };
+    },
+  };
+}
+
 export function iconFontSubset(mode: string): Plugin {
   let css: Promise<string> | undefined;
   const build = async (): Promise<string> => {
