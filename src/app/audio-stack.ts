@@ -1,4 +1,5 @@
 import type { AppConfig } from '../config/records';
+import type { Logger } from '../lib/logger';
 import { createAudioEngine } from '../platform/audio-engine';
 import { createMediaSession, type SessionSong } from '../platform/media-session';
 import { createNetworkStatus } from '../platform/network';
@@ -6,11 +7,15 @@ import { createAudioHandlerStarter, mediaSessionConfigFor } from '../radio/audio
 import { buildPlaybackTiming } from './playback-timing';
 
 /** The audio engine and media session with the starter of new audio handlers over them. */
-export function createAudioStack(config: AppConfig, onError: (error: unknown, hint: string) => void) {
+export function createAudioStack(config: AppConfig, logger: Logger) {
+  const onError = (error: unknown, hint: string) => logger.error(hint, error);
   const session = createMediaSession(onError);
   return {
     startHandler: createAudioHandlerStarter({
-      engine: createAudioEngine({ stallTimeoutMs: buildPlaybackTiming.stallTimeoutMs }),
+      engine: createAudioEngine({
+        stallTimeoutMs: buildPlaybackTiming.stallTimeoutMs,
+        debug: (message, error) => logger.debug(message, error),
+      }),
       session,
       config: mediaSessionConfigFor(config.appId),
       onError,

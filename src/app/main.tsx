@@ -34,7 +34,7 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
   const reportError = errorReporter(logger);
   const systemControls = createSystemControls();
   const audio = lazyAudioStack(() =>
-    import('./audio-stack').then((module) => module.createAudioStack(config, (error, hint) => logger.error(hint, error))),
+    import('./audio-stack').then((module) => module.createAudioStack(config, logger)),
   );
   const player = createPlayerServices({
     startHandler: audio.startHandler,

@@ -9,6 +9,8 @@ export { audioSourceFor, sourceKindOf } from './source-kind';
  * The app's audio engine. The phone apps play in their web view too, so both use the web
  * engine; the phone's notification and foreground service come from the media session.
  */
-export function createAudioEngine(options: { readonly stallTimeoutMs?: number } = {}): AudioEngine {
-  return new WebAudioEngine(document, systemClock, options.stallTimeoutMs ?? STALL_TIMEOUT_MS);
+export function createAudioEngine(
+  options: { readonly stallTimeoutMs?: number; readonly debug?: (message: string, error: unknown) => void } = {},
+): AudioEngine {
+  return new WebAudioEngine(document, systemClock, options.stallTimeoutMs ?? STALL_TIMEOUT_MS, options.debug);
 }

@@ -108,6 +108,8 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
     private readonly doc: Document = document,
     private readonly clock: Clock = systemClock,
     private readonly stallTimeoutMs: number = STALL_TIMEOUT_MS,
+    /** Debug lines (a play the element refused; its load failure is reported as a PlaybackError). */
+    private readonly debug: (message: string, error: unknown) => void = () => undefined,
   ) {
     this.element = doc.createElement('audio');
     this.element.preload = 'auto';
@@ -328,7 +330,7 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
         this.setPlaying(false);
         return;
       }
-      console.error('Playback could not start', error);
+      this.debug('Playback could not start', error);
     });
   }
 
@@ -655,9 +657,10 @@ export class WebAudioEngine implements AudioEngine {
     private readonly doc: Document = document,
     private readonly clock: Clock = systemClock,
     private readonly stallTimeoutMs: number = STALL_TIMEOUT_MS,
+    private readonly debug?: (message: string, error: unknown) => void,
   ) {}
 
   createPlayer<T>(): AudioPlayer<T> {
-    return new WebAudioPlayer<T>(this.doc, this.clock, this.stallTimeoutMs);
+    return new WebAudioPlayer<T>(this.doc, this.clock, this.stallTimeoutMs, this.debug);
   }
 }
