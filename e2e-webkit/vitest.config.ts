@@ -11,7 +11,7 @@ export default defineConfig({
     globalSetup: ['e2e-webkit/support/global-setup.ts'],
     fileParallelism: false,
     // Generous: the machine may be busy with other test runs; waits end on signals, not on time.
-    testTimeout: 60_000,
+    testTimeout: 90_000,
     hookTimeout: 60_000,
   },
 });
