@@ -12,6 +12,8 @@ const CHARACTERS_PER_SAMPLE = 1_000_000;
 const SAMPLES = 5;
 const ATTEMPTS = 3;
 const MAX_GROWTH = 2; // per-character time of 10x the input over that of the input
+/** A case reads some 45M characters; on a machine busy with other test runs that can take a while. */
+const CASE_TIMEOUT_MS = 180_000;
 
 const repeatTo = (unit: string, size: number): string => unit.repeat(Math.ceil(size / unit.length)).slice(0, size);
 
@@ -65,5 +67,5 @@ describe('reading time', () => {
       if (growths.every((growth) => growth < MAX_GROWTH)) break;
     }
     expect(growths.every((growth) => growth < MAX_GROWTH), `per-character time grew ${growths.map((g) => g.toFixed(2)).join(', ')}x per tenfold input`).toBe(true);
-  });
+  }, CASE_TIMEOUT_MS);
 });
