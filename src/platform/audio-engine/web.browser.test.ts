@@ -3,6 +3,8 @@ import { firstValueFrom, filter } from 'rxjs';
 import { PlaybackError, type AudioSource } from './definitions';
 import { audioSourceFor } from './source-kind';
 import { playsHlsNatively, WebAudioPlayer } from './web';
+import { ManualClock } from '../../test-support/manual-clock';
+import type { TimerHandle } from '../../lib/clock';
 
 const base = `http://127.0.0.1:${inject('stationServerPort')}/streams/`;
 const source = (path: string): AudioSource<string> => audioSourceFor(base + path, path);
@@ -93,4 +95,44 @@ describe('WebAudioPlayer on the local stations', () => {
     expect(made.element.currentTime).toBeLessThan(1);
     await playsPast(made, 0.3);
   }, 20_000);
+});
+
+const STALL_MS = 1_000;
+
+/** A manual clock that counts the stall waits the player starts. */
+class StallCountingClock extends ManualClock {
+  stallWaits = 0;
+
+  override setTimeout(action: () => void, ms: number): TimerHandle {
+    if (ms === STALL_MS) this.stallWaits++;
+    return super.setTimeout(action, ms);
+  }
+}
+
+describe('WebAudioPlayer on the hls.js path', () => {
+  it('takes each append of hls.js as data arriving: the stall wait starts again, as on progress', async () => {
+    const clock = new StallCountingClock();
+    const made = new WebAudioPlayer<string>(document, clock, STALL_MS);
+    players.push(made);
+    // As in WebKitGTK, which plays HLS only through hls.js and fires no progress events while a
+    // MediaSource plays: the player sees neither here.
+    made.element.canPlayType = () => '';
+    made.element.addEventListener('progress', (event) => event.stopImmediatePropagation(), { capture: true });
+    const errors: PlaybackError[] = [];
+    made.playbackErrors$.subscribe((error) => errors.push(error));
+    await made.setAudioSources([source('live/index.m3u8')], 0);
+    await made.play();
+    await playsPast(made, 0.5);
+
+    // Held up: the element waits, and the stall wait begins on the manual clock.
+    made.element.dispatchEvent(new Event('waiting'));
+    expect(made.processingState).toBe('buffering');
+    const started = clock.stallWaits;
+    await clock.advance(900);
+    // The live window moves on: hls.js appends the next fragment, which starts the wait anew.
+    await expect.poll(() => clock.stallWaits, { timeout: 15_000, interval: 100 }).toBeGreaterThan(started);
+    await clock.advance(200); // past the end of the first wait, within the new one
+    expect(errors).toEqual([]);
+    expect(made.processingState).toBe('buffering');
+  }, 30_000);
 });

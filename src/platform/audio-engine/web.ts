@@ -454,6 +454,11 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
         hls.on(Hls.Events.FRAG_BUFFERED, () => {
           mediaRecoveries = networkRecoveries = 0;
         });
+        // Data is still arriving: give it time. The element's progress events say so for a
+        // progressive stream; while a MediaSource plays, WebKit fires none, so each append does.
+        hls.on(Hls.Events.BUFFER_APPENDED, () => {
+          if (token === this.loadToken && this.stallTimer) this.watchStall();
+        });
         hls.on(Hls.Events.ERROR, (_event, data) => {
           if (!data.fatal || token !== this.loadToken) return;
           if (data.type === Hls.ErrorTypes.MEDIA_ERROR && mediaRecoveries < 1) {
