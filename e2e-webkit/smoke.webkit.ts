@@ -151,6 +151,7 @@ describe('playback', () => {
       const session = await mediaSession();
       return session.title === LIVE_SONG && session.artist === LIVE_ARTIST;
     });
+    await expectShown(browser, 'text', `${LIVE_ARTIST} - ${LIVE_SONG}`); // the song line under the station
   });
 
   it('Next plays an HLS station whose songs come in the stream, each shown as playback reaches it', async () => {
@@ -162,6 +163,7 @@ describe('playback', () => {
         const session = await mediaSession();
         return session.title === song.title && session.artist === song.artist;
       }, 30_000);
+      await expectShown(browser, 'text', `${song.artist} - ${song.title}`);
     }
   });
 
