@@ -5,6 +5,7 @@ import { expect, test, type Page } from './support/test';
 import { openApp } from './support/app';
 import { startIcecast, type IcecastServer } from './support/icecast';
 import { M3U, PLAYLIST, audioPaused, expectAudioAdvancing, openRadio, row, top } from './support/player';
+import { TITLED_SONGS } from '../tools/station-server/titled-songs.mjs';
 
 // A title set through Icecast's admin metadata update reaches the screen and the media session
 // by both ways a browser can read it. Status pages are read every 15 s: a change shows by the next
@@ -196,5 +197,17 @@ test.describe('what is playing, from a real Icecast server', () => {
       proxy.server.close();
       await icecast.stopSource(mount);
     }
+  });
+});
+
+test.describe('what is playing, from an HLS station', () => {
+  test('songs named by ID3 tags in the stream show as playback reaches their segments', async ({ page }) => {
+    await openApp(page);
+    // The demo station server's stream: the first segment names one song, the later ones another.
+    await servePlaylist(page, [{ title: 'Tagged HLS', url: 'streams/titled/index.m3u8' }]);
+    await openRadio(page);
+    await top(page).getByRole('button', { name: 'Play' }).click();
+    await expectAudioAdvancing(page);
+    for (const { artist, title } of TITLED_SONGS) await expectSong(page, 'Tagged HLS', artist, title, 30_000);
   });
 });

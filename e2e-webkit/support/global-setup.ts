@@ -10,7 +10,7 @@ import type { TestProject } from 'vitest/node';
 import { startAppServer } from '../../tools/app-server.mjs';
 import { startIcecast } from '../../e2e/support/icecast';
 import { LIVE_MOUNT, LIVE_STATION, LIVE_TITLE, withStations } from './live-station';
-import { TITLED_STATION, writeTitledStream } from './titled-hls';
+import { TITLED_LINK, TITLED_STATION } from './titled-hls';
 import { findWebKit } from './find-webkit.mjs';
 import { startWebDriver, startXvfb, type Running } from './processes';
 
@@ -27,8 +27,6 @@ declare module 'vitest' {
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const OUT_DIR = 'dist-webkit';
-/** Where in the build the titled HLS stream is written. */
-const TITLED_FOLDER = 'titled-hls';
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const found = findWebKit();
@@ -49,12 +47,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
     stops.push(icecast.close);
     await icecast.startSource(LIVE_MOUNT, { title: LIVE_TITLE });
     // The build's copy of the demo playlist, which this run owns, gets the two stations too.
-    writeTitledStream(join(ROOT, OUT_DIR, TITLED_FOLDER));
     const playlist = join(ROOT, OUT_DIR, 'demo', 'playlist.m3u');
     const stations = [
       [LIVE_STATION, icecast.streamUrl(LIVE_MOUNT)],
-      // Relative, like the demo stations: resolved against the app's address.
-      [TITLED_STATION, `${TITLED_FOLDER}/index.m3u8`],
+      [TITLED_STATION, TITLED_LINK],
     ] as const;
     writeFileSync(playlist, withStations(readFileSync(playlist, 'utf8'), stations));
 

@@ -15,3 +15,4 @@ export interface RunningStationServer {
 
 export declare function createStationHandler(): StationHandler;
 export declare function startStationServer(options?: { port?: number; host?: string }): Promise<RunningStationServer>;
+

@@ -7,6 +7,7 @@
 //   /streams/demo.mp3         MP3, the file looped forever at its own bit rate
 //   /streams/demo.aac         AAC (ADTS), looped the same way
 //   /streams/live/index.m3u8  HLS live stream: a sliding window over three segments
+//   /streams/titled/index.m3u8  HLS of packed AAC whose segments name their song in an ID3 tag
 //   /streams/missing.mp3      404
 //   /streams/cut.mp3          MP3 whose connection is cut after a few seconds (?after=ms, default 3000)
 //   /streams/garbage.mp3      bytes that are no audio at all, labelled audio/mpeg
@@ -14,6 +15,7 @@ import { createServer } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
+import { TITLED_SEGMENT_SECONDS, TITLED_SONGS } from './titled-songs.mjs';
 
 const MEDIA = join(dirname(fileURLToPath(import.meta.url)), 'media');
 const PREFIX = '/streams/';
@@ -39,6 +41,38 @@ const SEGMENTS = [
 ];
 const SEGMENT_SECONDS = 4;
 const WINDOW = 3;
+
+/** About 97 s: long enough to play on through whatever a test does after the songs. */
+const TITLED_SEGMENTS = 12;
+
+function syncsafe(n) {
+  return [(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f];
+}
+
+/** The ID3v2.4 tag a packed-audio segment starts with: its time stamp, then the song's title. */
+function id3Tag(timestamp90k, title) {
+  const latin1 = (text) => Buffer.from(text, 'latin1');
+  const frame = (key, body) => Buffer.concat([latin1(key), Buffer.from(syncsafe(body.length)), Buffer.alloc(2), body]);
+  const stamp = Buffer.alloc(8);
+  stamp.writeBigUInt64BE(BigInt(timestamp90k));
+  const frames = Buffer.concat([
+    frame('PRIV', Buffer.concat([latin1('com.apple.streaming.transportStreamTimestamp\0'), stamp])),
+    frame('TIT2', Buffer.concat([Buffer.of(3), Buffer.from(title, 'utf8')])),
+  ]);
+  return Buffer.concat([latin1('ID3'), Buffer.of(4, 0, 0), Buffer.from(syncsafe(frames.length)), frames]);
+}
+
+function titledPlaylist() {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:9', '#EXT-X-MEDIA-SEQUENCE:0'];
+  for (let n = 0; n < TITLED_SEGMENTS; n++) lines.push(`#EXTINF:${TITLED_SEGMENT_SECONDS},`, `${n}.aac`);
+  lines.push('#EXT-X-ENDLIST');
+  return lines.join('\n') + '\n';
+}
+
+function titledSegment(aac, n) {
+  const { artist, title } = TITLED_SONGS[Math.min(n, TITLED_SONGS.length - 1)];
+  return Buffer.concat([id3Tag(Math.round(n * TITLED_SEGMENT_SECONDS * 90_000), `${artist} - ${title}`), aac]);
+}
 
 /** Seconds of audio sent at once when a listener connects, then real time. */
 const BURST_SECONDS = 8;
@@ -138,6 +172,13 @@ export function createStationHandler() {
     if (segment) {
       const { file } = SEGMENTS[Number(segment[1]) % SEGMENTS.length];
       return send(res, 200, { 'content-type': 'video/mp2t' }, req.method === 'HEAD' ? undefined : read(file));
+    }
+    if (name === 'titled/index.m3u8') {
+      return send(res, 200, { 'content-type': 'application/vnd.apple.mpegurl' }, req.method === 'HEAD' ? undefined : titledPlaylist());
+    }
+    const titled = /^titled\/(\d{1,2})\.aac$/.exec(name);
+    if (titled && Number(titled[1]) < TITLED_SEGMENTS) {
+      return send(res, 200, { 'content-type': 'audio/aac' }, req.method === 'HEAD' ? undefined : titledSegment(read('loop.aac'), Number(titled[1])));
     }
     if (name === 'cut.mp3') {
       const asked = Number(url.searchParams.get('after') ?? DEFAULT_CUT_MS);

@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import type { AudioEngine } from './definitions';
+import { isApplePlatform } from './hls-path';
 import { systemClock } from '../../lib/clock';
 import { STALL_TIMEOUT_MS, WebAudioEngine } from './web';
 
@@ -12,5 +14,10 @@ export { audioSourceFor, sourceKindOf } from './source-kind';
 export function createAudioEngine(
   options: { readonly stallTimeoutMs?: number; readonly debug?: (message: string, error: unknown) => void } = {},
 ): AudioEngine {
-  return new WebAudioEngine(document, systemClock, options.stallTimeoutMs ?? STALL_TIMEOUT_MS, options.debug);
+  const applePlatform = isApplePlatform({
+    capacitorPlatform: Capacitor.getPlatform(),
+    vendor: navigator.vendor,
+    userAgent: navigator.userAgent,
+  });
+  return new WebAudioEngine(document, systemClock, options.stallTimeoutMs ?? STALL_TIMEOUT_MS, options.debug, applePlatform);
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { firstValueFrom, filter } from 'rxjs';
 import { PlaybackError, type AudioSource } from './definitions';
 import { audioSourceFor } from './source-kind';
-import { playsHlsNatively, WebAudioPlayer } from './web';
+import { WebAudioPlayer } from './web';
 import { ManualClock } from '../../test-support/manual-clock';
 import type { TimerHandle } from '../../lib/clock';
 
@@ -25,12 +25,18 @@ async function playsPast(made: WebAudioPlayer<string>, seconds: number): Promise
 }
 
 describe('WebAudioPlayer on the local stations', () => {
-  it('hands an HLS stream to the element itself where the browser plays HLS, else to hls.js through a MediaSource', async () => {
+  it('plays HLS through hls.js on a MediaSource, even where the browser plays HLS itself', async () => {
     const made = player();
     await made.setAudioSources([source('live/index.m3u8')], 0);
-    const src = made.element.currentSrc || made.element.src;
-    if (playsHlsNatively(made.element)) expect(src).toBe(base + 'live/index.m3u8');
-    else expect(src).toMatch(/^blob:/);
+    expect(made.element.currentSrc || made.element.src).toMatch(/^blob:/);
+  });
+
+  it("hands HLS to the browser's own player on Apple's platforms where it plays HLS", async () => {
+    const made = new WebAudioPlayer<string>(document, undefined, undefined, undefined, true);
+    players.push(made);
+    const native = made.element.canPlayType('application/vnd.apple.mpegurl') !== '';
+    await made.setAudioSources([source('live/index.m3u8')], 0);
+    expect(made.element.currentSrc || made.element.src).toMatch(native ? base + 'live/index.m3u8' : /^blob:/);
   });
 
   it.each(['demo.mp3', 'demo.aac', 'live/index.m3u8'])('plays %s', async (path) => {

@@ -13,6 +13,7 @@ import {
   type TimedMetadataFrame,
 } from './definitions';
 import { systemClock, type Clock, type TimerHandle } from '../../lib/clock';
+import { chooseHlsPath } from './hls-path';
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
@@ -51,15 +52,11 @@ function durationOf(element: HTMLMediaElement): number | undefined {
   return Number.isFinite(element.duration) ? element.duration * 1000 : undefined;
 }
 
-/** True when this browser plays HLS itself (Safari, some Chromium builds). */
-export function playsHlsNatively(element: HTMLMediaElement): boolean {
-  return element.canPlayType(HLS_TYPE) !== '';
-}
-
 /**
  * A player over one `<audio>` element kept in the document. Progressive sources go to the
- * element's `src`; HLS plays natively where the browser can, else through hls.js; DASH through
- * dash.js. Both libraries are loaded only when a source of their kind is played.
+ * element's `src`; HLS goes through hls.js wherever it can play, except on Apple's platforms,
+ * whose own player is preferred (see `chooseHlsPath`); DASH through dash.js. Both libraries
+ * are loaded only when a source of their kind is played.
  */
 export class WebAudioPlayer<T> implements AudioPlayer<T> {
   readonly element: HTMLAudioElement;
@@ -110,6 +107,8 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
     private readonly stallTimeoutMs: number = STALL_TIMEOUT_MS,
     /** Debug lines (a play the element refused; its load failure is reported as a PlaybackError). */
     private readonly debug: (message: string, error: unknown) => void = () => undefined,
+    /** Safari or the iOS app: HLS plays on the browser's own player where it can. */
+    private readonly applePlatform: boolean = false,
   ) {
     this.element = doc.createElement('audio');
     this.element.preload = 'auto';
@@ -437,14 +436,17 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
         el.src = uri;
         return;
       case 'hls': {
-        if (playsHlsNatively(el)) {
+        const nativeSupport = el.canPlayType(HLS_TYPE);
+        let path = chooseHlsPath({ nativeSupport, applePlatform: this.applePlatform });
+        const Hls = path === undefined ? (await import('hls.js')).default : undefined;
+        if (token !== this.loadToken) throw new PlaybackError('aborted', 'Replaced by another load');
+        path ??= chooseHlsPath({ nativeSupport, applePlatform: this.applePlatform, hlsJsSupported: Hls?.isSupported() ?? false });
+        if (path === 'native') {
           this.watchMetadataTracks(token);
           el.src = uri;
           return;
         }
-        const { default: Hls } = await import('hls.js');
-        if (token !== this.loadToken) throw new PlaybackError('aborted', 'Replaced by another load');
-        if (!Hls.isSupported()) throw new PlaybackError('unsupported', 'HLS is not supported in this browser', this.index);
+        if (path !== 'hls.js' || Hls === undefined) throw new PlaybackError('unsupported', 'HLS is not supported in this browser', this.index);
         const hls = new Hls();
         // hls.js recovers by itself from one fatal error of each kind before it counts: media
         // errors (a demuxer or buffer hiccup) by re-attaching the media, network errors while
@@ -663,9 +665,10 @@ export class WebAudioEngine implements AudioEngine {
     private readonly clock: Clock = systemClock,
     private readonly stallTimeoutMs: number = STALL_TIMEOUT_MS,
     private readonly debug?: (message: string, error: unknown) => void,
+    private readonly applePlatform: boolean = false,
   ) {}
 
   createPlayer<T>(): AudioPlayer<T> {
-    return new WebAudioPlayer<T>(this.doc, this.clock, this.stallTimeoutMs, this.debug);
+    return new WebAudioPlayer<T>(this.doc, this.clock, this.stallTimeoutMs, this.debug, this.applePlatform);
   }
 }
