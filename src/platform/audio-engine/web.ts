@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import {
   PlaybackError,
   type AudioEngine,
@@ -86,6 +86,8 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
   private readonly bufferedSubject = new BehaviorSubject(0);
   private readonly speedSubject = new BehaviorSubject(1);
   private readonly metadataSubject = new Subject<TimedMetadata>();
+  /** The current item's latest tag that playback has reached: its song, for a late listener. */
+  private latestMetadata: TimedMetadata | undefined;
   /** ID3 tags hls.js found ahead of playback, held until playback reaches them (seconds). */
   private pendingMetadata: { at: number; data: Uint8Array }[] = [];
   private stopMetadataTracks: (() => void) | undefined;
@@ -99,7 +101,11 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
   readonly position$ = this.positionSubject.asObservable();
   readonly bufferedPosition$ = this.bufferedSubject.asObservable();
   readonly speed$ = this.speedSubject.asObservable();
-  readonly timedMetadata$ = this.metadataSubject.asObservable();
+  /** The current item's tags as playback reaches them; a new listener gets the latest one first. */
+  readonly timedMetadata$ = new Observable<TimedMetadata>((subscriber) => {
+    if (this.latestMetadata !== undefined) subscriber.next(this.latestMetadata);
+    return this.metadataSubject.subscribe(subscriber);
+  });
 
   constructor(
     private readonly doc: Document = document,
@@ -333,6 +339,11 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
     });
   }
 
+  private emitMetadata(metadata: TimedMetadata): void {
+    this.latestMetadata = metadata;
+    this.metadataSubject.next(metadata);
+  }
+
   /** Hands on the held ID3 tags that playback has reached. */
   private releaseMetadata(): void {
     if (this.pendingMetadata.length === 0) return;
@@ -340,7 +351,7 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
     const due = this.pendingMetadata.filter((tag) => tag.at <= now);
     if (due.length === 0) return;
     this.pendingMetadata = this.pendingMetadata.filter((tag) => tag.at > now);
-    for (const tag of due) this.metadataSubject.next({ kind: 'id3', data: tag.data });
+    for (const tag of due) this.emitMetadata({ kind: 'id3', data: tag.data });
   }
 
   /**
@@ -363,7 +374,7 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
           const data = value.data instanceof ArrayBuffer ? new TextDecoder().decode(value.data) : typeof value.data === 'string' ? value.data : '';
           frames.push({ key: value.key, value: data, ...(typeof value.info === 'string' ? { description: value.info } : {}) });
         }
-        if (frames.length > 0) this.metadataSubject.next({ kind: 'frames', frames });
+        if (frames.length > 0) this.emitMetadata({ kind: 'frames', frames });
       };
       track.addEventListener('cuechange', listener);
       watched.push({ track, listener });
@@ -379,6 +390,7 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
 
   private detach(): void {
     this.pendingMetadata = [];
+    this.latestMetadata = undefined;
     this.stopMetadataTracks?.();
     this.stopMetadataTracks = undefined;
     this.attachment?.destroy();
@@ -447,7 +459,18 @@ export class WebAudioPlayer<T> implements AudioPlayer<T> {
           return;
         }
         if (path !== 'hls.js' || Hls === undefined) throw new PlaybackError('unsupported', 'HLS is not supported in this browser', this.index);
-        const hls = new Hls();
+        const hls = new Hls({
+          // A live stream has no length, as on the element's own player: its end is a cut.
+          liveDurationInfinity: true,
+          // Radio is sound only, and the ID3 tags are read from FRAG_PARSING_METADATA below: no
+          // text tracks (hls.js would add <track> elements with data: sources for them).
+          enableWebVTT: false,
+          enableIMSC1: false,
+          enableCEA708Captions: false,
+          enableID3MetadataCues: false,
+          enableEmsgMetadataCues: false,
+          enableDateRangeMetadataCues: false,
+        });
         // hls.js recovers by itself from one fatal error of each kind before it counts: media
         // errors (a demuxer or buffer hiccup) by re-attaching the media, network errors while
         // playing by loading again. Once fragments arrive again, the allowance is back.
