@@ -12,6 +12,8 @@ test.describe('HLS stations under quick taps', () => {
     const screen = top(page);
     await screen.getByRole('button', { name: 'Play' }).click();
     await expectAudioAdvancing(page);
+    // hls.js plays (on a MediaSource), also in a Chromium that plays HLS itself.
+    expect(await page.evaluate(() => [...document.querySelectorAll('audio')].at(-1)?.currentSrc)).toMatch(/^blob:/);
 
     // Bursts of taps, each as soon as the screen takes it, faster than any stream loads: Next,
     // Pause, Play, Previous.
