@@ -1,4 +1,4 @@
-import { createServer } from 'node:net';
+import { freePort } from './tools/free-port.mjs';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, requireChromium } from './tools/find-chromium.mjs';
 
@@ -10,17 +10,6 @@ import { CHROMIUM_ARGS, requireChromium } from './tools/find-chromium.mjs';
 process.env.E2E_PORT ??= String(await freePort());
 const PORT = Number(process.env.E2E_PORT);
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Build-time settings of the build under test: crash reports on, sent to a reserved host. */
 export const E2E_CRASH_HOST = 'crash.velvora.invalid';

@@ -3,7 +3,7 @@
 // hands out), waited for through its own signal, and stopped by its process id.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { createServer } from 'node:net';
+import { freePort } from '../../tools/free-port.mjs';
 import type { Readable } from 'node:stream';
 
 /** A started program; `stop()` ends it (and only it) and resolves once it has exited. */
@@ -73,17 +73,6 @@ export async function startXvfb(xvfb: string): Promise<Running & { display: stri
   return { ...running, display: `:${number}` };
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** True once the WebDriver server on `port` says it can start sessions. */
 async function driverReady(port: number): Promise<boolean> {
