@@ -4,7 +4,8 @@ import { ManualClock } from '../../test-support/manual-clock';
 import type { TimedMetadata } from '../../platform/audio-engine/definitions';
 import { DEFAULT_PLAYBACK_STATE, type PlaybackState, type RadioAudioHandler } from '../audio/audio-handler-types';
 import type { Station } from '../playlist/station';
-import { NowPlaying } from './now-playing';
+import { NowPlaying, type TitleReaders } from './now-playing';
+import * as readers from './title-readers';
 import { TITLE_POLL_MS } from './title-poller';
 import type { TitleFetch } from './title-source';
 
@@ -38,10 +39,13 @@ function icecast(titles: Record<string, string>) {
   return { fetch, asked, titles };
 }
 
-function setUp(server = icecast({ '/one.mp3': 'Air - Sexy Boy', '/two.mp3': 'Two Song' })) {
+function setUp(
+  server = icecast({ '/one.mp3': 'Air - Sexy Boy', '/two.mp3': 'Two Song' }),
+  titleReaders: TitleReaders | (() => Promise<TitleReaders>) = readers,
+) {
   const clock = new ManualClock();
   const handlers = new BehaviorSubject<RadioAudioHandler | undefined>(undefined);
-  const nowPlaying = new NowPlaying({ handlers, clock, fetch: server.fetch, onReadFailure: () => undefined });
+  const nowPlaying = new NowPlaying({ handlers, clock, fetch: server.fetch, onReadFailure: () => undefined, readers: titleReaders });
   return { clock, handlers, nowPlaying, server };
 }
 
@@ -122,5 +126,45 @@ describe('now playing', () => {
     expect(server.asked).toEqual([]);
     fake.timedMetadata$.next({ kind: 'frames', frames: [{ key: 'TIT2', value: 'Moby - Porcelain' }] });
     expect(nowPlaying.state.song).toEqual({ artist: 'Moby', title: 'Porcelain' });
+  });
+
+  it('loads the song readers once, when a station first plays, and starts only the reading still wanted', async () => {
+    let loads = 0;
+    let release: (() => void) | undefined;
+    const { clock, handlers, nowPlaying, server } = setUp(undefined, () => {
+      loads++;
+      return new Promise<TitleReaders>((resolve) => (release = () => resolve(readers)));
+    });
+    const fake = fakeHandler();
+    handlers.next(fake.handler);
+    expect(loads).toBe(0);
+    fake.plays(ONE);
+    fake.plays(ONE, false); // paused before the readers came: nothing is read for that play
+    fake.plays(TWO);
+    expect(loads).toBe(1);
+    release?.();
+    await clock.advance(0);
+    expect(server.asked).toEqual(['http://radio.test:8000/status-json.xsl']);
+    expect(nowPlaying.state).toEqual({ station: TWO, song: { title: 'Two Song' }, playing: true });
+    fake.plays(ONE);
+    await clock.advance(0);
+    expect(loads).toBe(1);
+    expect(nowPlaying.state.song).toEqual({ artist: 'Air', title: 'Sexy Boy' });
+  });
+
+  it('a failed load of the song readers leaves playback as it is and is tried again with the next play', async () => {
+    let loads = 0;
+    const { clock, handlers, nowPlaying } = setUp(undefined, () =>
+      ++loads === 1 ? Promise.reject(new Error('chunk failed')) : Promise.resolve(readers),
+    );
+    const fake = fakeHandler();
+    handlers.next(fake.handler);
+    fake.plays(ONE);
+    await clock.advance(0);
+    expect(nowPlaying.state).toEqual({ station: ONE, song: undefined, playing: true });
+    fake.plays(TWO);
+    await clock.advance(0);
+    expect(loads).toBe(2);
+    expect(nowPlaying.state.song).toEqual({ title: 'Two Song' });
   });
 });

@@ -4,15 +4,17 @@ import { silentLogger } from '../../lib/logger';
 import type { Logger } from '../../lib/logger';
 import { StateHolder } from '../../lib/state-holder';
 import { sourceKindOf } from '../../platform/audio-engine/source-kind';
-import type { TimedMetadata } from '../../platform/audio-engine/definitions';
 import type { RadioAudioHandler } from '../audio/audio-handler-types';
 import type { Station } from '../playlist/station';
-import { id3TextFrames, songFromFrames } from './id3';
-import { InBandTitleSource } from './icy';
-import { type Song } from './song';
-import { StatusPageTitleSource } from './status-page';
-import { TitlePoller, TITLE_POLL_MS } from './title-poller';
-import type { TitleFetch, TitleSource } from './title-source';
+import type { Song } from './song';
+import type { TitlePoller } from './title-poller';
+import type * as TitleReadersModule from './title-readers';
+import type { TitleFetch } from './title-source';
+
+/** The code that reads songs (status pages, in-band titles, ID3); loaded when a station first plays. */
+export type TitleReaders = typeof TitleReadersModule;
+
+const loadTitleReaders = (): Promise<TitleReaders> => import('./title-readers');
 
 /** What plays now, for the title block, the media session and the "Now playing" bar. */
 export interface NowPlayingState {
@@ -39,6 +41,8 @@ export interface NowPlayingDeps {
   readonly onRead?: (source: string, bytes: number) => void;
   /** Debug lines (failed reads and plays); none unless given. */
   readonly logger?: Logger;
+  /** The song readers, or how to load them; fetched with the first station that plays unless given. */
+  readonly readers?: TitleReaders | (() => Promise<TitleReaders>);
 }
 
 interface Playing {
@@ -60,9 +64,14 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
   private metadataSubscription: Subscription | undefined;
   private readonly titleless = new Set<string>();
   private handler: RadioAudioHandler | undefined;
+  private readers: TitleReaders | undefined;
+  private readersLoad: Promise<TitleReaders> | undefined;
+  /** Counts the starts and stops of reading, so that a start waiting for the readers knows it is stale. */
+  private readingRun = 0;
 
   constructor(private readonly deps: NowPlayingDeps) {
     super(NO_STATION);
+    if (typeof deps.readers === 'object') this.readers = deps.readers;
     this.subscription = deps.handlers
       .pipe(
         switchMap((handler): Observable<Playing | undefined> =>
@@ -86,6 +95,11 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
   /** Stations given up on in this session. */
   hasNoTitles(stationId: string): boolean {
     return this.titleless.has(stationId);
+  }
+
+  /** Starts fetching the song readers ahead of the first station that plays (a radio screen opened). */
+  preloadReaders(): void {
+    this.loadReaders().catch(() => undefined); // a failed load is reported when a station plays and tries again
   }
 
   override close(): void {
@@ -119,6 +133,7 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
   }
 
   private stopReading(): void {
+    this.readingRun++;
     this.poller?.stop();
     this.poller = undefined;
     this.metadataSubscription?.unsubscribe();
@@ -131,8 +146,37 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
     this.update({ song });
   }
 
+  private loadReaders(): Promise<TitleReaders> {
+    if (this.readers !== undefined) return Promise.resolve(this.readers);
+    if (this.readersLoad === undefined) {
+      const load = typeof this.deps.readers === 'function' ? this.deps.readers : loadTitleReaders;
+      this.readersLoad = load().then(
+        (readers) => (this.readers = readers),
+        (error: unknown) => {
+          this.readersLoad = undefined; // the next station that plays tries again
+          throw error;
+        },
+      );
+    }
+    return this.readersLoad;
+  }
+
   private startReading(handler: RadioAudioHandler, station: Station): void {
     this.pollerStation = station.id;
+    if (this.readers !== undefined) {
+      this.readWith(this.readers, handler, station);
+      return;
+    }
+    const run = this.readingRun;
+    this.loadReaders().then(
+      (readers) => {
+        if (run === this.readingRun) this.readWith(readers, handler, station);
+      },
+      (error: unknown) => (this.deps.logger ?? silentLogger).debug(`Loading the song readers for ${station.id} failed: ${String(error)}`),
+    );
+  }
+
+  private readWith(readers: TitleReaders, handler: RadioAudioHandler, station: Station): void {
     let url: string;
     let kind;
     try {
@@ -145,14 +189,14 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
       const metadata = handler.timedMetadata$;
       if (metadata !== undefined) {
         this.metadataSubscription = metadata.subscribe((item) => {
-          const song = songOf(item);
+          const song = readers.songOfMetadata(item);
           if (song !== undefined) this.showSong(station.id, song);
         });
       }
       return;
     }
     if (kind !== 'progressive' || this.titleless.has(station.id) || !/^https?:$/.test(new URL(url).protocol)) return;
-    const poller = new TitlePoller(titleSourcesFor(this.deps.fetch, url), this.deps.clock, {
+    const poller = new readers.TitlePoller(readers.titleSourcesFor(this.deps.fetch, url), this.deps.clock, {
       song: (song) => this.showSong(station.id, song),
       gaveUp: () => {
         this.titleless.add(station.id);
@@ -160,33 +204,8 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
       },
       read: this.deps.onRead,
       failed: this.deps.onReadFailure ?? ((source, error) => (this.deps.logger ?? silentLogger).debug(`Reading titles (${source}) of ${station.id} failed: ${String(error)}`)),
-    }, this.deps.pollMs ?? TITLE_POLL_MS);
+    }, this.deps.pollMs);
     this.poller = poller;
     poller.start();
-  }
-}
-
-/**
- * The ways a progressive stream's titles are tried, in order. The status pages come first: a
- * read costs well under a kilobyte, where an in-band read costs at least one metadata interval
- * of audio (16 KB on Icecast) and in practice the server's whole burst to a new listener (up to
- * 64 KB), and from another origin Icecast 2.4 refuses the in-band request's preflight anyway.
- * The in-band path serves the stations whose status page cannot be read.
- */
-export function titleSourcesFor(fetch: TitleFetch, streamUrl: string): TitleSource[] {
-  return [
-    new StatusPageTitleSource(fetch, streamUrl, 'icecast'),
-    new StatusPageTitleSource(fetch, streamUrl, 'shoutcast2'),
-    new StatusPageTitleSource(fetch, streamUrl, 'shoutcast1'),
-    new InBandTitleSource(fetch, streamUrl),
-  ];
-}
-
-function songOf(metadata: TimedMetadata): Song | undefined {
-  switch (metadata.kind) {
-    case 'id3':
-      return songFromFrames(id3TextFrames(metadata.data));
-    case 'frames':
-      return songFromFrames(metadata.frames);
   }
 }

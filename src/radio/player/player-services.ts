@@ -92,7 +92,10 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
     logger: deps.logger,
     store: deps.store,
     sleepTimers,
-    preloadAudio: deps.preloadAudio ?? (() => undefined),
+    preloadAudio: () => {
+      deps.preloadAudio?.();
+      nowPlaying.preloadReaders();
+    },
     nowPlaying,
     loadPlaylist: prefetch.load,
     prefetchPlaylist: (source) => prefetch.start(source),

@@ -1,0 +1,34 @@
+import type { TimedMetadata } from '../../platform/audio-engine/definitions';
+import { id3TextFrames, songFromFrames } from './id3';
+import { InBandTitleSource } from './icy';
+import type { Song } from './song';
+import { StatusPageTitleSource } from './status-page';
+import type { TitleFetch, TitleSource } from './title-source';
+
+export { TitlePoller } from './title-poller';
+
+/**
+ * The ways a progressive stream's titles are tried, in order. The status pages come first: a
+ * read costs well under a kilobyte, where an in-band read costs at least one metadata interval
+ * of audio (16 KB on Icecast) and in practice the server's whole burst to a new listener (up to
+ * 64 KB), and from another origin Icecast 2.4 refuses the in-band request's preflight anyway.
+ * The in-band path serves the stations whose status page cannot be read.
+ */
+export function titleSourcesFor(fetch: TitleFetch, streamUrl: string): TitleSource[] {
+  return [
+    new StatusPageTitleSource(fetch, streamUrl, 'icecast'),
+    new StatusPageTitleSource(fetch, streamUrl, 'shoutcast2'),
+    new StatusPageTitleSource(fetch, streamUrl, 'shoutcast1'),
+    new InBandTitleSource(fetch, streamUrl),
+  ];
+}
+
+/** The song an HLS player's timed metadata names, if any. */
+export function songOfMetadata(metadata: TimedMetadata): Song | undefined {
+  switch (metadata.kind) {
+    case 'id3':
+      return songFromFrames(id3TextFrames(metadata.data));
+    case 'frames':
+      return songFromFrames(metadata.frames);
+  }
+}
