@@ -10,6 +10,7 @@ import { cssColour } from '../theme/colour';
 import { frameTheme } from '../theme/theme-style';
 import { textStyleCss } from '../dashboard/text-style-css';
 import { drawerTheme } from './drawer-theme';
+import { isDrawerOpening } from './drawer-opening';
 import './drawer.css';
 
 export const ABOUT_ROW_TITLE = 'About';
@@ -89,11 +90,11 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
       .catch((error: unknown) => reportError(error, 'drawer'));
   }, [menuId, reportError]);
   const interceptBack = useCallback(() => {
-    if (!open.current) return false;
+    if (!open.current && !isDrawerOpening(menuId)) return false;
     closeWhenOpen.current = true;
     closeMenu();
     return true;
-  }, [closeMenu]);
+  }, [closeMenu, menuId]);
   useBackInterceptor(interceptBack, 'drawer');
 
   const panelStyle = {

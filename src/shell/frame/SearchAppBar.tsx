@@ -1,7 +1,7 @@
-import { menuController } from '@ionic/core/components';
 import type { ActivityAction } from '../../config/records';
 import { useServices } from '../../app/services-context';
 import { MaterialIcon } from '../icons/Icons';
+import { openDrawer } from '../drawer/drawer-opening';
 import type { LeadingControl } from './app-bar-rules';
 import { ActionButtons } from './ActionButtons';
 import { SearchBar } from './SearchBar';
@@ -21,13 +21,13 @@ interface SearchAppBarProps {
 
 /** The 56-high app bar of a frame: leading control, title, actions, and the search bar over it. */
 export function SearchAppBar(props: SearchAppBarProps) {
-  const { navigator } = useServices();
+  const { navigator, reportError } = useServices();
   const { title, leading, menuId, actions, elevation, searchMode, onSearch, allActionsAsButtons, opacity } = props;
   return (
     <header className="velvora-app-bar" style={{ boxShadow: elevation > 0 ? `0 2px ${elevation}px rgba(0,0,0,0.3)` : 'none' }}>
       <div className="velvora-toolbar" style={{ opacity }}>
         {leading === 'menu' && (
-          <button type="button" className="velvora-icon-button velvora-leading" aria-label="Open menu" onClick={() => void menuController.open(menuId)}>
+          <button type="button" className="velvora-icon-button velvora-leading" aria-label="Open menu" onClick={() => openDrawer(menuId).catch((error: unknown) => reportError(error, 'drawer'))}>
             <MaterialIcon codePoint={0xe5d2} size={24} />
           </button>
         )}
