@@ -40,7 +40,10 @@ function readOnce(line: string, text: string): void {
   void new PlaylistParser().parse(text);
 }
 
-/** Median time per character of reading the line on its own and inside a playlist. */
+/**
+ * Fastest time per character of reading the line on its own and inside a playlist. The fastest
+ * of several samples is the one least stretched by other work on the machine.
+ */
 function perCharacter(lines: readonly string[]): number[] {
   const texts = lines.map((line) => `#EXTM3U\n${line}\nhttp://x/\n`);
   const samples = lines.map((): number[] => []);
@@ -53,7 +56,7 @@ function perCharacter(lines: readonly string[]): number[] {
       samples[index]!.push((performance.now() - started) / (repeats * line.length));
     });
   }
-  return samples.map((times) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!);
+  return samples.map((times) => Math.min(...times));
 }
 
 describe('reading time', () => {
