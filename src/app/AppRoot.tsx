@@ -31,7 +31,7 @@ interface RootState {
 export function AppRoot({ config, services, observers, onCreated }: AppRootProps) {
   const [root] = useState<RootState>(() => {
     const routes = buildRouteTable(config);
-    const navigator = new PageStack((route) => routes.has(route), config.startRoute);
+    const navigator = new PageStack((route) => routes.has(route), config.startRoute, services.logger);
     for (const observer of observers) navigator.addObserver(observer);
     return { routes, services: { ...services, config, navigator, navigationState: new NavigationState() } };
   });

@@ -66,13 +66,14 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
   });
   const services: RootServices = {
     config,
-    activityOpener: openerWithHeadStart(ads.activityOpener, player),
+    activityOpener: openerWithHeadStart(ads.activityOpener, player, logger),
     bannerSlot: ads.bannerSlot,
     nowPlayingBar: (route) => <NowPlayingBar route={route} />,
     ratePrompt: { maybePrompt: () => void ratePrompt.maybePrompt() },
     systemControls,
     store,
     urlLauncher,
+    logger,
     reportError,
     player,
   };
@@ -142,7 +143,7 @@ export function main(): void {
       );
       requestAnimationFrame(() => {
         systemControls.hideLaunchScreen();
-        preloadRadioScreenWhenIdle();
+        preloadRadioScreenWhenIdle(logger);
       });
     },
     analyticsUserId: (config) => config.analyticsUserId,

@@ -1,4 +1,5 @@
 import type { ActivityConfig } from '../config/records';
+import type { Logger } from '../lib/logger';
 import type { PlayerServices } from '../radio/player/player-services';
 import { preloadScreen } from './route-table';
 import type { ActivityOpener } from './services-context';
@@ -8,26 +9,30 @@ import type { ActivityOpener } from './services-context';
  * code and, for a radio screen, its playlist download, so both run while an ad shows or the
  * move animates instead of after the screen mounts.
  */
-export function openerWithHeadStart(opener: ActivityOpener, player: Pick<PlayerServices, 'prefetchPlaylist'>): ActivityOpener {
+export function openerWithHeadStart(
+  opener: ActivityOpener,
+  player: Pick<PlayerServices, 'prefetchPlaylist'>,
+  logger: Logger,
+): ActivityOpener {
   return {
     openActivity(navigator, activity) {
-      startScreen(activity, player);
+      startScreen(activity, player, logger);
       return opener.openActivity(navigator, activity);
     },
   };
 }
 
 /** A preload that fails is no fault: the move loads the same code again and shows a failure in the screen. */
-const notePreloadFailure = (error: unknown) => console.warn('Could not load a screen ahead of its use', error);
+const notePreloadFailure = (logger: Logger) => (error: unknown) => logger.warn('Could not load a screen ahead of its use', error);
 
-function startScreen(activity: ActivityConfig, player: Pick<PlayerServices, 'prefetchPlaylist'>): void {
-  preloadScreen(activity.kind).catch(notePreloadFailure);
+function startScreen(activity: ActivityConfig, player: Pick<PlayerServices, 'prefetchPlaylist'>, logger: Logger): void {
+  preloadScreen(activity.kind).catch(notePreloadFailure(logger));
   if (activity.kind === 'radioPlayer') player.prefetchPlaylist(activity.playlistSource);
 }
 
 /** Loads the radio screens' code once the page has nothing else to do, after the dashboard shows. */
-export function preloadRadioScreenWhenIdle(): void {
-  const preload = () => void preloadScreen('radioPlayer').catch(notePreloadFailure);
+export function preloadRadioScreenWhenIdle(logger: Logger): void {
+  const preload = () => void preloadScreen('radioPlayer').catch(notePreloadFailure(logger));
   if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
   else setTimeout(preload, 200);
 }

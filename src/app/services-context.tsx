@@ -6,6 +6,7 @@ import type { UrlLauncher } from '../platform/url-launcher/definitions';
 import type { PlayerServices } from '../radio/player/player-services';
 import type { NavigationState } from '../radio/player/navigation-state';
 import type { PageStack } from './navigator/page-stack';
+import type { Logger } from '../lib/logger';
 import type { RouteNavigator } from '../lib/route-navigator';
 
 /** Moves to an activity, letting an interstitial go first when one is due. */
@@ -33,6 +34,8 @@ export interface AppServices {
   readonly store: KeyValueStore;
   /** Opens links outside the app: the browser, mail, maps, the store. */
   readonly urlLauncher: UrlLauncher;
+  /** The app's one logger: its errors reach the crash reporter too. */
+  readonly logger: Logger;
   /** Hands an error nothing else caught to the crash reporter; `hint` names where it came from. */
   readonly reportError: (error: unknown, hint?: string) => void;
   /** The radio player's process-wide parts: handler holder, handler starter, sleep timers. */

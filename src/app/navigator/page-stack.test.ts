@@ -1,14 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
+import { RecordingLogger } from '../../test-support/recording-logger';
 import { BACK_LAYERS, PageStack, type BackLayer, type NavigationEvent } from './page-stack';
 
 const routes = new Set(['/home', '/about']);
 
 function stack() {
-  const console = { error: vi.fn() };
-  const pages = new PageStack((r) => routes.has(r), '/home', console);
+  const logger = new RecordingLogger();
+  const pages = new PageStack((r) => routes.has(r), '/home', logger);
   const events: NavigationEvent[] = [];
   pages.addObserver((e) => events.push(e));
-  return { pages, console, events };
+  return { pages, logger, events };
 }
 
 describe('PageStack', () => {
@@ -30,12 +31,12 @@ describe('PageStack', () => {
     expect(events[0]?.to?.args).toEqual({ from: 'bar' });
   });
 
-  it('pushes nothing for a route outside the table and says so on the console', () => {
-    const { pages, console, events } = stack();
+  it('pushes nothing for a route outside the table and logs it as an error', () => {
+    const { pages, logger, events } = stack();
     pages.push('/nowhere');
     expect(pages.depth).toBe(1);
     expect(events).toEqual([]);
-    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('/nowhere'));
+    expect(logger.at('error')).toEqual([expect.stringContaining('/nowhere')]);
   });
 
   it('asks dialogs first, then only the top page, before popping', () => {

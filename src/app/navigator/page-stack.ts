@@ -1,3 +1,4 @@
+import type { Logger } from '../../lib/logger';
 import { StateHolder } from '../../lib/state-holder';
 import type { NavigationEvent, NavigationObserver, Page, RouteNavigator } from '../../lib/route-navigator';
 import type { BackOrigin, BackResult } from '../../platform/system/definitions';
@@ -21,10 +22,6 @@ interface LayeredInterceptor {
   readonly interceptor: BackInterceptor;
 }
 
-export interface ConsoleLike {
-  error(...parts: unknown[]): void;
-}
-
 /**
  * The app's page stack. Every push adds a new page on top, even for the route already
  * shown; covered pages stay (and keep their state) until popped. Back requests go first to
@@ -43,12 +40,12 @@ export class PageStack implements RouteNavigator {
   constructor(
     private readonly knownRoute: (route: string) => boolean,
     initialRoute: string,
-    private readonly console: ConsoleLike = globalThis.console,
+    private readonly logger: Logger,
   ) {
     // Pages are compared by identity of their ids: every push is a change.
     this.pages = new StateHolder<readonly Page[]>([], (a, b) => a === b);
     if (knownRoute(initialRoute)) this.pages.emit([this.newPage(initialRoute, undefined)]);
-    else this.console.error(`Could not find a route named "${initialRoute}" in the route table`);
+    else this.logger.error(`Could not find a route named "${initialRoute}" in the route table`);
   }
 
   get top(): Page | undefined {
@@ -61,7 +58,7 @@ export class PageStack implements RouteNavigator {
 
   push(route: string, args?: unknown): void {
     if (!this.knownRoute(route)) {
-      this.console.error(`Could not find a route named "${route}" in the route table`);
+      this.logger.error(`Could not find a route named "${route}" in the route table`);
       return;
     }
     const from = this.top;

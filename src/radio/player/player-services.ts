@@ -51,17 +51,21 @@ export interface PlayerServicesDeps {
  * it); a long list is decoded and read in slices with `pause` between them.
  */
 const loadFromRepository =
-  (pause: (() => Promise<void>) | undefined): PlaylistLoader =>
+  (pause: (() => Promise<void>) | undefined, logger: Logger | undefined): PlaylistLoader =>
   (source) =>
-    import('../playlist/playlist-repository').then(({ PlaylistRepository }) =>
-      new PlaylistRepository(source, pause === undefined ? {} : { pause }, pause === undefined ? {} : { pause }).load(),
-    );
+    import('../playlist/playlist-repository').then(({ PlaylistRepository }) => {
+      const fetchOptions = {
+        ...(pause === undefined ? {} : { pause }),
+        ...(logger === undefined ? {} : { warn: (note: string) => logger.warn(note) }),
+      };
+      return new PlaylistRepository(source, fetchOptions, pause === undefined ? {} : { pause }).load();
+    });
 
 const noTitles: TitleFetch = () => Promise.reject(new Error('Titles are not read here'));
 
 export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
   const holder = new HandlerHolder((error) => deps.reportError?.(error, 'Stopping the previous audio handler failed'));
-  const prefetch = new PlaylistPrefetch(deps.loadPlaylist ?? loadFromRepository(deps.pause), deps.clock);
+  const prefetch = new PlaylistPrefetch(deps.loadPlaylist ?? loadFromRepository(deps.pause, deps.logger), deps.clock);
   // A countdown that runs out pauses whatever handler owns playback by then.
   const sleepTimers = new SleepTimerOwner(deps.clock, () => holder.handler?.pause(), {
     // The fade-out lowers the volume of that handler; nothing playing leaves nothing to fade.

@@ -6,6 +6,10 @@ import { ContentSourceResponse } from './content-source-response';
 import { InvalidFormatError } from './invalid-format-error';
 import { fetchPlaylistText, PlaylistFetchError, PlaylistNetworkError } from './playlist-fetch';
 import { PlaylistRepository } from './playlist-repository';
+import { NEVER } from 'rxjs';
+import { systemClock } from '../../lib/clock';
+import { createPlayerServices } from '../player/player-services';
+import { RecordingLogger } from '../../test-support/recording-logger';
 
 const LATIN1_BODY = Buffer.from('#EXTM3U\n#EXTINF:-1,Café Olé\nhttp://cafe.example/stream\n', 'latin1');
 // The same real list twice, in windows-1251 and in UTF-8 (test-data/SOURCES.md says where from).
@@ -175,6 +179,20 @@ describe('PlaylistRepository', () => {
   it('reads the stations of a UTF-16 list with a byte order mark', async () => {
     const response = await new PlaylistRepository({ url: at('/utf16le-bom.m3u', 'audio/x-mpegurl; charset=utf-8') }).load();
     expect(response.data).toEqual([{ id: 'http://utf16.example/', title: 'Ünïcödé ラジオ', album: '', playable: true }]);
+  });
+
+  it("writes the note about a repaired body as a warning of the player's logger", async () => {
+    const logger = new RecordingLogger();
+    const player = createPlayerServices({
+      startHandler: () => Promise.reject(new Error('no audio in this test')),
+      positions: NEVER,
+      artworkUri: async () => 'about:blank',
+      clock: systemClock,
+      logger,
+    });
+    const response = await player.loadPlaylist?.({ url: at('/latin1.m3u', 'audio/x-mpegurl; charset=utf-8') });
+    expect(response?.data).toHaveLength(1);
+    expect(logger.at('warn')).toEqual([expect.stringContaining('not valid utf-8 text')]);
   });
 
   it('fails with a header error on an HTML error page', async () => {

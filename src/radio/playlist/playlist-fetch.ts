@@ -19,7 +19,7 @@ export interface PlaylistFetchOptions {
    * there it is the system clock too) and the stall watchdog runs on the system clock.
    */
   readonly clock?: Clock;
-  /** Where a note about a body that needed repair goes; the console unless given. */
+  /** Where a note about a body that needed repair goes (the app hands its logger's warnings); dropped unless given. */
   readonly warn?: (message: string) => void;
   /** Lets other work run between the slices of a long body's decoding; the next task by default. */
   readonly pause?: () => Promise<void>;
@@ -209,7 +209,7 @@ export function charsetOf(contentType: string | null): string | undefined {
  * and without a charset, or with one it does not know, the bytes are read as UTF-8. Bytes that
  * are invalid in the encoding become U+FFFD; when the encoding was declared, `warn` hears of it.
  */
-export function decodePlaylistBytes(bytes: Uint8Array, charset?: string, warn: (message: string) => void = consoleWarn): string {
+export function decodePlaylistBytes(bytes: Uint8Array, charset?: string, warn: (message: string) => void = dropNote): string {
   const marked = encodingOfByteOrderMark(bytes);
   const declared = marked ?? (charset === undefined ? undefined : knownEncoding(charset));
   const encoding = declared ?? 'utf-8';
@@ -228,7 +228,7 @@ export function decodePlaylistBytes(bytes: Uint8Array, charset?: string, warn: (
 export async function decodePlaylistBytesInSlices(
   bytes: Uint8Array,
   charset?: string,
-  warn: (message: string) => void = consoleWarn,
+  warn: (message: string) => void = dropNote,
   pause: () => Promise<void> = nextTask,
   sliceBytes = DECODE_SLICE_BYTES,
 ): Promise<string> {
@@ -278,9 +278,8 @@ function knownEncoding(charset: string): string | undefined {
   }
 }
 
-function consoleWarn(message: string): void {
-  console.warn(message);
-}
+/** The default for callers that do not want the note: the decoded text says the same with its U+FFFD. */
+function dropNote(): void {}
 
 function documentBaseUrl(): string | undefined {
   return (globalThis as { document?: { baseURI?: string } }).document?.baseURI;

@@ -82,7 +82,7 @@ export function DashboardFrame({ activity }: { activity: DashboardActivity }) {
           />
           <div className="velvora-dashboard-layers">
             <div className="velvora-dashboard-layer velvora-dashboard-fade" hidden={showingResults}>
-              <TileGrid tiles={dashboardTiles(config, activity)} columns={activity.columns} theme={theme} onOpen={open} />
+              <TileGrid tiles={dashboardTiles(config, activity, services.logger)} columns={activity.columns} theme={theme} onOpen={open} />
             </div>
             {searchState.kind === 'results' && (
               <div className="velvora-dashboard-layer velvora-dashboard-fade">

@@ -1,7 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildAppConfig, DASHBOARD_ROUTE, FIRST_RADIO_ROUTE, SECOND_RADIO_ROUTE } from '../../config/shipped';
 import type { AppConfig, DashboardActivity } from '../../config/records';
 import { dashboardTheme, radioTheme } from '../../config/themes';
+import { silentLogger } from '../../lib/logger';
+import { RecordingLogger } from '../../test-support/recording-logger';
 import { dashboardTiles } from './tile-list';
 import { expandedHeaderHeight, headerElevation, toolbarOpacity } from './header-metrics';
 
@@ -16,9 +18,9 @@ describe('dashboard tiles', () => {
     const config = buildAppConfig();
     const shipped = dashboardOf(config);
     const reversed: DashboardActivity = { ...shipped, links: [...shipped.links].reverse() };
-    expect(dashboardTiles(config, shipped).map((tile) => tile.title)).toEqual(['Velvora Online Radio', 'Velvora Server 2']);
-    expect(dashboardTiles(config, reversed).map((tile) => tile.title)).toEqual(['Velvora Server 2', 'Velvora Online Radio']);
-    expect(dashboardTiles(config, shipped)).toBe(dashboardTiles(config, shipped));
+    expect(dashboardTiles(config, shipped, silentLogger).map((tile) => tile.title)).toEqual(['Velvora Online Radio', 'Velvora Server 2']);
+    expect(dashboardTiles(config, reversed, silentLogger).map((tile) => tile.title)).toEqual(['Velvora Server 2', 'Velvora Online Radio']);
+    expect(dashboardTiles(config, shipped, silentLogger)).toBe(dashboardTiles(config, shipped, silentLogger));
   });
 
   it('leave out a link without a tile and name it on the console', () => {
@@ -31,11 +33,10 @@ describe('dashboard tiles', () => {
         { target: SECOND_RADIO_ROUTE, dashboard: DASHBOARD_ROUTE },
       ],
     };
-    const console = { error: vi.fn() };
-    expect(dashboardTiles(config, dashboard, console).map((tile) => tile.title)).toEqual(['Velvora Server 2']);
-    expect(console.error).toHaveBeenCalledTimes(2);
-    expect(String(console.error.mock.calls[0]?.[0])).toContain('"/nowhere"');
-    expect(String(console.error.mock.calls[1]?.[0])).toContain(`"${FIRST_RADIO_ROUTE}"`);
+    const logger = new RecordingLogger();
+    expect(dashboardTiles(config, dashboard, logger).map((tile) => tile.title)).toEqual(['Velvora Server 2']);
+    expect(logger.at('error')).toEqual([expect.stringContaining('"/nowhere"'), expect.stringContaining(`"${FIRST_RADIO_ROUTE}"`)]);
+    expect(logger.lines).toHaveLength(2);
   });
 });
 

@@ -7,6 +7,7 @@ import { immediateOpener, ServicesProvider, type AppServices } from '../../app/s
 import { PageContext } from '../../app/navigator/page-context';
 import { PageStack } from '../../app/navigator/page-stack';
 import { NavigationState } from '../../radio/player/navigation-state';
+import { silentLogger, type Logger } from '../../lib/logger';
 import { MemoryStore } from '../../test-support/memory-store';
 import { WebUrlLauncher } from '../../platform/url-launcher/web';
 
@@ -14,8 +15,10 @@ setupIonicReact({ mode: 'md' });
 
 /** Renders a screen as the top page of a navigator, with the services a shell screen uses. */
 export function renderScreen(config: AppConfig, route: string, screen: ReactNode, size = { width: 360, height: 640 }) {
-  const navigator = new PageStack(() => true, route);
   const errors: unknown[] = [];
+  // Errors the screens log count as errors they reported.
+  const logger: Logger = { ...silentLogger, error: (message, error) => void errors.push(error ?? new Error(message)) };
+  const navigator = new PageStack(() => true, route, logger);
   let prompts = 0;
   const services: AppServices = {
     config,
@@ -27,6 +30,7 @@ export function renderScreen(config: AppConfig, route: string, screen: ReactNode
     systemControls: { bindBackRequests: () => () => undefined, closeApp: () => undefined, hideLaunchScreen: () => undefined },
     store: new MemoryStore(),
     urlLauncher: new WebUrlLauncher(),
+    logger,
     reportError: (error) => void errors.push(error),
     // The shell's screens never reach the player's parts.
     player: undefined as never,

@@ -1,20 +1,17 @@
 import type { AppConfig, DashboardActivity, TileConfig } from '../../config/records';
 import { tileForLink } from '../../config/lookup';
-
-export interface ConsoleLike {
-  error(...parts: unknown[]): void;
-}
+import type { Logger } from '../../lib/logger';
 
 const cache = new WeakMap<DashboardActivity, readonly TileConfig[]>();
 
 /**
  * The dashboard's tiles in the order of its links, computed once per dashboard record. A link
- * without a tile is left out and the console says which link it was.
+ * without a tile is left out and the logger says which link it was.
  */
 export function dashboardTiles(
   config: AppConfig,
   dashboard: DashboardActivity,
-  console: ConsoleLike = globalThis.console,
+  logger: Logger,
 ): readonly TileConfig[] {
   const cached = cache.get(dashboard);
   if (cached) return cached;
@@ -22,7 +19,7 @@ export function dashboardTiles(
   for (const link of dashboard.links) {
     const lookup = tileForLink(config, link);
     if (lookup.ok) tiles.push(lookup.tile);
-    else console.error(`Dashboard "${dashboard.route}": no tile for link to "${link.target}" (${lookup.reason})`);
+    else logger.error(`Dashboard "${dashboard.route}": no tile for link to "${link.target}" (${lookup.reason})`);
   }
   cache.set(dashboard, tiles);
   return tiles;

@@ -10,6 +10,7 @@ import type { AppConfig } from '../../config/records';
 import { DEFAULT_SETTINGS } from '../../config/settings';
 import { buildAppConfig, DASHBOARD_ROUTE, FIRST_RADIO_ROUTE } from '../../config/shipped';
 import { systemClock } from '../../lib/clock';
+import { silentLogger } from '../../lib/logger';
 import { createPlayerServices } from '../../radio/player/player-services';
 import { MemoryStore } from '../../test-support/memory-store';
 import { WebUrlLauncher } from '../../platform/url-launcher/web';
@@ -56,6 +57,7 @@ async function renderApp(): Promise<AppServices> {
           systemControls: { bindBackRequests: () => () => undefined, closeApp: () => undefined, hideLaunchScreen: () => undefined },
           store: new MemoryStore(),
           urlLauncher: new WebUrlLauncher(),
+          logger: { ...silentLogger, error: (message, error) => { throw error ?? new Error(message); } },
           reportError: (error) => {
             throw error;
           },

@@ -12,6 +12,9 @@ const config = buildAppConfig(DEFAULT_SETTINGS);
 const shipped = config.activities.map((e) => e.activity);
 const [first, second, dashboard] = shipped as [ActivityConfig, ActivityConfig, ActivityConfig];
 const titles = (list: readonly ActivityConfig[]) => list.map((a) => a.title);
+const failOnLoadError = (error: unknown) => {
+  throw error;
+};
 const tagged = (title: string, tags: string[]): ActivityConfig => ({ ...dashboard, title, route: `/${title}`, tags });
 
 describe('activity search', () => {
@@ -40,7 +43,7 @@ describe('activity search', () => {
   });
 
   it('goes idle for empty text and emits results otherwise', async () => {
-    const search = new ActivitySearch(() => [first, second], async () => Fuse);
+    const search = new ActivitySearch(() => [first, second], async () => Fuse, failOnLoadError);
     search.prepare();
     await flushMicrotasks();
     search.query('radio');
@@ -51,7 +54,7 @@ describe('activity search', () => {
 
   it('matches the latest text typed while the matcher was still loading', async () => {
     let arrive: (matcher: typeof Fuse) => void = () => undefined;
-    const search = new ActivitySearch(() => [first, second], () => new Promise((resolve) => (arrive = resolve)));
+    const search = new ActivitySearch(() => [first, second], () => new Promise((resolve) => (arrive = resolve)), failOnLoadError);
     search.query('xyz');
     search.query('radio');
     expect(search.holder.state).toEqual({ kind: 'idle' });
@@ -62,7 +65,7 @@ describe('activity search', () => {
 
   it('an emptied field while loading stays idle', async () => {
     let arrive: (matcher: typeof Fuse) => void = () => undefined;
-    const search = new ActivitySearch(() => [first, second], () => new Promise((resolve) => (arrive = resolve)));
+    const search = new ActivitySearch(() => [first, second], () => new Promise((resolve) => (arrive = resolve)), failOnLoadError);
     search.query('radio');
     search.query('');
     arrive(Fuse);

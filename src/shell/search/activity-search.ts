@@ -72,7 +72,7 @@ export class ActivitySearch {
   constructor(
     private readonly activities: () => readonly ActivityConfig[],
     private readonly load: () => Promise<Matcher> = loadMatcher,
-    private readonly onLoadError: (error: unknown) => void = (error) => console.error('The search could not load', error),
+    private readonly onLoadError: (error: unknown) => void,
   ) {}
 
   /** Starts loading the matcher, so the first keystroke is matched at once. */
