@@ -62,10 +62,16 @@ interface StationListPanelProps {
  */
 export function StationListPanel({ controller, open, id }: StationListPanelProps) {
   const { list, selected, tracks } = usePlayerState(controller, selectList);
-  // Search keys are folded once per list, when the panel first opens; typing only scans them.
+  // Search keys are folded once per list, a slice at a time from when the panel first opens;
+  // typing only scans them (a keystroke before the end folds the rest at once).
   const index = controller.search.indexFor(list);
   useEffect(() => {
-    if (open) index.prepare();
+    if (!open) return undefined;
+    let stopped = false;
+    void index.prepareInSlices(undefined, () => stopped);
+    return () => {
+      stopped = true;
+    };
   }, [open, index]);
   const [query, setQuery] = useState('');
   const [chosenGroup, setChosenGroup] = useState<string | undefined>(undefined);

@@ -80,6 +80,40 @@ describe('StationSearchCache', () => {
   });
 });
 
+describe('folding ahead in slices', () => {
+  const QUERIES = ['', 'cafe', 'zurich', 'strasse', 'pop', 'ella', 'fm', 'other', 'xyz'];
+  const queue = LIST.filter((_, row) => row !== 1).map((station, row) => (row === 3 ? { ...station, title: 'Renamed FM' } : station));
+
+  it.each([1, 2, 4, 100])('%i key(s) a slice: a search at any pause, or after the end, finds what a fresh index finds', async (sliceRows) => {
+    for (let searchAfter = 0; searchAfter <= LIST.length; searchAfter++) {
+      const previous = new StationSearchIndex(LIST);
+      previous.prepare();
+      const index = new StationSearchIndex(queue, previous);
+      let pauses = 0;
+      let finished = false;
+      const folding = index.prepareInSlices(async () => {
+        if (++pauses === searchAfter) for (const query of QUERIES) expect(index.filter({ query })).toEqual(new StationSearchIndex(queue).filter({ query }));
+      }, () => false, sliceRows).then(() => (finished = true));
+      await folding;
+      expect(finished).toBe(true);
+      expect(pauses).toBeLessThanOrEqual(Math.ceil(queue.length / sliceRows));
+      for (const query of QUERIES) expect(index.filter({ query })).toEqual(new StationSearchIndex(queue).filter({ query }));
+    }
+  });
+
+  it('stops at the next pause when told to, and a later search still folds every key', async () => {
+    const index = new StationSearchIndex(LIST);
+    let stopped = false;
+    let pauses = 0;
+    await index.prepareInSlices(async () => {
+      pauses++;
+      stopped = true;
+    }, () => stopped, 2);
+    expect(pauses).toBe(1);
+    expect(index.filter({ query: 'fm' })).toEqual([3, 5]);
+  });
+});
+
 describe('StationSearchIndex against a plain search', () => {
   // Few letters, so that queries often match many rows, few rows, or rows only across fields.
   const letters = fc.constantFrom('a', 'b', 'é', 'ß', 's', ' ', 'A');

@@ -8,6 +8,8 @@ const FIELD_SEPARATOR = '\u0001';
 const KEY_SEPARATOR = '\n';
 /** Below this share of the list, checking the previous matches one by one beats a scan of all keys. */
 const FEW_CANDIDATES = 1 / 8;
+/** Keys folded between two pauses when folding ahead: a few milliseconds of work on a slow phone. */
+export const FOLD_SLICE_ROWS = 2_000;
 
 
 /** The group a station was listed under: its playlist's group title, or "other" without one. */
@@ -29,6 +31,16 @@ export interface StationFilter {
   readonly group?: string | undefined;
   /** Only these rows (ascending), when given: the favourites. Keep the same array while it holds. */
   readonly rows?: readonly number[] | undefined;
+}
+
+/** Keys folded so far, while folding ahead a slice at a time. */
+interface Folding {
+  readonly keys: string[];
+  /** The first row not folded yet. */
+  row: number;
+  /** How far the rows of `before` are ahead of this list's (stations dropped from it). */
+  shift: number;
+  readonly before: StationSearchIndex | undefined;
 }
 
 interface LastFilter {
@@ -60,6 +72,7 @@ export class StationSearchIndex {
   private readonly foldedGroups: readonly string[];
   private readonly groupIndex: Int32Array;
   private folded: FoldedKeys | undefined;
+  private folding: Folding | undefined;
   private previous: StationSearchIndex | undefined;
   private last: LastFilter | undefined;
   private allRows: readonly number[] | undefined;
@@ -96,13 +109,38 @@ export class StationSearchIndex {
     this.keys();
   }
 
+  /**
+   * Folds the keys ahead of the first search, `sliceRows` at a time with `pause` between the
+   * slices, so that a long list never holds the page for long. A search before the end folds
+   * the rest at once. Resolves when every key is folded, or at once when `stopped` says so.
+   */
+  async prepareInSlices(
+    pause: () => Promise<void> = nextTask,
+    stopped: () => boolean = () => false,
+    sliceRows = FOLD_SLICE_ROWS,
+  ): Promise<void> {
+    while (!stopped() && !this.foldRows(sliceRows)) await pause();
+  }
+
   private keys(): FoldedKeys {
-    if (this.folded !== undefined) return this.folded;
+    this.foldRows(Infinity);
+    return this.folded!;
+  }
+
+  /** Folds up to `count` more keys; true when all are folded. */
+  private foldRows(count: number): boolean {
+    if (this.folded !== undefined) return true;
     const { stations, foldedGroups, groupIndex } = this;
-    const before = this.previous?.folded === undefined ? undefined : this.previous;
-    this.previous = undefined;
-    const keys: string[] = new Array<string>(stations.length);
-    for (let row = 0, shift = 0; row < stations.length; row++) {
+    let folding = this.folding;
+    if (folding === undefined) {
+      const before = this.previous?.folded === undefined ? undefined : this.previous;
+      this.previous = undefined;
+      folding = this.folding = { keys: new Array<string>(stations.length), row: 0, shift: 0, before };
+    }
+    const { keys, before } = folding;
+    const end = Math.min(stations.length, folding.row + count);
+    let shift = folding.shift;
+    for (let row = folding.row; row < end; row++) {
       const station = stations[row]!;
       if (before !== undefined) {
         // A station dropped from the list shifts the rows after it by one.
@@ -114,6 +152,9 @@ export class StationSearchIndex {
       }
       keys[row] = searchKeyOf(station, foldedGroups[groupIndex[row]!]);
     }
+    folding.row = end;
+    folding.shift = shift;
+    if (end < stations.length) return false;
     const all = keys.join(KEY_SEPARATOR) + KEY_SEPARATOR;
     const starts = new Int32Array(stations.length + 1);
     for (let row = 0, at = 0; row < stations.length; row++) {
@@ -122,7 +163,8 @@ export class StationSearchIndex {
     }
     starts[stations.length] = all.length;
     this.folded = { keys, all, starts };
-    return this.folded;
+    this.folding = undefined;
+    return true;
   }
 
   /** True when the list has stations of more than one group. */
@@ -178,10 +220,17 @@ export class StationSearchIndex {
   }
 
   private everyRow(): readonly number[] {
-    this.allRows ??= Array.from(this.stations, (_, row) => row);
+    if (this.allRows === undefined) {
+      // A plain loop: Array.from with a map function costs several times as much on a long list.
+      const rows = new Array<number>(this.stations.length);
+      for (let row = 0; row < rows.length; row++) rows[row] = row;
+      this.allRows = rows;
+    }
     return this.allRows;
   }
 }
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The row whose key holds position `at` of the text of all keys, searching from row `from`. */
 function rowAt(starts: Int32Array, at: number, from: number): number {
