@@ -2,7 +2,7 @@ import { expect, test } from './support/test';
 import { openApp } from './support/app';
 import { startIcecast, type IcecastServer } from './support/icecast';
 import { expectStations, play, playRing, reconnectingStatus, sessionState, sessionTitle } from './support/live';
-import { audioPaused, expectAudioAdvancing, openRadio, servePlaylist, top } from './support/player';
+import { audioPaused, expectAudioAdvancing, openRadio, servePlaylist } from './support/player';
 
 let icecast: IcecastServer;
 
@@ -24,15 +24,15 @@ test.describe('live stream that does not come back', () => {
     await servePlaylist(page, titles.map((title, i) => [title, icecast.streamUrl(`${mount}?station=${i + 1}`)] as const));
     await openRadio(page);
     await play(page);
-    await top(page).getByRole('button', { name: 'Next' }).click();
-    await expect(top(page).getByRole('button', { name: 'Next' })).toBeDisabled();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
     await expectAudioAdvancing(page);
     expect(await sessionTitle(page)).toBe('Lost 2');
 
     await icecast.stopSource(mount);
     await expect(reconnectingStatus(page)).toBeVisible({ timeout: 30_000 });
-    await expect(top(page).getByRole('status')).toHaveText('Connection lost', { timeout: 80_000 });
-    await expect(top(page).getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText('Connection lost', { timeout: 80_000 });
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
     await expect(playRing(page, 'Play')).toHaveAttribute('data-spinning', 'false');
     await expect(reconnectingStatus(page)).toBeHidden();
     expect(await sessionState(page)).toBe('paused');
@@ -41,8 +41,8 @@ test.describe('live stream that does not come back', () => {
     await expectStations(page, titles, 'Lost 2');
 
     await icecast.startSource(mount);
-    await top(page).getByRole('button', { name: 'Play' }).click();
-    await expect(top(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
     await expectAudioAdvancing(page);
     expect(await sessionTitle(page)).toBe('Lost 2');
     await expectStations(page, titles, 'Lost 2');

@@ -11,11 +11,10 @@ const M3U = 'audio/x-mpegurl; charset=utf-8';
 const LARGE_LIST = 'junguler-online_radio_eu-everything-full.m3u';
 const LARGE_SIZE = 46_840;
 
-const top = (page: Page) => page.locator('.velvora-page.is-top');
-const rows = (page: Page) => top(page).getByRole('listitem').getByRole('button');
-const row = (page: Page, title: string) => top(page).getByRole('listitem').getByRole('button', { name: title, exact: true });
-const search = (page: Page) => top(page).getByRole('searchbox', { name: 'Search stations' });
-const favouritesFilter = (page: Page) => top(page).getByRole('button', { name: 'Favourites', exact: true });
+const rows = (page: Page) => page.getByRole('listitem').getByRole('button');
+const row = (page: Page, title: string) => page.getByRole('listitem').getByRole('button', { name: title, exact: true });
+const search = (page: Page) => page.getByRole('searchbox', { name: 'Search stations' });
+const favouritesFilter = (page: Page) => page.getByRole('button', { name: 'Favourites', exact: true });
 const audioTime = (page: Page) => page.evaluate(() => [...document.querySelectorAll('audio')].at(-1)?.currentTime ?? -1);
 
 function playlist(entries: readonly [title: string, link: string][]): string {
@@ -24,8 +23,8 @@ function playlist(entries: readonly [title: string, link: string][]): string {
 
 /** Opens the radio screen from the dashboard, closing an interstitial when one comes first. */
 async function openRadio(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: RADIO }).click();
-  const play = top(page).getByRole('button', { name: 'Play' });
+  await page.getByRole('button', { name: RADIO }).click();
+  const play = page.getByRole('button', { name: 'Play' });
   const closeAd = page.getByRole('button', { name: 'Close ad' });
   await expect(play.or(closeAd).first()).toBeVisible({ timeout: 60_000 });
   if (await closeAd.isVisible()) await closeAd.click();
@@ -33,7 +32,7 @@ async function openRadio(page: Page): Promise<void> {
 }
 
 async function openList(page: Page): Promise<void> {
-  const toggle = top(page).getByRole('button', { name: 'Station list' });
+  const toggle = page.getByRole('button', { name: 'Station list' });
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-expanded', 'true');
 }
@@ -51,16 +50,16 @@ test.describe('favourites', () => {
     await openList(page);
     await favouritesFilter(page).click();
     await expect(favouritesFilter(page)).toHaveAttribute('aria-pressed', 'true');
-    await expect(top(page).getByRole('status').filter({ hasText: 'No favourites yet' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'No favourites yet' })).toBeVisible();
     await favouritesFilter(page).click();
 
-    const add = top(page).getByRole('button', { name: 'Add to favourites' });
+    const add = page.getByRole('button', { name: 'Add to favourites' });
     await expect(add).toHaveAttribute('aria-pressed', 'false');
     await add.click(); // Alpha, the shown station
-    const remove = top(page).getByRole('button', { name: 'Remove from favourites' });
+    const remove = page.getByRole('button', { name: 'Remove from favourites' });
     await expect(remove).toHaveAttribute('aria-pressed', 'true');
-    await top(page).getByRole('button', { name: 'Next' }).click();
-    await top(page).getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
     await add.click(); // Charlie
 
     await favouritesFilter(page).click();
@@ -68,7 +67,7 @@ test.describe('favourites', () => {
     await search(page).fill('char');
     await expect(rows(page)).toHaveText(['Charlie']);
     await search(page).fill('bravo');
-    await expect(top(page).getByRole('status').filter({ hasText: 'No stations match' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'No stations match' })).toBeVisible();
     await search(page).fill('');
 
     // Alpha's link leaves the playlist: it stays, greyed, at the end, until removed.
@@ -80,7 +79,7 @@ test.describe('favourites', () => {
     await openRadio(page);
     await openList(page);
     await favouritesFilter(page).click();
-    const items = top(page).getByRole('listitem');
+    const items = page.getByRole('listitem');
     await expect(items).toHaveCount(2);
     await expect(items.nth(0).getByRole('button', { name: 'Charlie', exact: true })).toBeEnabled();
     await expect(items.nth(1).getByRole('button', { name: 'Alpha', exact: true })).toBeDisabled();
@@ -99,12 +98,12 @@ test.describe('favourites', () => {
     // 1. Search a title, then tap it while stopped: it plays.
     await search(page).fill(title);
     await row(page, title).click();
-    await expect(top(page).getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 30_000 });
     await expect.poll(() => audioTime(page), { timeout: 20_000 }).toBeGreaterThan(0.3);
 
     // 2. Keep it; after a reload the Favourites filter shows exactly that row.
-    await top(page).getByRole('button', { name: 'Add to favourites' }).click();
-    await expect(top(page).getByRole('button', { name: 'Remove from favourites' })).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: 'Add to favourites' }).click();
+    await expect(page.getByRole('button', { name: 'Remove from favourites' })).toHaveAttribute('aria-pressed', 'true');
     await page.reload();
     await openRadio(page);
     await openList(page);
@@ -114,13 +113,13 @@ test.describe('favourites', () => {
     // 3. After another reload the screen opens on that station.
     await page.reload();
     await openRadio(page);
-    await expect(top(page).getByText(title, { exact: true }).filter({ visible: true })).toBeVisible({ timeout: 30_000 });
-    await expect(top(page).getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    await expect(page.getByText(title, { exact: true }).filter({ visible: true })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
     await openList(page);
     await expect(row(page, title)).toHaveAttribute('aria-current', 'true');
     await expect(row(page, title)).toBeInViewport();
-    await top(page).getByRole('button', { name: 'Play' }).click();
-    await expect(top(page).getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 30_000 });
     await expect(row(page, title)).toHaveAttribute('aria-current', 'true');
   });
 });

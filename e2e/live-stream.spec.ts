@@ -2,7 +2,7 @@ import { expect, test } from './support/test';
 import { openApp } from './support/app';
 import { startIcecast, type IcecastServer } from './support/icecast';
 import { countRequests, expectStations, play, playRing, reconnectingStatus, sessionState, sessionTitle } from './support/live';
-import { expectAudioAdvancing, openRadio, servePlaylist, top } from './support/player';
+import { expectAudioAdvancing, openRadio, servePlaylist } from './support/player';
 
 let icecast: IcecastServer;
 
@@ -49,6 +49,6 @@ test.describe('live stream from an Icecast server', () => {
     await expectAudioAdvancing(page);
     expect(await sessionState(page)).toBe('playing');
     await expectStations(page, titles, 'Short 1');
-    await expect(top(page).getByRole('status')).not.toHaveText('Connection lost');
+    await expect(page.getByRole('status')).not.toHaveText('Connection lost');
   });
 });

@@ -1,5 +1,5 @@
 import { openApp } from './support/app';
-import { openRadio, servePlaylist, top } from './support/player';
+import { openRadio, servePlaylist } from './support/player';
 import { expect, test } from './support/test';
 
 const LENGTH = 10_000;
@@ -22,7 +22,7 @@ for (const [name, title] of [
       ]);
       await openApp(page);
       await openRadio(page);
-      const screen = top(page);
+      const screen = page;
 
       // The list panel, closed, holds the title too; the title block is the one on screen.
       const shown = screen.getByText(title, { exact: true }).filter({ visible: true });

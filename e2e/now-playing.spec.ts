@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from './support/test';
 import { openApp } from './support/app';
 import { startIcecast, type IcecastServer } from './support/icecast';
-import { M3U, PLAYLIST, audioPaused, expectAudioAdvancing, openRadio, row, top } from './support/player';
+import { M3U, PLAYLIST, audioPaused, expectAudioAdvancing, openRadio, row } from './support/player';
 import { TITLED_SONGS } from '../tools/station-server/titled-songs.mjs';
 
 // A title set through Icecast's admin metadata update reaches the screen and the media session
@@ -44,7 +44,8 @@ const sessionMetadata = (page: Page) =>
   });
 
 async function expectSong(page: Page, station: string, artist: string, title: string, timeout: number): Promise<void> {
-  await expect(top(page).locator('.velvora-title-block').getByText(`${artist} - ${title}`, { exact: true })).toBeVisible({ timeout });
+  // The song line under the station carries the whole line as its title too.
+  await expect(page.getByTitle(`${artist} - ${title}`, { exact: true })).toBeVisible({ timeout });
   await expect.poll(() => sessionMetadata(page), { timeout: 5_000 }).toMatchObject({ title, artist, album: station });
 }
 
@@ -115,7 +116,7 @@ test.describe('station logos', () => {
       { title: 'Not a web logo', url: 'http://127.0.0.1:9/file.mp3', logo: 'file:///etc/hosts' },
     ]);
     await openRadio(page);
-    const screen = top(page);
+    const screen = page;
     // The first station's logo stands in the artwork area.
     const artwork = screen.locator(`img[src="${logo}"][width="160"]`);
     await expect(artwork).toBeVisible();
@@ -139,7 +140,7 @@ test.describe('what is playing, from a real Icecast server', () => {
     await openApp(page);
     await servePlaylist(page, [{ title: 'Status FM', url: icecast.streamUrl(mount), logo }]);
     await openRadio(page);
-    await top(page).getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Play' }).click();
     await expectSong(page, 'Status FM', 'Boards of Canada', 'Roygbiv', FIRST_READ_MS);
     expect((await sessionMetadata(page))?.artwork).toEqual([logo]);
 
@@ -148,8 +149,8 @@ test.describe('what is playing, from a real Icecast server', () => {
 
     // Elsewhere the "Now playing" bar shows the station and its song, steers playback and leads back.
     await expect(page.getByRole('region', { name: 'Now playing' })).toHaveCount(0);
-    await top(page).getByRole('button', { name: 'Back' }).click();
-    const bar = top(page).getByRole('region', { name: 'Now playing' });
+    await page.getByRole('button', { name: 'Back' }).click();
+    const bar = page.getByRole('region', { name: 'Now playing' });
     await expect(bar).toBeVisible();
     await expect(bar.getByText('Status FM', { exact: true })).toBeVisible();
     await expect(bar.getByText('Aphex Twin - Avril 14th', { exact: true })).toBeVisible();
@@ -161,9 +162,9 @@ test.describe('what is playing, from a real Icecast server', () => {
     await expect(bar.getByRole('button', { name: 'Pause' })).toBeVisible();
     await expectAudioAdvancing(page);
     await bar.getByText('Status FM', { exact: true }).click();
-    await expect(top(page).getByRole('heading', { name: 'Velvora Online Radio' })).toBeVisible();
-    await expect(top(page).getByRole('region', { name: 'Now playing' })).toHaveCount(0);
-    await expect(top(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Velvora Online Radio' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Now playing' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
 
     const status = await fetch(icecast.statusUrl);
     test.info().annotations.push({ type: 'status page bytes per read', description: String((await status.arrayBuffer()).byteLength) });
@@ -180,7 +181,7 @@ test.describe('what is playing, from a real Icecast server', () => {
       await openApp(page);
       await servePlaylist(page, [{ title: 'In-band FM', url: proxy.url }]);
       await openRadio(page);
-      await top(page).getByRole('button', { name: 'Play' }).click();
+      await page.getByRole('button', { name: 'Play' }).click();
       await expectSong(page, 'In-band FM', 'Daft Punk', 'Digital Love', FIRST_READ_MS);
 
       await icecast.setTitle(mount, 'Justice - D.A.N.C.E.');
@@ -206,7 +207,7 @@ test.describe('what is playing, from an HLS station', () => {
     // The demo station server's stream: the first segment names one song, the later ones another.
     await servePlaylist(page, [{ title: 'Tagged HLS', url: 'streams/titled/index.m3u8' }]);
     await openRadio(page);
-    await top(page).getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Play' }).click();
     await expectAudioAdvancing(page);
     for (const { artist, title } of TITLED_SONGS) await expectSong(page, 'Tagged HLS', artist, title, 30_000);
   });

@@ -1,25 +1,24 @@
-import { expect, test, type Page } from './support/test';
+import { expect, test } from './support/test';
 import { openApp } from './support/app';
 
 const FIRST = 'Velvora Online Radio';
-const top = (page: Page) => page.locator('.velvora-page.is-top');
 
 test('offline on a first visit, the radio screen shows "Network error"; "Try again" loads its code', async ({ page }) => {
   // The radio screen's code has not been fetched yet and no service worker holds it.
   const chunk = '**/assets/PlayerScreen-*.js';
   await page.route(chunk, (route) => route.abort('internetdisconnected'));
   await openApp(page);
-  await top(page).getByRole('button', { name: FIRST }).click();
-  await expect(top(page).getByRole('heading', { name: FIRST })).toBeVisible();
-  const card = top(page).getByRole('region', { name: 'Network error' });
+  await page.getByRole('button', { name: FIRST }).click();
+  await expect(page.getByRole('heading', { name: FIRST })).toBeVisible();
+  const card = page.getByRole('region', { name: 'Network error' });
   await expect(card.getByText('Failed to get radio links. Is the device online?')).toBeVisible();
   await expect(page.getByText('This screen stopped working')).toHaveCount(0);
 
   // Still offline: trying again shows the same view.
   await card.getByRole('button', { name: 'Try again' }).click();
-  await expect(top(page).getByRole('region', { name: 'Network error' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Network error' })).toBeVisible();
 
   await page.unroute(chunk);
-  await top(page).getByRole('button', { name: 'Try again' }).click();
-  await expect(top(page).getByRole('button', { name: 'Play' })).toBeVisible();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
 });

@@ -2,7 +2,7 @@ import { expect, test } from './support/test';
 import { openApp } from './support/app';
 import { startIcecast, type IcecastServer } from './support/icecast';
 import { countRequests, expectStations, play, playRing, reconnectingStatus, sessionState, sessionTitle } from './support/live';
-import { expectAudioAdvancing, openRadio, servePlaylist, top } from './support/player';
+import { expectAudioAdvancing, openRadio, servePlaylist } from './support/player';
 
 let icecast: IcecastServer;
 
@@ -27,7 +27,7 @@ test.describe('the device goes offline', () => {
 
     await context.setOffline(true);
     // Offline, a station that has never played fails too: it is not taken for a broken one.
-    await top(page).getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
     await expect(reconnectingStatus(page)).toBeVisible({ timeout: 30_000 });
     await expect(playRing(page, 'Pause')).toHaveAttribute('data-spinning', 'true');
     expect(await sessionState(page)).toBe('playing');

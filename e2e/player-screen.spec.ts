@@ -104,12 +104,12 @@ test.describe('radio player screen', () => {
 
   test('the second radio screen stays inactive until its own Play or a tap on a row', async ({ page }) => {
     await openRadio(page, FIRST);
-    await top(page).getByRole('button', { name: 'Play' }).click();
-    await expect(top(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
     await back(page);
 
     await openRadio(page, SECOND);
-    const screen = top(page);
+    const screen = page;
     await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
     await screen.getByRole('button', { name: 'Station list' }).click();
     await expect(row(page, 'Velvora Demo (MP3)')).toHaveAttribute('aria-current', 'true');
@@ -125,7 +125,7 @@ test.describe('radio player screen', () => {
 
     await back(page);
     await openRadio(page, FIRST);
-    await expect(top(page).getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
   });
 
   test('shows the loading indicator until the list arrives, and the message view during a retry', async ({ page }) => {
@@ -138,24 +138,24 @@ test.describe('radio player screen', () => {
       await route.fulfill({ contentType: M3U, body: empty ? '#EXTM3U\n' : playlist([['Demo', 'streams/demo.mp3']]) });
     });
     await openRadio(page, FIRST);
-    await expect(top(page).getByRole('progressbar', { name: 'Loading stations' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Loading stations' })).toBeVisible();
     await expect.poll(() => requests).toBe(1);
     answer();
-    const card = top(page).getByRole('region', { name: 'No radio links found' });
+    const card = page.getByRole('region', { name: 'No radio links found' });
     await expect(card).toBeVisible();
     empty = false;
     await card.getByRole('button', { name: 'Try again' }).click();
     await expect(card).toBeVisible(); // no indicator while the retry runs
-    await expect(top(page).getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect.poll(() => requests).toBe(2);
     answer();
-    await expect(top(page).getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
   });
 
   test('an empty playlist shows "No radio links found" with "Try again"', async ({ page }) => {
     await page.route(PLAYLIST, (route) => route.fulfill({ contentType: M3U, body: '#EXTM3U\n' }));
     await openRadio(page, FIRST);
-    const card = top(page).getByRole('region', { name: 'No radio links found' });
+    const card = page.getByRole('region', { name: 'No radio links found' });
     await expect(card).toBeVisible();
     await expect(card.getByText('No radio links have been added yet. Please, contact the developer.')).toBeVisible();
     await expect(card.getByRole('button', { name: 'Try again' })).toBeVisible();
@@ -164,11 +164,11 @@ test.describe('radio player screen', () => {
   test('an unreachable playlist shows "Network error" and recovers with "Try again"', async ({ page }) => {
     await page.route(PLAYLIST, (route) => route.abort('internetdisconnected'));
     await openRadio(page, FIRST);
-    const card = top(page).getByRole('region', { name: 'Network error' });
+    const card = page.getByRole('region', { name: 'Network error' });
     await expect(card.getByText('Failed to get radio links. Is the device online?')).toBeVisible();
     await page.unroute(PLAYLIST);
     await card.getByRole('button', { name: 'Try again' }).click();
-    await expect(top(page).getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
   });
 
   test('an HTML page instead of a playlist shows "Error"', async ({ page }) => {
@@ -176,7 +176,7 @@ test.describe('radio player screen', () => {
       route.fulfill({ status: 404, contentType: 'text/html; charset=utf-8', body: '<!DOCTYPE html><html><body>Not here</body></html>' }),
     );
     await openRadio(page, FIRST);
-    const card = top(page).getByRole('region', { name: 'Error' });
+    const card = page.getByRole('region', { name: 'Error' });
     await expect(card.getByText('Failed to get radio links. Is the device online?')).toBeVisible();
   });
 
@@ -185,9 +185,9 @@ test.describe('radio player screen', () => {
       route.fulfill({ contentType: M3U, body: playlist([['Broken', 'http://[broken'], ['Demo', 'streams/demo.mp3']]) }),
     );
     await openRadio(page, FIRST);
-    await top(page).getByRole('button', { name: 'Play' }).click();
-    await expect(top(page).getByRole('status')).toHaveText('An error has occurred while trying to set Audios Source...');
-    const play = top(page).getByRole('button', { name: 'Play' });
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expect(page.getByRole('status')).toHaveText('An error has occurred while trying to set Audios Source...');
+    const play = page.getByRole('button', { name: 'Play' });
     await expect(play).toBeVisible();
     await expect(play.locator('svg')).toHaveAttribute('data-spinning', 'false');
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
@@ -201,13 +201,13 @@ test.describe('radio player screen', () => {
       }),
     );
     await openRadio(page, FIRST);
-    await top(page).getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Play' }).click();
     await expectAudioAdvancing(page);
-    await top(page).getByRole('button', { name: 'Next' }).click();
-    await expect(top(page).getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 20_000 });
-    await expect(top(page).getByText('Other', { exact: true }).filter({ visible: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Other', { exact: true }).filter({ visible: true })).toBeVisible();
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Other');
-    await top(page).getByRole('button', { name: 'Station list' }).click();
+    await page.getByRole('button', { name: 'Station list' }).click();
     await expect(row(page, 'Missing')).toHaveCount(0);
     await expect(row(page, 'Demo')).toBeVisible();
     await expect(row(page, 'Other')).toHaveAttribute('aria-current', 'true');
@@ -218,21 +218,21 @@ test.describe('radio player screen', () => {
       route.fulfill({ contentType: M3U, body: playlist([['Cut', 'streams/cut.mp3?after=4000'], ['Demo', 'streams/demo.mp3']]) }),
     );
     await openRadio(page, FIRST);
-    await top(page).getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Play' }).click();
     await expectAudioAdvancing(page);
-    const reconnecting = top(page).getByText('Reconnecting…');
+    const reconnecting = page.getByText('Reconnecting…');
     await expect(reconnecting).toBeVisible({ timeout: 30_000 });
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
     await expect(reconnecting).toBeHidden({ timeout: 20_000 });
     await expectAudioAdvancing(page);
-    await top(page).getByRole('button', { name: 'Station list' }).click();
+    await page.getByRole('button', { name: 'Station list' }).click();
     await expect(row(page, 'Cut')).toHaveAttribute('aria-current', 'true');
     await expect(row(page, 'Demo')).toBeVisible();
   });
 
   test('the sleep timer pauses real playback', async ({ page }) => {
     await openRadio(page, FIRST);
-    const screen = top(page);
+    const screen = page;
     // Inactive: pressing starts nothing and says why.
     await screen.getByRole('button', { name: 'Sleep timer' }).click();
     await expect(page.getByRole('button', { name: 'Ok' })).toHaveCount(0);

@@ -4,6 +4,17 @@ import type { Page } from '@playwright/test';
 // the page (`page.getByRole(...)`) reach only the screen on top and the overlays over it; no
 // page-class scope is needed.
 
+/** The app drawer's panel of the screen on top (a navigation landmark named by the drawer's title). */
+export const drawer = (page: Page) => page.getByRole('navigation', { name: 'Music' });
+/** The side menu that holds the drawer of the screen on top: it takes the focus while the drawer is open. */
+export const drawerMenu = (page: Page) => drawer(page).locator('xpath=ancestor::ion-menu');
+
+/**
+ * Every page of the navigator, covered ones included. Covered pages are out of the accessibility
+ * tree and a page has no role of its own, so counting the stack is the one query by the page's class.
+ */
+export const stackedPages = (page: Page) => page.locator('.velvora-page');
+
 /** Preferences are kept by Capacitor under this prefix in the web's localStorage. */
 export const STORE_PREFIX = 'CapacitorStorage.';
 

@@ -6,9 +6,11 @@ export const M3U = 'audio/x-mpegurl; charset=utf-8';
 /** Titles of the dashboard tiles of the two shipped radio screens. */
 export const FIRST_RADIO = 'Velvora Online Radio';
 
+/** The top page, by its class; find elements with `page.getByRole(...)` instead (e2e/support/app.ts says why). */
 export const top = (page: Page) => page.locator('.velvora-page.is-top');
+/** The row of a station in the list of the radio screen on top. */
 export const row = (page: Page, title: string) =>
-  top(page).getByRole('listitem').getByRole('button', { name: title, exact: true });
+  page.getByRole('listitem').getByRole('button', { name: title, exact: true });
 
 /** An extended M3U playlist of (title, link) pairs. */
 export function playlist(lines: readonly (readonly [title: string, url: string])[]): string {
@@ -22,8 +24,8 @@ export async function servePlaylist(page: Page, lines: readonly (readonly [title
 
 /** Opens a radio screen from the dashboard, closing an interstitial when one comes first. */
 export async function openRadio(page: Page, title: string = FIRST_RADIO): Promise<void> {
-  await top(page).getByRole('button', { name: title }).click();
-  const heading = top(page).getByRole('heading', { name: title });
+  await page.getByRole('button', { name: title }).click();
+  const heading = page.getByRole('heading', { name: title });
   const closeAd = page.getByRole('button', { name: 'Close ad' });
   await expect(heading.or(closeAd).first()).toBeVisible();
   if (await closeAd.isVisible()) await closeAd.click();
