@@ -5,7 +5,6 @@ import { interstitialsLoaded, openApp } from './support/app';
 
 const FIRST = 'Velvora Online Radio';
 const PLAYLIST = '**/demo/playlist.m3u';
-const top = (page: Page) => page.locator('.velvora-page.is-top');
 
 /** Scans the page as it is now; each serious or critical finding is one line of the failure. */
 async function expectNoSeriousViolations(page: Page): Promise<void> {
@@ -13,8 +12,8 @@ async function expectNoSeriousViolations(page: Page): Promise<void> {
 }
 
 async function openRadio(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: FIRST }).click();
-  await expect(top(page).getByRole('heading', { name: FIRST })).toBeVisible();
+  await page.getByRole('button', { name: FIRST }).click();
+  await expect(page.getByRole('heading', { name: FIRST })).toBeVisible();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -29,20 +28,20 @@ test('the license dialog', async ({ page }) => {
 
 test('the dashboard and the open drawer', async ({ page }) => {
   await openApp(page);
-  await expect(top(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   await expectNoSeriousViolations(page);
-  await top(page).getByRole('button', { name: 'Open menu' }).click();
-  await expect(top(page).getByRole('navigation', { name: 'Music' })).toBeVisible();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByRole('navigation', { name: 'Music' })).toBeVisible();
   await expectNoSeriousViolations(page);
 });
 
 test('About and the terms page', async ({ page }) => {
   await openApp(page);
-  await top(page).getByRole('button', { name: 'About' }).click();
-  await expect(top(page).getByRole('heading', { name: 'About' })).toBeVisible();
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
   await expectNoSeriousViolations(page);
-  await top(page).getByRole('button', { name: 'Terms & Conditions' }).click();
-  const view = top(page).frameLocator('iframe[title="Terms & Conditions"]');
+  await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+  const view = page.frameLocator('iframe[title="Terms & Conditions"]');
   await expect(view.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
   await expectNoSeriousViolations(page);
 });
@@ -50,12 +49,12 @@ test('About and the terms page', async ({ page }) => {
 test('the radio screen, stopped and playing, and the sleep sheet', async ({ page }) => {
   await openApp(page);
   await openRadio(page);
-  await expect(top(page).getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
   await expectNoSeriousViolations(page);
-  await top(page).getByRole('button', { name: 'Play' }).click();
-  await expect(top(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   await expectNoSeriousViolations(page);
-  await top(page).getByRole('button', { name: 'Sleep timer' }).click();
+  await page.getByRole('button', { name: 'Sleep timer' }).click();
   await expect(page.getByRole('heading', { name: 'Sleep timer' })).toBeVisible();
   await expectNoSeriousViolations(page);
 });
@@ -66,15 +65,15 @@ test('the open station list, with a long list', async ({ page }) => {
   await page.route(PLAYLIST, (route) => route.fulfill({ contentType: 'audio/x-mpegurl; charset=utf-8', body: lines.join('\n') + '\n' }));
   await openApp(page);
   await openRadio(page);
-  await top(page).getByRole('button', { name: 'Station list' }).click();
-  await expect(top(page).getByRole('button', { name: 'Station 1', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Station list' }).click();
+  await expect(page.getByRole('button', { name: 'Station 1', exact: true })).toBeVisible();
   await expectNoSeriousViolations(page);
 });
 
 test('the interstitial', async ({ page }) => {
   await openApp(page, { interstitials: true });
   await interstitialsLoaded(page, 1);
-  await top(page).getByRole('button', { name: FIRST }).click();
+  await page.getByRole('button', { name: FIRST }).click();
   await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible();
   await expectNoSeriousViolations(page);
 });

@@ -1,12 +1,10 @@
 import { expect, test, type Page } from './support/test';
 import { DEFAULT_SETTINGS } from '../src/config/settings';
-import { interstitialsLoaded, openApp } from './support/app';
+import { drawer, interstitialsLoaded, openApp, stackedPages } from './support/app';
 
 const FIRST = 'Velvora Online Radio';
 
-const top = (page: Page) => page.locator('.velvora-page.is-top');
-const heading = (page: Page, name: string) => top(page).getByRole('heading', { name });
-const drawer = (page: Page) => top(page).getByRole('navigation', { name: 'Music' });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name });
 
 test.beforeEach(async ({ page }) => {
   // The statistics endpoint stays unanswered: the ads keep their defaults.
@@ -15,7 +13,7 @@ test.beforeEach(async ({ page }) => {
 
 /** Opens the first radio screen, closing an interstitial when one comes first. */
 async function openRadio(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: FIRST }).click();
+  await page.getByRole('button', { name: FIRST }).click();
   const closeAd = page.getByRole('button', { name: 'Close ad' });
   await expect(heading(page, FIRST).or(closeAd).first()).toBeVisible();
   if (await closeAd.isVisible()) await closeAd.click();
@@ -26,12 +24,12 @@ test.describe('Back closes what is on top first', () => {
   test('the open drawer closes and the dashboard stays', async ({ page }) => {
     await openApp(page);
     // Back while the drawer is still sliding in closes it all the same.
-    await top(page).getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Open menu' }).click();
     await page.goBack();
     await expect(drawer(page)).toBeHidden();
     await expect(heading(page, 'Dashboard')).toBeVisible();
     // The history entry is back: the drawer opens and closes by Back again.
-    await top(page).getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Open menu' }).click();
     await expect(drawer(page)).toBeVisible();
     await page.goBack();
     await expect(drawer(page)).toBeHidden();
@@ -42,7 +40,7 @@ test.describe('Back closes what is on top first', () => {
     await openApp(page, { interstitials: true });
     const ad = page.getByRole('dialog', { name: 'Advertisement' });
     await interstitialsLoaded(page, 1);
-    await top(page).getByRole('button', { name: FIRST }).click();
+    await page.getByRole('button', { name: FIRST }).click();
     await expect(ad).toBeVisible();
     await expect(heading(page, 'Dashboard')).toBeAttached();
 
@@ -52,15 +50,15 @@ test.describe('Back closes what is on top first', () => {
     // Browser history is in step: one more Back returns to the dashboard, not out of the app.
     await page.goBack();
     await expect(heading(page, 'Dashboard')).toBeVisible();
-    await expect(page.locator('.velvora-page')).toHaveCount(1);
+    await expect(stackedPages(page)).toHaveCount(1);
   });
 
   test('the sleep timer sheet closes and the radio screen stays', async ({ page }) => {
     await openApp(page);
     await openRadio(page);
-    await top(page).getByRole('button', { name: 'Play' }).click();
-    await expect(top(page).getByRole('button', { name: 'Pause' })).toBeVisible();
-    await top(page).getByRole('button', { name: 'Sleep timer' }).click();
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await page.getByRole('button', { name: 'Sleep timer' }).click();
     const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
     await expect(sheet).toBeVisible();
     await page.goBack();
@@ -73,10 +71,10 @@ test.describe('Back closes what is on top first', () => {
 
 test("the drawer's Dashboard entry on the dashboard only closes the drawer", async ({ page }) => {
   await openApp(page, { interstitials: true });
-  await top(page).getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Open menu' }).click();
   await drawer(page).getByRole('button', { name: 'Dashboard' }).click();
   await expect(drawer(page)).toBeHidden();
-  await expect(page.locator('.velvora-page')).toHaveCount(1);
+  await expect(stackedPages(page)).toHaveCount(1);
   await expect(page.getByRole('dialog', { name: 'Advertisement' })).toHaveCount(0);
   await expect(heading(page, 'Dashboard')).toBeVisible();
 });

@@ -31,9 +31,8 @@ const cases = [
 for (const [name, fault, message] of cases) {
   test(`${name} reaches the crash receiver with release, user, tags and breadcrumbs`, async ({ page }) => {
     await openApp(page);
-    const top = page.locator('.velvora-page.is-top');
-    await top.getByRole('button', { name: 'About' }).click();
-    await expect(top.getByRole('heading', { name: 'About' })).toBeVisible();
+    await page.getByRole('button', { name: 'About' }).click();
+    await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
 
     await page.evaluate(fault);
 
@@ -53,7 +52,7 @@ for (const [name, fault, message] of cases) {
       to_arguments: null,
     });
     // The app keeps running.
-    await top.getByRole('button', { name: 'Back' }).click();
-    await expect(top.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   });
 }

@@ -1,10 +1,8 @@
 import { expect, test, type Page } from './support/test';
 import { DEFAULT_SETTINGS } from '../src/config/settings';
-import { openApp } from './support/app';
+import { drawer, drawerMenu, openApp } from './support/app';
 
 const FIRST = 'Velvora Online Radio';
-const top = (page: Page) => page.locator('.velvora-page.is-top');
-const drawer = (page: Page) => top(page).getByRole('navigation', { name: 'Music' });
 
 test.beforeEach(async ({ page }) => {
   await page.route(`https://${new URL(DEFAULT_SETTINGS.statsEndpoint).host}/**`, (route) => route.abort('connectionrefused'));
@@ -13,30 +11,30 @@ test.beforeEach(async ({ page }) => {
 test.describe('focus', () => {
   test('a new screen takes focus on its heading; Back gives it back to the control that opened it', async ({ page }) => {
     await openApp(page);
-    const tile = top(page).getByRole('button', { name: FIRST });
+    const tile = page.getByRole('button', { name: FIRST });
     await tile.focus();
     await page.keyboard.press('Enter');
-    await expect(top(page).getByRole('heading', { name: FIRST })).toBeFocused();
+    await expect(page.getByRole('heading', { name: FIRST })).toBeFocused();
     await page.goBack();
-    await expect(top(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     await expect(tile).toBeFocused();
 
-    await top(page).getByRole('button', { name: 'About' }).click();
-    await expect(top(page).getByRole('heading', { name: 'About' })).toBeFocused();
-    await top(page).getByRole('button', { name: 'Terms & Conditions' }).click();
-    await expect(top(page).getByRole('heading', { name: 'About' })).toBeFocused();
-    await top(page).getByRole('button', { name: 'Back' }).click();
-    await expect(top(page).getByRole('button', { name: 'Terms & Conditions' })).toBeFocused();
+    await page.getByRole('button', { name: 'About' }).click();
+    await expect(page.getByRole('heading', { name: 'About' })).toBeFocused();
+    await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+    await expect(page.getByRole('heading', { name: 'About' })).toBeFocused();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'Terms & Conditions' })).toBeFocused();
   });
 
   test('the drawer: Tab wraps inside it; closing it gives focus back to the menu button', async ({ page }) => {
     await openApp(page);
-    const menuButton = top(page).getByRole('button', { name: 'Open menu' });
+    const menuButton = page.getByRole('button', { name: 'Open menu' });
     await menuButton.focus();
     await page.keyboard.press('Enter');
     await expect(drawer(page)).toBeVisible();
     // Once it is in, the drawer holds the focus.
-    await expect(top(page).locator('ion-menu')).toBeFocused();
+    await expect(drawerMenu(page)).toBeFocused();
     const rows = drawer(page).getByRole('button');
     const names = ['Dashboard', 'Velvora Online Radio', 'Velvora Server 2', 'About'];
     await page.keyboard.press('Tab');
@@ -56,10 +54,10 @@ test.describe('focus', () => {
 
   test('closing the sleep timer sheet gives focus back to its button', async ({ page }) => {
     await openApp(page);
-    await top(page).getByRole('button', { name: FIRST }).click();
-    await top(page).getByRole('button', { name: 'Play' }).click();
-    await expect(top(page).getByRole('button', { name: 'Pause' })).toBeVisible();
-    const button = top(page).getByRole('button', { name: 'Sleep timer' });
+    await page.getByRole('button', { name: FIRST }).click();
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    const button = page.getByRole('button', { name: 'Sleep timer' });
     await button.focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: 'Sleep timer' })).toBeVisible();
@@ -113,17 +111,17 @@ test.describe('touch targets', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(await smallTargets(page), 'dashboard').toEqual([]);
 
-    await top(page).getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Open menu' }).click();
     await expect(drawer(page)).toBeVisible();
     expect(await smallTargets(page), 'drawer').toEqual([]);
     await drawer(page).getByRole('button', { name: 'About' }).click();
-    await expect(top(page).getByRole('heading', { name: 'About' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
     expect(await smallTargets(page), 'About').toEqual([]);
 
-    await top(page).getByRole('button', { name: 'Back' }).click();
-    await top(page).getByRole('button', { name: FIRST }).click();
-    await top(page).getByRole('button', { name: 'Station list' }).click();
-    await expect(top(page).getByRole('button', { name: 'Play' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: FIRST }).click();
+    await page.getByRole('button', { name: 'Station list' }).click();
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
     // The list slides open; measured once it is in.
     await expect.poll(() => smallTargets(page), { message: 'radio screen' }).toEqual([]);
   });

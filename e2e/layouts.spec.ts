@@ -1,7 +1,5 @@
 import { expect, test, type Page } from './support/test';
-import { openApp } from './support/app';
-
-const top = (page: Page) => page.locator('.velvora-page.is-top');
+import { drawer, drawerMenu, openApp } from './support/app';
 
 async function insideViewport(page: Page, box: { x: number; y: number; width: number; height: number } | null) {
   const viewport = page.viewportSize()!;
@@ -17,9 +15,9 @@ test.describe('desktop window, 1280 × 800', () => {
 
   test('the dashboard tiles stay square, centred, and the first caption shows in the first screen', async ({ page }) => {
     await openApp(page);
-    const tile = top(page).getByRole('button', { name: 'Velvora Online Radio' });
+    const tile = page.getByRole('button', { name: 'Velvora Online Radio' });
     await expect(tile).toBeVisible();
-    const box = (await top(page).getByRole('listitem').filter({ has: page.getByRole('button', { name: 'Velvora Online Radio' }) }).boundingBox())!;
+    const box = (await page.getByRole('listitem').filter({ has: page.getByRole('button', { name: 'Velvora Online Radio' }) }).boundingBox())!;
     expect(Math.abs(box.width - box.height)).toBeLessThan(1);
     expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThan(2);
     const caption = tile.getByText('Velvora Online Radio', { exact: true });
@@ -29,11 +27,10 @@ test.describe('desktop window, 1280 × 800', () => {
 
   test('the drawer is opaque over the content, with a scrim beside it', async ({ page }) => {
     await openApp(page);
-    await top(page).getByRole('button', { name: 'Open menu' }).click();
-    await expect(top(page).getByRole('navigation', { name: 'Music' })).toBeVisible();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(drawer(page)).toBeVisible();
     const looks = () =>
-      page.evaluate(() => {
-        const menu = document.querySelector('.velvora-page.is-top ion-menu')!;
+      drawerMenu(page).evaluate((menu) => {
         const inner = menu.shadowRoot!.querySelector('.menu-inner')!;
         const backdrop = menu.shadowRoot!.querySelector('ion-backdrop')!;
         return { panel: getComputedStyle(inner).backgroundColor, scrim: Number(getComputedStyle(backdrop).opacity) };
@@ -49,10 +46,10 @@ test.describe('phone on its side, 915 × 412', () => {
 
   test('the sleep timer sheet fits: Ok and Cancel lie inside the viewport', async ({ page }) => {
     await openApp(page);
-    await top(page).getByRole('button', { name: 'Velvora Online Radio' }).click();
-    await top(page).getByRole('button', { name: 'Play' }).click();
-    await expect(top(page).getByRole('button', { name: 'Pause' })).toBeVisible();
-    await top(page).getByRole('button', { name: 'Sleep timer' }).click();
+    await page.getByRole('button', { name: 'Velvora Online Radio' }).click();
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await page.getByRole('button', { name: 'Sleep timer' }).click();
     // The sheet's content is slotted into the dialog element: it is found from the page.
     await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Sleep timer' })).toBeVisible();

@@ -1,22 +1,20 @@
 import { expect, test, type Page } from './support/test';
-import { openApp } from './support/app';
+import { drawer, openApp, stackedPages } from './support/app';
 
-const top = (page: Page) => page.locator('.velvora-page.is-top');
-const drawer = (page: Page) => top(page).getByRole('navigation', { name: 'Music' });
 
 async function openDrawer(page: Page) {
-  await top(page).getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Open menu' }).click();
   await expect(drawer(page)).toBeVisible();
 }
 
 test.describe('dashboard and drawer', () => {
   test.beforeEach(async ({ page }) => {
     await openApp(page);
-    await expect(top(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   });
 
   test('shows one square-celled tile per link, in link order', async ({ page }) => {
-    const tiles = top(page).getByRole('listitem').filter({ has: page.getByRole('button') });
+    const tiles = page.getByRole('listitem').filter({ has: page.getByRole('button') });
     await expect(tiles).toHaveCount(2);
     await expect(tiles.nth(0).getByRole('button')).toHaveAccessibleName('Velvora Online Radio');
     await expect(tiles.nth(1).getByRole('button')).toHaveAccessibleName('Velvora Server 2');
@@ -26,34 +24,38 @@ test.describe('dashboard and drawer', () => {
 
   for (const title of ['Velvora Online Radio', 'Velvora Server 2']) {
     test(`the tile "${title}" opens its radio screen`, async ({ page }) => {
-      await top(page).getByRole('button', { name: title }).click();
-      await expect(top(page).getByRole('heading', { name: title })).toBeVisible();
-      await top(page).getByRole('button', { name: 'Back' }).click();
-      await expect(top(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+      await page.getByRole('button', { name: title }).click();
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     });
 
     test(`the drawer entry "${title}" closes the drawer and opens its radio screen`, async ({ page }) => {
       await openDrawer(page);
       await drawer(page).getByRole('button', { name: title }).click();
-      await expect(top(page).getByRole('heading', { name: title })).toBeVisible();
-      await expect(page.locator('.velvora-page')).toHaveCount(2);
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await expect(stackedPages(page)).toHaveCount(2);
       await page.goBack();
-      await expect(top(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
       await expect(drawer(page)).toBeHidden();
     });
   }
 
   test('an entry tapped while the drawer still slides open closes the drawer too', async ({ page }) => {
     // The tap comes as the slide starts, when the menu itself refuses to close.
-    await page.evaluate(() => {
-      const scope = document.querySelector('.velvora-page.is-top')!;
-      const entry = [...scope.querySelectorAll<HTMLButtonElement>('.velvora-drawer-row')].find((row) => row.textContent?.includes('Velvora Server 2'));
-      scope.querySelector('ion-menu')!.addEventListener('ionWillOpen', () => entry!.click(), { once: true });
-      scope.querySelector<HTMLButtonElement>('button[aria-label="Open menu"]')!.click();
-    });
-    await expect(top(page).getByRole('heading', { name: 'Velvora Server 2' })).toBeVisible();
+    // The closed drawer is out of the accessibility tree; the dashboard is the only page here.
+    const closedDrawer = page.getByRole('navigation', { name: 'Music', includeHidden: true });
+    const entry = closedDrawer.getByRole('button', { name: 'Velvora Server 2', includeHidden: true });
+    await page.getByRole('button', { name: 'Open menu' }).evaluate(
+      (open, [menu, row]) => {
+        menu!.addEventListener('ionWillOpen', () => (row as HTMLButtonElement).click(), { once: true });
+        (open as HTMLButtonElement).click();
+      },
+      [await closedDrawer.locator('xpath=ancestor::ion-menu').elementHandle(), await entry.elementHandle()] as const,
+    );
+    await expect(page.getByRole('heading', { name: 'Velvora Server 2' })).toBeVisible();
     await page.goBack();
-    await expect(top(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     await expect(drawer(page)).toBeHidden();
   });
 
@@ -65,20 +67,20 @@ test.describe('dashboard and drawer', () => {
     for (const [index, name] of names.entries()) await expect(rows.nth(index)).toHaveAccessibleName(name);
     await drawer(page).getByRole('button', { name: 'Dashboard' }).click();
     await expect(drawer(page)).toBeHidden();
-    await expect(page.locator('.velvora-page')).toHaveCount(1);
-    await expect(top(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect(stackedPages(page)).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   });
 
   test("the drawer's About row and the app bar's About action open About", async ({ page }) => {
     await openDrawer(page);
     await drawer(page).getByRole('button', { name: 'About' }).click();
-    await expect(top(page).getByRole('heading', { name: 'About' })).toBeVisible();
-    await top(page).getByRole('button', { name: 'Back' }).click();
-    await expect(top(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     await expect(drawer(page)).toBeHidden();
 
-    await top(page).getByRole('button', { name: 'About' }).click();
-    await expect(top(page).getByRole('heading', { name: 'About' })).toBeVisible();
+    await page.getByRole('button', { name: 'About' }).click();
+    await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
   });
 });
 
@@ -88,40 +90,40 @@ test.describe('About', () => {
 
   test.beforeEach(async ({ page }) => {
     await openApp(page);
-    await top(page).getByRole('button', { name: 'About' }).click();
-    await expect(top(page).getByRole('heading', { name: 'About' })).toBeVisible();
+    await page.getByRole('button', { name: 'About' }).click();
+    await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
   });
 
   test('shows the version line, the names and the links', async ({ page }) => {
-    await expect(top(page).getByText('VERSION 2.0.10 / Custom', { exact: true })).toBeVisible();
-    await expect(top(page).getByRole('heading', { name: 'Velvora Radio' })).toBeVisible();
-    await expect(top(page).getByRole('heading', { name: 'Velvora Studio' })).toBeVisible();
-    await expect(top(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
-    await expect(top(page).getByRole('button', { name: 'Terms & Conditions' })).toBeVisible();
-    await expect(top(page).getByRole('link', { name: 'Contact Developer' })).toHaveAttribute('href', 'mailto:hello@velvora.example');
+    await expect(page.getByText('VERSION 2.0.10 / Custom', { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Velvora Radio' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Velvora Studio' })).toBeVisible();
+    await expect(page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Terms & Conditions' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Contact Developer' })).toHaveAttribute('href', 'mailto:hello@velvora.example');
     // The About screen itself has no About action.
-    await expect(top(page).getByRole('button', { name: 'About' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'About' })).toHaveCount(0);
   });
 
   test("the developer's page opens in a new window", async ({ page, context }) => {
     await context.route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Store</h1>' }));
     const popup = page.waitForEvent('popup');
-    await top(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+    await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
     expect((await popup).url()).toBe('https://play.google.com/store/apps/developer?id=Velvora+Studio');
   });
 
   test('Terms & Conditions shows the terms page in the app; back returns to About', async ({ page }) => {
-    await top(page).getByRole('button', { name: 'Terms & Conditions' }).click();
-    const view = top(page).frameLocator('iframe[title="Terms & Conditions"]');
+    await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+    const view = page.frameLocator('iframe[title="Terms & Conditions"]');
     await expect(view.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
-    await top(page).getByRole('button', { name: 'Back' }).click();
-    await expect(top(page).getByText('VERSION 2.0.10 / Custom')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('VERSION 2.0.10 / Custom')).toBeVisible();
   });
 
   test('an unreachable terms page falls back to the error page, whose button tries again', async ({ page }) => {
     await page.route('**/legal/terms.html', (route) => route.abort('connectionrefused'));
-    await top(page).getByRole('button', { name: 'Terms & Conditions' }).click();
-    const view = top(page).frameLocator('iframe[title="Terms & Conditions"]');
+    await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+    const view = page.frameLocator('iframe[title="Terms & Conditions"]');
     await expect(view.getByRole('heading', { name: 'The terms could not be loaded' })).toBeVisible();
 
     await page.unroute('**/legal/terms.html');
@@ -131,8 +133,8 @@ test.describe('About', () => {
 
   test('a terms page answering 404 falls back to the error page', async ({ page }) => {
     await page.route('**/legal/terms.html', (route) => route.fulfill({ status: 404, body: 'gone' }));
-    await top(page).getByRole('button', { name: 'Terms & Conditions' }).click();
-    const view = top(page).frameLocator('iframe[title="Terms & Conditions"]');
+    await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+    const view = page.frameLocator('iframe[title="Terms & Conditions"]');
     await expect(view.getByRole('heading', { name: 'The terms could not be loaded' })).toBeVisible();
   });
 });
