@@ -10,17 +10,16 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../tools/find-chromium.mjs';
 import { corpusMissingLine, findCorpus } from '../tools/playlist-corpus.mjs';
 import { readStations } from '../src/radio/playlist/playlist-repository';
-import { serveBuild } from './support/bench-app';
+import { serveBuild, temporaryFolder } from './support/bench-app';
 import { measureFilterInNode, measureKeystrokesInPage } from './support/search-keystrokes';
 
 const CORPUS = findCorpus();
 const LARGEST_LIST = 'junguler-online_radio_eu-everything-full.m3u';
-const BUILD = '/tmp/velvora-bench-player-list';
 const TILE = 'Velvora Online Radio';
 const GOAL_MS = 50;
 
-function build(): void {
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', BUILD, '--emptyOutDir'], { stdio: 'inherit' });
+function build(outDir: string): void {
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit' });
   if (result.status !== 0) throw new Error('The build failed');
 }
 
@@ -30,8 +29,9 @@ interface LongTask {
 }
 
 async function main(): Promise<void> {
-  build();
-  const server = await serveBuild(BUILD);
+  const buildFolder = temporaryFolder('velvora-bench-player-list-');
+  build(buildFolder.path);
+  const server = await serveBuild(buildFolder.path);
   const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS, headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
@@ -115,6 +115,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    buildFolder.remove();
   }
 }
 

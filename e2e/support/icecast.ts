@@ -6,16 +6,32 @@
 // process is started here and ended here by its PID; readiness is read from the server's own
 // status page, never waited for by the clock.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { accessSync, chmodSync, constants, cpSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { freePort } from '../../tools/free-port.mjs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { basename, delimiter, dirname, isAbsolute, join } from 'node:path';
 
 const ICECAST = process.env.ICECAST_PATH ?? 'icecast2';
 const FFMPEG = process.env.FFMPEG_PATH ?? 'ffmpeg';
-/** Debian's icecast2 package keeps the status pages (status-json.xsl and friends) here. */
-const WEB_ROOT = '/usr/share/icecast2/web';
-const ADMIN_ROOT = '/usr/share/icecast2/admin';
+
+/**
+ * The folder with Icecast's status pages (web/status-json.xsl and friends) and admin pages:
+ * `ICECAST_SHARE`, or share/icecast2 under the prefix the icecast2 binary is installed in, as
+ * Debian's package lays it out.
+ */
+function icecastShare(): string {
+  if (process.env.ICECAST_SHARE) return process.env.ICECAST_SHARE;
+  const candidates = isAbsolute(ICECAST) ? [ICECAST] : (process.env.PATH ?? '').split(delimiter).map((folder) => join(folder, ICECAST));
+  for (const candidate of candidates) {
+    try {
+      accessSync(candidate, constants.X_OK);
+      return join(dirname(dirname(realpathSync(candidate))), 'share', 'icecast2');
+    } catch {
+      // not in this folder of PATH
+    }
+  }
+  throw new Error(`${ICECAST} is not on PATH; install Debian's icecast2 (or set ICECAST_PATH and ICECAST_SHARE)`);
+}
 
 const SOURCE_PASSWORD = 'source-e2e';
 const ADMIN_PASSWORD = 'admin-e2e';
@@ -131,13 +147,14 @@ function tail(text: string, lines = 20): string {
 }
 
 export async function startIcecast(): Promise<IcecastServer> {
+  const share = icecastShare();
   const dir = mkdtempSync(join(tmpdir(), 'velvora-icecast-'));
   // `nobody` must reach the folder, read the pages and write the logs.
   chmodSync(dir, 0o755);
   mkdirSync(join(dir, 'log'), { mode: 0o777 });
   chmodSync(join(dir, 'log'), 0o777);
-  cpSync(WEB_ROOT, join(dir, 'web'), { recursive: true });
-  cpSync(ADMIN_ROOT, join(dir, 'admin'), { recursive: true });
+  cpSync(join(share, 'web'), join(dir, 'web'), { recursive: true });
+  cpSync(join(share, 'admin'), join(dir, 'admin'), { recursive: true });
   const configPath = join(dir, 'icecast.xml');
 
   let port = 0;
