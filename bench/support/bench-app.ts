@@ -13,10 +13,19 @@ import { CHROMIUM_ARGS, requireChromium } from '../../tools/find-chromium.mjs';
 export const PROJECT_ROOT = resolve(import.meta.dirname, '../..');
 export const BLANK_APP_ROOT = join(PROJECT_ROOT, 'bench/blank-app');
 
-/** A fresh temporary folder, removed by the returned function. */
+/**
+ * A fresh temporary folder, removed by the returned function, with the hidden source maps that a
+ * build into it leaves beside it.
+ */
 export function temporaryFolder(prefix: string): { path: string; remove: () => void } {
   const path = mkdtempSync(join(tmpdir(), prefix));
-  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+  return {
+    path,
+    remove: () => {
+      rmSync(path, { recursive: true, force: true });
+      rmSync(`${path}-sourcemaps`, { recursive: true, force: true });
+    },
+  };
 }
 
 /** A production build of the app at `root` with the project's vite.config.ts, into `outDir`. */
