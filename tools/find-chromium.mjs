@@ -1,7 +1,6 @@
 // Locates the Chromium that browser tests and benchmarks drive. Tests never download
 // a browser: they use the system's Chromium (Debian's `chromium`), from CHROME_PATH or PATH.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { executable, onPath } from './find-executable.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -9,26 +8,11 @@ export const CHROMIUM_MISSING =
   'No Chromium found. Install Debian\'s Chromium with `apt-get install -y chromium` ' +
   '(or set CHROME_PATH to a Chromium or Chrome executable).';
 
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The full path of a Chromium executable, or undefined when none is installed. */
 export function findChromium() {
   const fromEnv = process.env.CHROME_PATH;
   if (fromEnv) return executable(fromEnv) ? fromEnv : undefined;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) {
-      const candidate = join(dir, name);
-      if (dir && executable(candidate)) return candidate;
-    }
-  }
-  return undefined;
+  return onPath(...NAMES);
 }
 
 /** Like findChromium, but fails with a message that says how to install it. */

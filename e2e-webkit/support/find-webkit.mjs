@@ -2,8 +2,9 @@
 // the Xvfb display server. Nothing is downloaded: they come from the system (Debian's
 // `webkit2gtk-driver` and `xvfb`), found on PATH, in WebKitGTK's library folders, or through the
 // WEBKIT_WEBDRIVER, MINIBROWSER and XVFB settings.
-import { accessSync, constants, readdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { executable, onPath } from '../../tools/find-executable.mjs';
 
 export const WEBKIT_PACKAGES = 'webkit2gtk-driver xvfb';
 
@@ -11,23 +12,6 @@ export const WEBKIT_PACKAGES = 'webkit2gtk-driver xvfb';
 const WEBKIT_FOLDERS = ['webkitgtk-6.0', 'webkit2gtk-4.1', 'webkit2gtk-4.0'];
 /** Where distributions put those folders: Debian's multiarch folders, then the plain ones. */
 const LIB_ROOTS = ['/usr/lib', '/usr/lib64', '/usr/libexec', '/usr/local/lib', '/usr/local/libexec'];
-
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, name);
-    if (dir && executable(candidate)) return candidate;
-  }
-  return undefined;
-}
 
 /** Subfolders of /usr/lib named for a target triplet, such as x86_64-linux-gnu. */
 function multiarchRoots() {

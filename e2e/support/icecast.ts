@@ -6,10 +6,11 @@
 // process is started here and ended here by its PID; readiness is read from the server's own
 // status page, never waited for by the clock.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, chmodSync, constants, cpSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, cpSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { freePort } from '../../tools/free-port.mjs';
 import { tmpdir } from 'node:os';
-import { basename, delimiter, dirname, isAbsolute, join } from 'node:path';
+import { basename, dirname, isAbsolute, join } from 'node:path';
+import { executable, onPath } from '../../tools/find-executable.mjs';
 
 const ICECAST = process.env.ICECAST_PATH ?? 'icecast2';
 const FFMPEG = process.env.FFMPEG_PATH ?? 'ffmpeg';
@@ -21,15 +22,8 @@ const FFMPEG = process.env.FFMPEG_PATH ?? 'ffmpeg';
  */
 function icecastShare(): string {
   if (process.env.ICECAST_SHARE) return process.env.ICECAST_SHARE;
-  const candidates = isAbsolute(ICECAST) ? [ICECAST] : (process.env.PATH ?? '').split(delimiter).map((folder) => join(folder, ICECAST));
-  for (const candidate of candidates) {
-    try {
-      accessSync(candidate, constants.X_OK);
-      return join(dirname(dirname(realpathSync(candidate))), 'share', 'icecast2');
-    } catch {
-      // not in this folder of PATH
-    }
-  }
+  const binary = isAbsolute(ICECAST) ? (executable(ICECAST) ? ICECAST : undefined) : onPath(ICECAST);
+  if (binary) return join(dirname(dirname(realpathSync(binary))), 'share', 'icecast2');
   throw new Error(`${ICECAST} is not on PATH; install Debian's icecast2 (or set ICECAST_PATH and ICECAST_SHARE)`);
 }
 
