@@ -1,21 +1,10 @@
 import { expect, test } from './support/test';
 import { openApp } from './support/app';
-import { startIcecast, type IcecastServer } from './support/icecast';
 import { expectStations, play, playRing, reconnectingStatus, sessionState, sessionTitle } from './support/live';
 import { audioPaused, expectAudioAdvancing, openRadio, servePlaylist } from './support/player';
 
-let icecast: IcecastServer;
-
-test.beforeAll(async () => {
-  icecast = await startIcecast();
-});
-
-test.afterAll(async () => {
-  await icecast?.close();
-});
-
 test.describe('live stream that does not come back', () => {
-  test('no connection for longer than the give-up time: pause, keep the station, "Connection lost", Play tries again', async ({ page }) => {
+  test('no connection for longer than the give-up time: pause, keep the station, "Connection lost", Play tries again', async ({ page, icecast }) => {
     test.setTimeout(150_000);
     const mount = '/lost.mp3';
     await icecast.startSource(mount);

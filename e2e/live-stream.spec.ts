@@ -1,21 +1,10 @@
 import { expect, test } from './support/test';
 import { openApp } from './support/app';
-import { startIcecast, type IcecastServer } from './support/icecast';
 import { countRequests, expectStations, play, playRing, reconnectingStatus, sessionState, sessionTitle } from './support/live';
 import { expectAudioAdvancing, openRadio, servePlaylist } from './support/player';
 
-let icecast: IcecastServer;
-
-test.beforeAll(async () => {
-  icecast = await startIcecast();
-});
-
-test.afterAll(async () => {
-  await icecast?.close();
-});
-
 test.describe('live stream from an Icecast server', () => {
-  test('plays a live MP3 mount', async ({ page }) => {
+  test('plays a live MP3 mount', async ({ page, icecast }) => {
     await icecast.startSource('/tone.mp3');
     await openApp(page);
     await servePlaylist(page, [['Live tone', icecast.streamUrl('/tone.mp3')]]);
@@ -24,7 +13,7 @@ test.describe('live stream from an Icecast server', () => {
     await icecast.stopSource('/tone.mp3');
   });
 
-  test('a short outage: "Reconnecting…", then playback resumes by itself and no station is removed', async ({ page }) => {
+  test('a short outage: "Reconnecting…", then playback resumes by itself and no station is removed', async ({ page, icecast }) => {
     test.setTimeout(120_000);
     const mount = '/short.mp3';
     await icecast.startSource(mount);

@@ -3,7 +3,7 @@ import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from './support/test';
 import { openApp } from './support/app';
-import { startIcecast, type IcecastServer } from './support/icecast';
+import type { IcecastServer } from './support/icecast';
 import { M3U, PLAYLIST, audioPaused, expectAudioAdvancing, openRadio, row } from './support/player';
 import { TITLED_SONGS } from '../tools/station-server/titled-songs.mjs';
 
@@ -14,16 +14,6 @@ import { TITLED_SONGS } from '../tools/station-server/titled-songs.mjs';
 const FIRST_READ_MS = 15_000;
 const NEXT_READ_MS = 25_000;
 const NEXT_IN_BAND_READ_MS = 60_000;
-
-let icecast: IcecastServer;
-
-test.beforeAll(async () => {
-  icecast = await startIcecast();
-});
-
-test.afterAll(async () => {
-  await icecast?.close();
-});
 
 interface Entry {
   readonly title: string;
@@ -55,6 +45,7 @@ async function expectSong(page: Page, station: string, artist: string, title: st
  * so the status page cannot be read through it. It counts what it sends to the title reader.
  */
 async function mountProxy(
+  icecast: IcecastServer,
   mount: string,
 ): Promise<{ server: Server; url: string; titleRequests: number; titleBytes: number[]; titleTimes: number[]; otherPaths: string[] }> {
   const upstream = new URL(icecast.streamUrl(mount));
@@ -133,7 +124,7 @@ test.describe('station logos', () => {
 });
 
 test.describe('what is playing, from a real Icecast server', () => {
-  test('titles from Icecast’s status page, read from the server itself', async ({ page, baseURL }) => {
+  test('titles from Icecast’s status page, read from the server itself', async ({ page, baseURL, icecast }) => {
     const mount = '/status-titles.mp3';
     await icecast.startSource(mount, { title: 'Boards of Canada - Roygbiv' });
     const logo = new URL('icons/icon-128.png', baseURL).href;
@@ -171,12 +162,12 @@ test.describe('what is playing, from a real Icecast server', () => {
     await icecast.stopSource(mount);
   });
 
-  test('titles in-band, through a proxy that answers the preflight and forwards only the mount', async ({ page }) => {
+  test('titles in-band, through a proxy that answers the preflight and forwards only the mount', async ({ page, icecast }) => {
     test.setTimeout(150_000);
     const mount = '/inband-titles.mp3';
     // At 128 kbit/s Icecast's 64 KB burst to each new listener is four seconds of audio: a read every 41 s keeps a tenth.
     await icecast.startSource(mount, { title: 'Daft Punk - Digital Love', kbps: 128 });
-    const proxy = await mountProxy(mount);
+    const proxy = await mountProxy(icecast, mount);
     try {
       await openApp(page);
       await servePlaylist(page, [{ title: 'In-band FM', url: proxy.url }]);

@@ -1,21 +1,10 @@
 import { expect, test } from './support/test';
 import { openApp } from './support/app';
-import { startIcecast, type IcecastServer } from './support/icecast';
 import { countRequests, expectStations, play, playRing, reconnectingStatus, sessionState, sessionTitle } from './support/live';
 import { expectAudioAdvancing, openRadio, servePlaylist } from './support/player';
 
-let icecast: IcecastServer;
-
-test.beforeAll(async () => {
-  icecast = await startIcecast();
-});
-
-test.afterAll(async () => {
-  await icecast?.close();
-});
-
 test.describe('the device goes offline', () => {
-  test('a station chosen while offline is kept, and plays once the browser reports the network back', async ({ page, context }) => {
+  test('a station chosen while offline is kept, and plays once the browser reports the network back', async ({ page, context, icecast }) => {
     test.setTimeout(120_000);
     const mount = '/offline.mp3';
     await icecast.startSource(mount);

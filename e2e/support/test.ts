@@ -1,4 +1,5 @@
 import { test as base, type Page } from '@playwright/test';
+import { startIcecast, type IcecastServer } from './icecast';
 
 export { expect, type Page } from '@playwright/test';
 
@@ -25,7 +26,7 @@ export async function watchSecurityPolicy(page: Page): Promise<string[]> {
  * Every end-to-end test runs against the build's security policy and fails when its page
  * broke it: import `test` from here, not from Playwright.
  */
-export const test = base.extend<{ securityPolicyViolations: string[] }>({
+export const test = base.extend<{ securityPolicyViolations: string[]; icecast: IcecastServer }, { icecastServer: IcecastServer }>({
   securityPolicyViolations: [
     async ({ page }, use) => {
       const violations = await watchSecurityPolicy(page);
@@ -34,4 +35,19 @@ export const test = base.extend<{ securityPolicyViolations: string[] }>({
     },
     { auto: true },
   ],
+  /** One real Icecast 2 server per worker, started by the first test that asks for it. */
+  icecastServer: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
+    async ({}, provide) => {
+      const server = await startIcecast();
+      await provide(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  /** The worker's Icecast server, running when the test starts even if an earlier test stopped it. */
+  icecast: async ({ icecastServer }, provide) => {
+    await icecastServer.startServer();
+    await provide(icecastServer);
+  },
 });
