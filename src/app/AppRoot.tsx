@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import type { AppConfig } from '../config/records';
 import { NavigationState } from '../radio/player/navigation-state';
-import { PageStack, type NavigationObserver } from './navigator/page-stack';
+import { PageStack, type NavigationObserver } from '../ui/navigator/page-stack';
 import { NavigatorView } from './navigator/NavigatorView';
 import { buildRouteTable } from './route-table';
-import { ServicesProvider, type AppServices } from './services-context';
+import { ServicesProvider, type AppServices } from '../ui/services-context';
 
 /** Everything process-wide that the root hands to the screens, except what the root creates. */
 export type RootServices = Omit<AppServices, 'navigationState' | 'navigator'>;

@@ -21,7 +21,7 @@ import { createDeviceInfo, currentPlatform } from '../platform/device';
 import { createAppLifecycle } from '../platform/lifecycle';
 import type { KeyValueStore } from '../platform/storage/definitions';
 import { createTrackingPrompt } from '../platform/tracking';
-import { immediateOpener, type ActivityOpener } from './services-context';
+import { immediateOpener, type ActivityOpener } from '../ui/services-context';
 import { testAdsScript } from './test-ads-switch';
 
 /** What the ads start-up leaves for the screens. */

@@ -1,6 +1,6 @@
 import type { AppConfig } from '../config/records';
 import type { CrashReporter } from '../platform/crash-reporter/definitions';
-import type { NavigationObserver } from './navigator/page-stack';
+import type { NavigationObserver } from '../ui/navigator/page-stack';
 
 /** appId + "+" + appVersion + "+" + versionCode + "@" + builderVersion. */
 export function releaseName(config: AppConfig): string {

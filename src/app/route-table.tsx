@@ -3,7 +3,7 @@ import type { AboutActivity, ActivityConfig, ActivityEntry, AppConfig } from '..
 import { entryForRoute } from '../config/lookup';
 import { DashboardFrame } from '../shell/dashboard/DashboardFrame';
 import { ActivityFrame } from '../shell/frame/ActivityFrame';
-import type { Page } from './navigator/page-stack';
+import type { Page } from '../ui/navigator/page-stack';
 import { TERMS_PAGE_ROUTE } from '../shell/about/terms-route';
 import { MessageView } from '../radio/player/ListStatusViews';
 import { NETWORK_ERROR } from '../radio/player/list-errors';

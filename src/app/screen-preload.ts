@@ -2,7 +2,7 @@ import type { ActivityConfig } from '../config/records';
 import type { Logger } from '../lib/logger';
 import type { PlayerServices } from '../radio/player/player-services';
 import { preloadScreen } from './route-table';
-import type { ActivityOpener } from './services-context';
+import type { ActivityOpener } from '../ui/services-context';
 
 /**
  * Opens activities as `opener` does, and at the tap starts what the new screen will need: its

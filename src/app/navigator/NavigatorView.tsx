@@ -2,9 +2,9 @@ import { memo, useEffect, useMemo, useRef, type RefObject } from 'react';
 import type { AppConfig } from '../../config/records';
 import { useHolder } from '../../lib/use-holder';
 import type { ScreenBuilder } from '../route-table';
-import { PageContext, type PageContextValue } from './page-context';
+import { PageContext, type PageContextValue } from '../../ui/navigator/page-context';
 import { ScreenErrorBoundary } from '../ScreenErrorBoundary';
-import type { Page, PageStack } from './page-stack';
+import type { Page, PageStack } from '../../ui/navigator/page-stack';
 
 interface NavigatorViewProps {
   readonly stack: PageStack;

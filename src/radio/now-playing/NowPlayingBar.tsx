@@ -1,4 +1,4 @@
-import { useServices } from '../../app/services-context';
+import { useServices } from '../../ui/services-context';
 import { activityForRoute } from '../../config/lookup';
 import { useHolder } from '../../lib/use-holder';
 import { MaterialIcon } from '../../shell/icons/Icons';

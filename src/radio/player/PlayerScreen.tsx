@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { RadioPlayerActivity } from '../../config/records';
-import { useServices } from '../../app/services-context';
+import { useServices } from '../../ui/services-context';
 import { ActivityFrame } from '../../shell/frame/ActivityFrame';
 import { LoadingIndicator, MessageView } from './ListStatusViews';
 import { PlaybackSnackBar } from './PlaybackSnackBar';

@@ -1,4 +1,4 @@
-import { useServices } from '../../app/services-context';
+import { useServices } from '../../ui/services-context';
 import { useHolder } from '../../lib/use-holder';
 import type { NowPlayingState } from '../now-playing/now-playing';
 import { songLine } from '../now-playing/song';

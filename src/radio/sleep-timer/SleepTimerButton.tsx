@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { useBackInterceptor } from '../../app/navigator/page-context';
+import { useBackInterceptor } from '../../ui/navigator/page-context';
 import { useHolder } from '../../lib/use-holder';
 import { MaterialIcon } from '../../shell/icons/Icons';
 import { countdownText } from './countdown-text';

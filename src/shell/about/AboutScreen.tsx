@@ -1,5 +1,5 @@
 import type { AboutActivity } from '../../config/records';
-import { useServices } from '../../app/services-context';
+import { useServices } from '../../ui/services-context';
 import { TERMS_PAGE_ROUTE } from './terms-route';
 import { ActivityFrame } from '../frame/ActivityFrame';
 import { frameTheme } from '../theme/theme-style';

@@ -1,5 +1,5 @@
 import type { MapButtonConfig } from '../../config/records';
-import { useServices } from '../../app/services-context';
+import { useServices } from '../../ui/services-context';
 import { FontAwesomeIcon } from '../icons/Icons';
 import { cssColour } from '../theme/colour';
 import { openUrl } from '../about/open-url';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonContent, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { ABOUT_ROUTE, type ActivityAction } from '../../config/records';
-import { useServices } from '../../app/services-context';
+import { useServices } from '../../ui/services-context';
 import { MaterialIcon } from '../icons/Icons';
 import { splitActions } from './app-bar-rules';
 import type { SearchModeState } from './search-mode-state';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../../config/records';
-import { useServices } from '../../app/services-context';
-import { usePage } from '../../app/navigator/page-context';
+import { useServices } from '../../ui/services-context';
+import { usePage } from '../../ui/navigator/page-context';
 import { useHolder } from '../../lib/use-holder';
 import { AppDrawer } from '../drawer/AppDrawer';
 import { SearchResultsPanel } from '../search/SearchResultsPanel';

@@ -1,5 +1,5 @@
 import type { ActivityAction } from '../../config/records';
-import { useServices } from '../../app/services-context';
+import { useServices } from '../../ui/services-context';
 import { MaterialIcon } from '../icons/Icons';
 import { openDrawer } from '../drawer/drawer-opening';
 import type { LeadingControl } from './app-bar-rules';

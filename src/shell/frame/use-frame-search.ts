@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { useOwned } from '../../lib/use-owned';
-import { useServices } from '../../app/services-context';
-import { useBackInterceptor } from '../../app/navigator/page-context';
+import { useServices } from '../../ui/services-context';
+import { useBackInterceptor } from '../../ui/navigator/page-context';
 import { ActivitySearch } from '../search/activity-search';
 import { SearchModeState } from './search-mode-state';
 

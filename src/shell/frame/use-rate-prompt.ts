@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useServices } from '../../app/services-context';
+import { useServices } from '../../ui/services-context';
 
 /** After every drawn frame of this screen, the rate prompt may ask for a rating. */
 export function useRatePromptAfterEachFrame(): void {

@@ -5,7 +5,7 @@ import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { AppRoot } from '../../app/AppRoot';
-import { immediateOpener, type AppServices } from '../../app/services-context';
+import { immediateOpener, type AppServices } from '../../ui/services-context';
 import type { AppConfig } from '../../config/records';
 import { DEFAULT_SETTINGS } from '../../config/settings';
 import { buildAppConfig, DASHBOARD_ROUTE, FIRST_RADIO_ROUTE } from '../../config/shipped';

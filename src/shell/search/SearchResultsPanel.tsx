@@ -1,5 +1,5 @@
 import type { ActivityConfig } from '../../config/records';
-import { useServices } from '../../app/services-context';
+import { useServices } from '../../ui/services-context';
 import type { FocusNode } from '../frame/search-mode-state';
 
 interface SearchResultsPanelProps {
