@@ -3,7 +3,7 @@
 // server with a live station whose song has a title, a virtual display and WebKit's WebDriver
 // server on it. The tests get what they need via `inject()`.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
@@ -28,6 +28,13 @@ declare module 'vitest' {
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const OUT_DIR = 'dist-webkit';
 
+/** The smoke tests are of the bundle users get: React's development build has no place in it. */
+function assertProductionBundle(dir: string): void {
+  const assets = join(dir, 'assets');
+  const development = readdirSync(assets).filter((name) => name.endsWith('.js') && readFileSync(join(assets, name), 'utf8').includes('jsxDEV'));
+  if (development.length > 0) throw new Error(`The WebKit build carries React's development code (jsxDEV in ${development.join(', ')})`);
+}
+
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const found = findWebKit();
   if (!found.tools) throw new Error(found.missing);
@@ -35,8 +42,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const build = spawnSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn', '--outDir', OUT_DIR], {
     cwd: ROOT,
     stdio: 'inherit',
+    // Vitest runs with NODE_ENV=test, which would make Vite build React's development bundle.
+    env: { ...process.env, NODE_ENV: 'production' },
   });
   if (build.status !== 0) throw new Error(`The production build for the WebKit tests failed (${build.error?.message ?? `exit code ${build.status}`})`);
+  assertProductionBundle(join(ROOT, OUT_DIR));
 
   const stops: (() => Promise<void>)[] = [];
   const teardown = async () => {
