@@ -127,7 +127,7 @@ export interface MediaSession {
    * replaces the handler the session steers. Resolves with the handler.
    */
   start<H extends SessionHandler>(build: () => H | Promise<H>, config: MediaSessionConfig): Promise<H>;
-  /** The playback position of the steered handler, ticking while it plays. */
+  /** The playback position of the steered handler; it ticks only for an item with a length while it plays. */
   readonly position$: Observable<number>;
   /**
    * Shows `song` as the title and artist, with the station's title as the album, while the

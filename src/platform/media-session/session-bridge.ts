@@ -1,5 +1,6 @@
-import { BehaviorSubject, combineLatest, map, of, switchMap, timer, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, combineLatest, map, type Observable, type Subscription } from 'rxjs';
 import type { MediaItem, MediaSession, MediaSessionConfig, PlaybackState, SessionHandler, SessionSong } from './definitions';
+import { sessionPosition } from './session-position';
 
 /** The system's actions the bridge answers. */
 export type SystemAction =
@@ -49,8 +50,6 @@ export function systemPlaybackState(state: PlaybackState): 'none' | 'paused' | '
   return state.processingState === 'idle' ? 'none' : 'paused';
 }
 
-const POSITION_TICK_MS = 500;
-
 /**
  * What the system shows for an item: the song as title and artist with the station as album
  * while the song belongs to it, else the item itself; the station's logo before the generic artwork.
@@ -80,7 +79,7 @@ export class SessionBridge implements MediaSession {
   private readonly song = new BehaviorSubject<SessionSong | undefined>(undefined);
   private subscriptions: Subscription[] = [];
 
-  /** The steered handler's position, ticking while it plays. */
+  /** The steered handler's position; it ticks only for an item with a length while it plays. */
   readonly position$: Observable<number>;
 
   constructor(
@@ -89,19 +88,7 @@ export class SessionBridge implements MediaSession {
     /** Failed updates and commands go here (the app's logger, which also reports them). */
     private readonly onError: (error: unknown, hint: string) => void = () => undefined,
   ) {
-    this.position$ = this.steered.pipe(
-      switchMap((handler) => {
-        if (!handler) return of(0);
-        return handler.playbackState.pipe(
-          map((state) => ({ state, at: now() })),
-          switchMap(({ state, at }) =>
-            state.playing
-              ? timer(0, POSITION_TICK_MS).pipe(map(() => state.position + (now() - at) * state.speed))
-              : of(state.position),
-          ),
-        );
-      }),
-    );
+    this.position$ = sessionPosition(this.steered, now);
   }
 
   async start<H extends SessionHandler>(build: () => H | Promise<H>, config: MediaSessionConfig): Promise<H> {

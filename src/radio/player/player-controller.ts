@@ -37,7 +37,7 @@ export const loadWithRepository: PlaylistLoader = (source) => new PlaylistReposi
 export interface PlayerControllerDeps {
   readonly holder: HandlerHolder;
   readonly startHandler: AudioHandlerStarter;
-  /** The media session's playback position, ticking while playing. */
+  /** The media session's playback position (it ticks only for an item with a length while it plays). */
   readonly positions: Observable<number>;
   /** Writes the notification artwork to a file and gives its URI. */
   readonly artworkUri: () => Promise<string>;
@@ -286,7 +286,7 @@ export class PlayerController extends StateHolder<PlayerState> {
 
   /** Keeps the playing station as this screen's last one, and as its start row once it turns inactive. */
   private remember(item: Station, queueRow: number): void {
-    // The combined values change with every position tick; the station seldom does.
+    // The combined values change with every playback event; the station seldom does.
     const last = this.remembered;
     if (last !== undefined && last.item === item && last.queueRow === queueRow && last.tracks === this.state.tracks) return;
     this.remembered = { item, queueRow, tracks: this.state.tracks };
