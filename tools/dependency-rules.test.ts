@@ -1,56 +1,98 @@
-// The layers' import rules, checked on the real import graph (madge, type-only imports included).
+// The layers' import rules, checked on the real import graph of src/ and on small fixtures that break them.
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import madge from 'madge';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appImportsFromBelow, folderCycles, layerBreaches, loadImportGraph, type LoadedGraph } from './import-rules';
 
 const SRC = fileURLToPath(new URL('../src', import.meta.url));
-let graph: Record<string, string[]>;
-let cycles: string[][];
+const TS_CONFIG = fileURLToPath(new URL('../tsconfig.json', import.meta.url));
 
-beforeAll(async () => {
-  const result = await madge(SRC, {
-    baseDir: SRC,
-    fileExtensions: ['ts', 'tsx'],
-    tsConfig: fileURLToPath(new URL('../tsconfig.json', import.meta.url)),
-    detectiveOptions: { ts: { skipTypeImports: false }, tsx: { skipTypeImports: false } },
-  });
-  graph = result.obj();
-  cycles = result.circular();
-}, 60_000);
+const LAYERS = [
+  { layer: 'lib', may: ['lib'] },
+  { layer: 'config', may: ['config', 'lib'] },
+  { layer: 'platform', may: ['platform', 'lib', 'config'] },
+  { layer: 'ui', may: ['ui', 'platform', 'lib', 'config'] },
+];
 
-const folderOf = (module: string): string => module.split('/')[0]!;
-const isTest = (module: string): boolean => /\.test\.tsx?$|\.test-support\.ts$|\/fakes\/|test-harness/.test(module);
-/** React screens and hooks: they read the app's services context (which lives in src/app for now). */
-const isScreen = (module: string): boolean => module.endsWith('.tsx') || /\/use-[^/]+\.ts$/.test(module);
+describe('the import rules on src/', () => {
+  let loaded: LoadedGraph;
+  beforeAll(async () => {
+    loaded = await loadImportGraph(SRC, TS_CONFIG);
+  }, 60_000);
 
-/** Every import from a module that `applies` to a folder that `allowed` rejects. */
-function breaches(applies: (module: string) => boolean, allowed: (folder: string) => boolean): string[] {
-  return Object.entries(graph).flatMap(([from, imports]) =>
-    applies(from) ? imports.filter((to) => !allowed(folderOf(to))).map((to) => `${from} -> ${to}`) : [],
-  );
-}
-
-describe('the import rules', () => {
-  it('finds the modules it checks', () => {
-    expect(Object.keys(graph).length).toBeGreaterThan(100);
-    expect(graph['app/main.tsx']).toEqual(expect.arrayContaining(['app/startup.ts']));
+  it('finds the modules it checks, screens and hooks included', () => {
+    expect(Object.keys(loaded.graph).length).toBeGreaterThan(100);
+    expect(loaded.graph['app/main.tsx']).toEqual(expect.arrayContaining(['app/startup.ts']));
+    expect(loaded.graph['radio/player/PlayerScreen.tsx']).toEqual(expect.arrayContaining(['radio/player/radio-services.ts']));
   });
 
-  it('has no import cycle', () => {
-    expect(cycles).toEqual([]);
+  it('has no import cycle between files', () => {
+    expect(loaded.fileCycles).toEqual([]);
   });
 
-  it.each([
-    { layer: 'lib', may: ['lib'] },
-    { layer: 'config', may: ['config', 'lib'] },
-    { layer: 'platform', may: ['platform', 'lib', 'config'] },
-  ])('$layer imports only from $may (its tests may use test-support too)', ({ layer, may }) => {
-    expect(breaches((module) => folderOf(module) === layer && !isTest(module), (folder) => may.includes(folder))).toEqual([]);
+  it('has no cycle between folders', () => {
+    expect(folderCycles(loaded.graph)).toEqual([]);
   });
 
-  it('domain code of radio, monetization and shell never imports the app', () => {
-    const domain = (module: string) =>
-      ['radio', 'monetization', 'shell'].includes(folderOf(module)) && !isScreen(module) && !isTest(module);
-    expect(breaches(domain, (folder) => folder !== 'app')).toEqual([]);
+  it('imports src/app from nowhere else: screens, hooks and tests of the features included', () => {
+    expect(appImportsFromBelow(loaded.graph)).toEqual([]);
+  });
+
+  it.each(LAYERS)('$layer imports only from $may (its tests may use test-support too)', ({ layer, may }) => {
+    expect(layerBreaches(loaded.graph, layer, may)).toEqual([]);
+  });
+});
+
+describe('the import rules on fixtures that break them', () => {
+  let root: string;
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'import-rules-'));
+  });
+  afterAll(async () => {
+    await rm(root, { recursive: true, force: true });
+  });
+
+  /** Writes `files` (path under src/ -> source) into a fresh folder and reads its import graph. */
+  async function graphOf(name: string, files: Record<string, string>) {
+    const src = join(root, name, 'src');
+    for (const [path, source] of Object.entries(files)) {
+      await mkdir(dirname(join(src, path)), { recursive: true });
+      await writeFile(join(src, path), source);
+    }
+    return (await loadImportGraph(src)).graph;
+  }
+
+  it('catches a screen and a hook that import the app root, and a shell test that does', async () => {
+    const graph = await graphOf('screen-imports-app', {
+      'app/services-context.tsx': 'export const useServices = () => 1;\n',
+      'app/main.tsx': "import { Screen } from '../shell/Screen';\nexport const root = Screen;\n",
+      'shell/Screen.tsx': "import { useServices } from '../app/services-context';\nexport const Screen = () => <p>{useServices()}</p>;\n",
+      'radio/use-player.ts': "import { useServices } from '../app/services-context';\nexport const usePlayer = useServices;\n",
+      'shell/Screen.test.tsx': "import { root } from '../app/main';\nexport const seen = root;\n",
+    });
+    expect(appImportsFromBelow(graph).sort()).toEqual([
+      'radio/use-player.ts -> app/services-context.tsx',
+      'shell/Screen.test.tsx -> app/main.tsx',
+      'shell/Screen.tsx -> app/services-context.tsx',
+    ]);
+  });
+
+  it('catches folders that import each other without any cycle between files', async () => {
+    const graph = await graphOf('folder-cycle', {
+      'radio/PlayerScreen.tsx': "import { Frame } from '../shell/Frame';\nexport const PlayerScreen = Frame;\n",
+      'shell/Frame.tsx': "import { useRadio } from '../ui/radio-context';\nexport const Frame = useRadio;\n",
+      'ui/radio-context.ts': "import type { Player } from '../radio/player';\nexport const useRadio = (): Player | undefined => undefined;\n",
+      'radio/player.ts': 'export interface Player { play(): void }\n',
+      'lib/clock.ts': 'export const now = () => 0;\n',
+    });
+    expect(folderCycles(graph)).toEqual([
+      {
+        folders: ['radio', 'shell', 'ui'],
+        imports: ['radio/PlayerScreen.tsx -> shell/Frame.tsx', 'shell/Frame.tsx -> ui/radio-context.ts', 'ui/radio-context.ts -> radio/player.ts'],
+      },
+    ]);
+    expect(layerBreaches(graph, 'ui', ['ui', 'lib'])).toEqual(['ui/radio-context.ts -> radio/player.ts']);
   });
 });

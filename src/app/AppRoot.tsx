@@ -5,7 +5,10 @@ import { NavigationState } from '../radio/player/navigation-state';
 import { PageStack, type NavigationObserver } from '../ui/navigator/page-stack';
 import { NavigatorView } from './navigator/NavigatorView';
 import { buildRouteTable } from './route-table';
-import { ServicesProvider, type AppServices } from '../ui/services-context';
+import { ServicesProvider } from '../ui/services-context';
+import { ShellServicesProvider } from '../shell/frame/shell-services';
+import { RadioServicesProvider } from '../radio/player/radio-services';
+import type { AppServices } from './app-services';
 
 /** Everything process-wide that the root hands to the screens, except what the root creates. */
 export type RootServices = Omit<AppServices, 'navigationState' | 'navigator'>;
@@ -53,7 +56,11 @@ export function AppRoot({ config, services, observers, onCreated }: AppRootProps
   return (
     <IonApp>
       <ServicesProvider services={root.services}>
-        <NavigatorView stack={root.services.navigator} routes={root.routes} config={config} onError={root.services.reportError} />
+        <ShellServicesProvider services={root.services}>
+          <RadioServicesProvider services={root.services}>
+            <NavigatorView stack={root.services.navigator} routes={root.routes} config={config} onError={root.services.reportError} />
+          </RadioServicesProvider>
+        </ShellServicesProvider>
       </ServicesProvider>
     </IonApp>
   );

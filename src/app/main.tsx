@@ -27,7 +27,7 @@ import { lazyAudioStack } from './lazy-audio-stack';
 import { breadcrumbObserver, installGuardedZone, releaseName, reportScope } from './crash-reporting';
 import { openerWithHeadStart, preloadRadioScreenWhenIdle } from './screen-preload';
 import { runStartup } from './startup';
-import './styles';
+import '../ui/styles';
 
 /** The process-wide services of the app, made once and handed to the root. */
 function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesStore, logger: Logger) {

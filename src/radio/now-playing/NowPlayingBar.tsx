@@ -1,4 +1,5 @@
 import { useServices } from '../../ui/services-context';
+import { useRadioServices } from '../player/radio-services';
 import { activityForRoute } from '../../config/lookup';
 import { useHolder } from '../../lib/use-holder';
 import { MaterialIcon } from '../../shell/icons/Icons';
@@ -26,7 +27,8 @@ const selectBar = (s: NowPlayingState) => ({
  * text opens the radio screen that plays it.
  */
 export function NowPlayingBar({ route }: { route: string }) {
-  const { player, navigationState, config, navigator, activityOpener, reportError } = useServices();
+  const { config, navigator, activityOpener, reportError } = useServices();
+  const { player, navigationState } = useRadioServices();
   const { title, logo, song, playing } = useHolder(player.nowPlaying, selectBar);
   const owner = useHolder(navigationState, (s) => s.playingActivity);
   if (title === undefined || owner === undefined || owner === route) return null;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { RadioPlayerActivity } from '../../config/records';
-import { useServices } from '../../ui/services-context';
+import { useRadioServices } from './radio-services';
 import { ActivityFrame } from '../../shell/frame/ActivityFrame';
 import { LoadingIndicator, MessageView } from './ListStatusViews';
 import { PlaybackSnackBar } from './PlaybackSnackBar';
@@ -15,7 +15,7 @@ const selectBody = (s: PlayerState) => ({ status: s.tracksStatus, error: s.error
 
 /** The radio player screen of one radio activity. */
 export function PlayerScreen({ activity }: { activity: RadioPlayerActivity }) {
-  const { navigationState, player } = useServices();
+  const { navigationState, player } = useRadioServices();
   const controller = usePlayerController(navigationState, activity, player);
   useEffect(() => player.preloadAudio(), [player]);
   return (
@@ -28,7 +28,7 @@ export function PlayerScreen({ activity }: { activity: RadioPlayerActivity }) {
 }
 
 function PlayerBody({ controller, activity }: { controller: PlayerController; activity: RadioPlayerActivity }) {
-  const { player } = useServices();
+  const { player } = useRadioServices();
   const { status, error } = usePlayerState(controller, selectBody);
   switch (status) {
     case 'initial':

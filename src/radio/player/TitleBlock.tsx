@@ -1,4 +1,4 @@
-import { useServices } from '../../ui/services-context';
+import { useRadioServices } from './radio-services';
 import { useHolder } from '../../lib/use-holder';
 import type { NowPlayingState } from '../now-playing/now-playing';
 import { songLine } from '../now-playing/song';
@@ -27,7 +27,7 @@ const selectSong = (s: NowPlayingState) => ({ id: s.station?.id, song: s.song &&
  */
 export function TitleBlock({ controller }: { controller: PlayerController }) {
   const { title, artist, id, reconnecting } = usePlayerState(controller, selectTitle);
-  const nowPlaying = useHolder(useServices().player.nowPlaying, selectSong);
+  const nowPlaying = useHolder(useRadioServices().player.nowPlaying, selectSong);
   // Only the screen that owns playback shows a song, and only its current station's.
   const song = id !== undefined && nowPlaying.id === id ? nowPlaying.song : undefined;
   return (

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { buildAppConfig } from '../../config/shipped';
 import { ABOUT_ROUTE, type AboutActivity } from '../../config/records';
 import { activityForRoute } from '../../config/lookup';
-import '../../app/styles';
+import '../../ui/styles';
 import { renderScreen } from '../dashboard/shell-test-harness';
 import { AboutScreen } from './AboutScreen';
 import { TERMS_PAGE_ROUTE } from './terms-route';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { buildAppConfig, DASHBOARD_ROUTE, FIRST_RADIO_ROUTE, SECOND_RADIO_ROUTE } from '../../config/shipped';
 import type { AppConfig, DashboardActivity } from '../../config/records';
-import '../../app/styles';
+import '../../ui/styles';
 import { DashboardFrame } from './DashboardFrame';
 import { renderScreen } from './shell-test-harness';
 

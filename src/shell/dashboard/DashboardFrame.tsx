@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ActivityConfig, DashboardActivity } from '../../config/records';
 import { useServices } from '../../ui/services-context';
+import { useShellServices } from '../frame/shell-services';
 import { usePage } from '../../ui/navigator/page-context';
 import { useHolder } from '../../lib/use-holder';
 import { AppDrawer } from '../drawer/AppDrawer';
@@ -26,6 +27,7 @@ export const GRID_OFFSET_KEY = 'dashboard';
  */
 export function DashboardFrame({ activity }: { activity: DashboardActivity }) {
   const services = useServices();
+  const slots = useShellServices();
   const { config, navigator, activityOpener, reportError } = services;
   const { page, canGoBack } = usePage();
   const theme = frameTheme(config, activity);
@@ -91,8 +93,8 @@ export function DashboardFrame({ activity }: { activity: DashboardActivity }) {
             )}
           </div>
         </div>
-        {services.nowPlayingBar?.(activity.route)}
-        {activity.showAds && <div className="velvora-banner-slot">{services.bannerSlot(activity)}</div>}
+        {slots.nowPlayingBar?.(activity.route)}
+        {activity.showAds && <div className="velvora-banner-slot">{slots.bannerSlot(activity)}</div>}
       </div>
     </div>
   );

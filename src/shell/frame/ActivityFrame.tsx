@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../../config/records';
 import { useServices } from '../../ui/services-context';
+import { useShellServices } from './shell-services';
 import { usePage } from '../../ui/navigator/page-context';
 import { useHolder } from '../../lib/use-holder';
 import { AppDrawer } from '../drawer/AppDrawer';
@@ -24,6 +25,7 @@ interface ActivityFrameProps {
  */
 export function ActivityFrame({ activity, children }: ActivityFrameProps) {
   const services = useServices();
+  const slots = useShellServices();
   const { page, canGoBack } = usePage();
   const theme = frameTheme(services.config, activity);
   const hasDrawer = activity.leading === 'drawer';
@@ -57,8 +59,8 @@ export function ActivityFrame({ activity, children }: ActivityFrameProps) {
             </div>
           )}
         </main>
-        {services.nowPlayingBar?.(activity.route)}
-        {activity.showAds && <div className="velvora-banner-slot">{services.bannerSlot(activity)}</div>}
+        {slots.nowPlayingBar?.(activity.route)}
+        {activity.showAds && <div className="velvora-banner-slot">{slots.bannerSlot(activity)}</div>}
       </div>
     </div>
   );

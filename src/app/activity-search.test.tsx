@@ -1,19 +1,20 @@
-import { act } from '../../test-support/react-act';
+import { act } from '../test-support/react-act';
 import { createRoot, type Root } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { AppRoot } from '../../app/AppRoot';
-import { immediateOpener, type AppServices } from '../../ui/services-context';
-import type { AppConfig } from '../../config/records';
-import { DEFAULT_SETTINGS } from '../../config/settings';
-import { buildAppConfig, DASHBOARD_ROUTE, FIRST_RADIO_ROUTE } from '../../config/shipped';
-import { systemClock } from '../../lib/clock';
-import { silentLogger } from '../../lib/logger';
-import { createPlayerServices } from '../../radio/player/player-services';
-import { MemoryStore } from '../../test-support/memory-store';
-import { WebUrlLauncher } from '../../platform/url-launcher/web';
+import { AppRoot } from './AppRoot';
+import { immediateOpener } from '../ui/services-context';
+import type { AppServices } from './app-services';
+import type { AppConfig } from '../config/records';
+import { DEFAULT_SETTINGS } from '../config/settings';
+import { buildAppConfig, DASHBOARD_ROUTE, FIRST_RADIO_ROUTE } from '../config/shipped';
+import { systemClock } from '../lib/clock';
+import { silentLogger } from '../lib/logger';
+import { createPlayerServices } from '../radio/player/player-services';
+import { MemoryStore } from '../test-support/memory-store';
+import { WebUrlLauncher } from '../platform/url-launcher/web';
 
 setupIonicReact({ mode: 'md' });
 
