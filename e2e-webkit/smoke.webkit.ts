@@ -10,7 +10,7 @@ import { STORE_PREFIX, TOP, buttonDisabled, click, expectGone, expectShown, isSh
 const FIRST = 'Velvora Online Radio';
 const SECOND = 'Velvora Server 2';
 const DIALOG = '[role="alertdialog"]';
-const DRAWER = `${TOP} nav[aria-label="Music"]`;
+const DRAWER = 'nav[aria-label="Music"]';
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
 let browser: Browser;
@@ -77,7 +77,9 @@ const mediaSession = () =>
 
 /** The station marked current in the station list. */
 const currentStation = () =>
-  browser.execute((scope: string) => document.querySelector(`${scope} [aria-current="true"]`)?.textContent?.trim() ?? '', TOP);
+  browser.execute(
+    () => [...document.querySelectorAll('[aria-current="true"]')].find((element) => !element.closest('[inert]'))?.textContent?.trim() ?? '',
+  );
 
 describe('first launch', () => {
   it('shows the license, then the notice after ACCEPT, and the dashboard after OK', async () => {
@@ -178,7 +180,7 @@ describe('playback', () => {
 describe('About', () => {
   it('opens from the app bar and shows the version and the names', async () => {
     await openApp(browser);
-    await click(browser, 'About', `${TOP} .velvora-app-bar`);
+    await click(browser, 'About', 'header');
     await expectShown(browser, 'heading', 'About');
     await expectShown(browser, 'text', `VERSION ${version} / Custom`);
     await expectShown(browser, 'heading', 'Velvora Radio');

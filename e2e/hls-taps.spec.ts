@@ -1,7 +1,7 @@
 import { expect, test } from './support/test';
 import { openApp } from './support/app';
 import { sessionState, sessionTitle } from './support/live';
-import { expectAudioAdvancing, openRadio, row, servePlaylist, top } from './support/player';
+import { expectAudioAdvancing, openRadio, row, servePlaylist } from './support/player';
 
 test.describe('HLS stations under quick taps', () => {
   test('quick Next, Pause, Play and Previous taps keep every station and end up playing', async ({ page }) => {
@@ -9,7 +9,7 @@ test.describe('HLS stations under quick taps', () => {
     await openApp(page);
     await servePlaylist(page, titles.map((title, i) => [title, `streams/live/index.m3u8?station=${i + 1}`] as const));
     await openRadio(page);
-    const screen = top(page);
+    const screen = page;
     await screen.getByRole('button', { name: 'Play' }).click();
     await expectAudioAdvancing(page);
     // hls.js plays (on a MediaSource), also in a Chromium that plays HLS itself.
@@ -23,7 +23,8 @@ test.describe('HLS stations under quick taps', () => {
         const tap = async (name: string) => {
           for (let frame = 0; frame < 600; frame++) {
             await new Promise(requestAnimationFrame);
-            const button = document.querySelector<HTMLButtonElement>(`.velvora-page.is-top button[aria-label="${name}"]:enabled`);
+            // Buttons of covered screens are inert: only the screen on top takes taps.
+            const button = [...document.querySelectorAll<HTMLButtonElement>(`button[aria-label="${name}"]:enabled`)].find((b) => !b.closest('[inert]'));
             if (button) {
               button.click();
               return [];

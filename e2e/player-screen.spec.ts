@@ -1,47 +1,20 @@
 import { expect, test, type Page } from './support/test';
 import { openApp } from './support/app';
+import { FIRST_RADIO, M3U, PLAYLIST, audioPaused, audioTime, expectAudioAdvancing, openRadio, playlist, row } from './support/player';
 
-const FIRST = 'Velvora Online Radio';
+const FIRST = FIRST_RADIO;
 const SECOND = 'Velvora Server 2';
-const PLAYLIST = '**/demo/playlist.m3u';
-const M3U = 'audio/x-mpegurl; charset=utf-8';
-
-const top = (page: Page) => page.locator('.velvora-page.is-top');
-const row = (page: Page, title: string) => top(page).getByRole('listitem').getByRole('button', { name: title, exact: true });
-
-/** Opens a radio screen from the dashboard, closing an interstitial when one comes first. */
-async function openRadio(page: Page, title: string): Promise<void> {
-  await top(page).getByRole('button', { name: title }).click();
-  const heading = top(page).getByRole('heading', { name: title });
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await expect(heading.or(closeAd).first()).toBeVisible();
-  if (await closeAd.isVisible()) await closeAd.click();
-  await expect(heading).toBeVisible();
-}
 
 async function back(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: 'Back' }).click();
-  await expect(top(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
 }
 
 // Each audio handler's player has an audio element of its own; a handler replaced by another
 // one is stopped, not disposed, so its element stays in the page. The newest one plays.
-/** currentTime of the newest audio element, or -1 when there is none. */
-const audioTime = (page: Page) => page.evaluate(() => [...document.querySelectorAll('audio')].at(-1)?.currentTime ?? -1);
 const audioVolume = (page: Page) => page.evaluate(() => [...document.querySelectorAll('audio')].at(-1)?.volume ?? -1);
-const audioPaused = (page: Page) => page.evaluate(() => [...document.querySelectorAll('audio')].at(-1)?.paused ?? true);
 const allPausedButNewest = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('audio')].slice(0, -1).every((audio) => audio.paused));
-
-async function expectAudioAdvancing(page: Page): Promise<void> {
-  await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
-  const before = await audioTime(page);
-  await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(before + 0.3);
-}
-
-function playlist(lines: readonly [title: string, url: string][]): string {
-  return ['#EXTM3U', ...lines.flatMap(([title, url]) => [`#EXTINF:-1,${title}`, url])].join('\n') + '\n';
-}
 
 test.describe('radio player screen', () => {
   test.beforeEach(async ({ page }) => {
@@ -50,7 +23,7 @@ test.describe('radio player screen', () => {
 
   test('loads the list, plays for real, steps through the stations and reattaches', async ({ page }) => {
     await openRadio(page, FIRST);
-    const screen = top(page);
+    const screen = page;
     await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
     await expect(screen.getByText('Velvora Demo (MP3)', { exact: true }).filter({ visible: true })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
@@ -92,13 +65,13 @@ test.describe('radio player screen', () => {
     await back(page);
     await expectAudioAdvancing(page); // playback goes on without the screen
     await openRadio(page, FIRST);
-    await expect(top(page).getByRole('button', { name: 'Pause' })).toBeVisible();
-    await expect(top(page).getByRole('button', { name: 'Next' })).toBeEnabled();
-    await top(page).getByRole('button', { name: 'Station list' }).click();
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled();
+    await page.getByRole('button', { name: 'Station list' }).click();
     await expect(row(page, 'Velvora Demo (MP3)')).toHaveAttribute('aria-current', 'true');
 
-    await top(page).getByRole('button', { name: 'Pause' }).click();
-    await expect(top(page).getByRole('button', { name: 'Play' })).toBeVisible();
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
     await expect.poll(() => audioPaused(page)).toBe(true);
   });
 

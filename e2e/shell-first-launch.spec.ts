@@ -135,7 +135,7 @@ test.describe('first launch', () => {
     await openApp(page, { firstLaunch: true });
     const license = page.getByRole('alertdialog', { name: LICENSE });
     await license.getByRole('link', { name: 'Cookie-Cache' }).click();
-    const view = page.locator('.velvora-page.is-top').frameLocator('iframe[title="Terms & Conditions"]');
+    const view = page.frameLocator('iframe[title="Terms & Conditions"]');
     await expect(view.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
     await expect(license).toBeHidden();
     // Back leaves the terms page, and the unanswered agreement is there again.

@@ -6,8 +6,11 @@ import type { Browser } from './browser';
 
 /** Preferences are kept by Capacitor under this prefix in the web's localStorage. */
 export const STORE_PREFIX = 'CapacitorStorage.';
-/** The page on top of the app's stack: what the user sees. */
-export const TOP = '.velvora-page.is-top';
+/**
+ * Where elements are looked for: the whole page. Covered screens of the stack are inert and
+ * aria-hidden, which the finder skips, so what it finds is on the screen on top or over it.
+ */
+export const TOP = 'body';
 
 export type Role = 'button' | 'heading' | 'alertdialog' | 'navigation' | 'text';
 
@@ -51,7 +54,8 @@ function findInPage(scope: string, role: string, name: string): HTMLElement | nu
     if (box.width === 0 || box.height === 0) return false;
     return element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
-  const root = document.querySelector(scope);
+  // The scope's first element outside covered screens (each screen has a drawer of its own).
+  const root = [...document.querySelectorAll(scope)].find((element) => !element.closest('[inert]'));
   const selector = selectors[role as Role];
   if (!root || !selector) return null;
   const candidates = [...root.querySelectorAll(selector)].filter((element) =>

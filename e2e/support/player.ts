@@ -6,8 +6,6 @@ export const M3U = 'audio/x-mpegurl; charset=utf-8';
 /** Titles of the dashboard tiles of the two shipped radio screens. */
 export const FIRST_RADIO = 'Velvora Online Radio';
 
-/** The top page, by its class; find elements with `page.getByRole(...)` instead (e2e/support/app.ts says why). */
-export const top = (page: Page) => page.locator('.velvora-page.is-top');
 /** The row of a station in the list of the radio screen on top. */
 export const row = (page: Page, title: string) =>
   page.getByRole('listitem').getByRole('button', { name: title, exact: true });
