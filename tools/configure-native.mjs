@@ -74,6 +74,9 @@ export function configureInfoPlist(xml, settings) {
   const modes = Array.isArray(info.UIBackgroundModes) ? info.UIBackgroundModes : [];
   info.UIBackgroundModes = modes.includes('audio') ? modes : [...modes, 'audio'];
   info.NSUserTrackingUsageDescription = TRACKING_USAGE;
+  // A generated project still asks for 32-bit ARM ("armv7"); every iPhone the app runs on is arm64.
+  const capabilities = Array.isArray(info.UIRequiredDeviceCapabilities) ? info.UIRequiredDeviceCapabilities : [];
+  info.UIRequiredDeviceCapabilities = [...capabilities.filter((name) => name !== 'armv7' && name !== 'arm64'), 'arm64'];
   const transport = info.NSAppTransportSecurity && typeof info.NSAppTransportSecurity === 'object' ? info.NSAppTransportSecurity : {};
   info.NSAppTransportSecurity = { ...transport, NSAllowsArbitraryLoadsForMedia: true };
   return plist.build(info, { indent: '\t', offset: -1 }) + '\n';

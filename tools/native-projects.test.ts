@@ -31,6 +31,7 @@ interface InfoPlist {
   GADApplicationIdentifier: string;
   SKAdNetworkItems: { SKAdNetworkIdentifier: string }[];
   UIBackgroundModes: string[];
+  UIRequiredDeviceCapabilities: string[];
   NSUserTrackingUsageDescription: string;
   NSAppTransportSecurity: { NSAllowsArbitraryLoadsForMedia: boolean };
 }
@@ -80,6 +81,8 @@ describe('committed phone projects', () => {
     expect(info.UIBackgroundModes).toContain('audio');
     expect(info.NSUserTrackingUsageDescription).toMatch(/^[A-Z].{30,}\.$/);
     expect(info.NSAppTransportSecurity.NSAllowsArbitraryLoadsForMedia).toBe(true);
+    // Every iPhone the app supports is 64-bit; "armv7" would keep the store from offering it.
+    expect(info.UIRequiredDeviceCapabilities).toEqual(['arm64']);
     const bundleIds = [...read(IOS_PROJECT).matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g)].map((match) => match[1]);
     expect(bundleIds.length).toBeGreaterThan(0);
     expect(new Set(bundleIds)).toEqual(new Set([DEFAULT_SETTINGS.appId]));
@@ -135,8 +138,11 @@ describe('configuring the phone projects for other settings', () => {
     expect(manifest.match(/usesCleartextTraffic/g)).toHaveLength(1);
     expect(manifest.match(new RegExp(ADS_APP_ID_META, 'g'))).toHaveLength(1);
     expect(manifest.match(/android\.permission\.INTERNET/g)).toHaveLength(1);
-    const info = plist.parse(configureInfoPlist(plist.build({ UIBackgroundModes: ['fetch', 'audio'] }), custom)) as unknown as InfoPlist;
+    const info = plist.parse(
+      configureInfoPlist(plist.build({ UIBackgroundModes: ['fetch', 'audio'], UIRequiredDeviceCapabilities: ['armv7'] }), custom),
+    ) as unknown as InfoPlist;
     expect(info.UIBackgroundModes).toEqual(['fetch', 'audio']);
+    expect(info.UIRequiredDeviceCapabilities).toEqual(['arm64']);
   });
 
   it.each([
