@@ -1,0 +1,143 @@
+import { expect, type Page } from '@playwright/test';
+import { DEFAULT_SETTINGS } from '../../src/config/settings';
+import { installNativeSide, type DeviceControls, type NativeCall, type NativeSideConfig, type NetworkState, type Platform } from './native-side';
+import { nativeBridgeScript, pluginHeadersFor } from './plugin-headers';
+
+export type { NativeCall, Platform } from './native-side';
+
+/**
+ * A simulated phone for the production bundle: before the page loads, it injects what the
+ * Android or iOS app's native side injects into its web view (Capacitor's global, the native
+ * side of the bridge's message channel, Capacitor's own native-bridge.js and the plugin headers
+ * read from the installed plugins' native sources), so that the app's @capacitor/core takes
+ * the page for a phone and sends every plugin call across the bridge. The native side answers
+ * as each plugin's native code does (native-side.ts), records every call, and lets a test send
+ * what the system would: lock-screen commands, the back button, network changes, app state.
+ */
+
+/** The user agents of the phones' web views (an Android System WebView; a WKWebView). */
+export const PHONE_USER_AGENTS: Readonly<Record<Platform, string>> = {
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A.240805.005; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.6778.200 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+};
+
+export interface PhoneOptions {
+  /** Leave the first-launch dialogs to show (default: they were answered on an earlier start). */
+  readonly firstLaunch?: boolean;
+  /** Further stored preferences, by key (stored as the app stores them: JSON text). */
+  readonly stored?: Readonly<Record<string, boolean | number>>;
+  readonly network?: NetworkState;
+  /** "Plugin.method" pairs whose answers wait for `release`. */
+  readonly held?: readonly string[];
+}
+
+/** The script a phone's web view runs before the page: the order of JSInjector.java / JSExport.swift. */
+export function phoneInitScript(platform: Platform, config: NativeSideConfig): string {
+  const headers = JSON.stringify(pluginHeadersFor(platform));
+  return [
+    `(${installNativeSide.toString()})(${JSON.stringify(config)});`,
+    nativeBridgeScript(platform),
+    `window.Capacitor.PluginHeaders = ${headers};`,
+  ].join('\n\n');
+}
+
+export class SimulatedDevice {
+  private constructor(
+    readonly page: Page,
+    readonly platform: Platform,
+  ) {}
+
+  /** Makes `page` a phone of `platform` from its next navigation on. */
+  static async install(page: Page, platform: Platform, options: PhoneOptions = {}): Promise<SimulatedDevice> {
+    const preferences: Record<string, string> = {};
+    for (const [key, value] of Object.entries(options.stored ?? {})) preferences[key] = JSON.stringify(value);
+    if (!options.firstLaunch) {
+      preferences.licenseAgreementAccepted = 'true';
+      preferences.launchNoticeShown = 'true';
+      // A far future first-prompt date keeps the rate prompt away from tests that are not about it.
+      preferences.rateApp_minimumDate ??= JSON.stringify(Date.UTC(2100, 0, 1));
+    }
+    const config: NativeSideConfig = {
+      platform,
+      appId: DEFAULT_SETTINGS.appId,
+      preferences,
+      network: options.network ?? { connected: true, connectionType: 'wifi' },
+      tracking: 'authorized',
+      held: options.held ?? [],
+    };
+    await page.addInitScript({ content: phoneInitScript(platform, config) });
+    return new SimulatedDevice(page, platform);
+  }
+
+  /** Every native call so far, or those of one plugin (and method). */
+  async calls(pluginId?: string, methodName?: string): Promise<NativeCall[]> {
+    const all = await this.page.evaluate(() => (window as unknown as { __simulatedDevice: DeviceControls }).__simulatedDevice.calls);
+    return all.filter((call) => (pluginId === undefined || call.pluginId === pluginId) && (methodName === undefined || call.methodName === methodName));
+  }
+
+  /** Waits until the app has made a call of `pluginId.methodName` (that `match` accepts). */
+  async waitForCall(pluginId: string, methodName: string, match: (call: NativeCall) => boolean = () => true): Promise<NativeCall> {
+    let found: NativeCall | undefined;
+    await expect
+      .poll(async () => {
+        found = (await this.calls(pluginId, methodName)).find(match);
+        return found !== undefined;
+      }, { message: `native call ${pluginId}.${methodName}` })
+      .toBe(true);
+    return found!;
+  }
+
+  /** Sends a plugin event to the app's listeners; answers how many listened. */
+  fire(pluginId: string, eventName: string, data?: unknown): Promise<number> {
+    return this.page.evaluate(
+      ([plugin, event, payload]) => (window as unknown as { __simulatedDevice: DeviceControls }).__simulatedDevice.fire(plugin, event, payload),
+      [pluginId, eventName, data] as const,
+    );
+  }
+
+  /** Answers the held calls of `pluginId.methodName`; answers how many there were. */
+  release(pluginId: string, methodName: string): Promise<number> {
+    return this.page.evaluate(
+      ([plugin, method]) => (window as unknown as { __simulatedDevice: DeviceControls }).__simulatedDevice.release(plugin, method),
+      [pluginId, methodName] as const,
+    );
+  }
+
+  /** Android's back button. */
+  pressBack(): Promise<'listener' | 'history' | 'finished'> {
+    return this.page.evaluate(() => (window as unknown as { __simulatedDevice: DeviceControls }).__simulatedDevice.pressBack());
+  }
+
+  /**
+   * A command from the lock screen, the notification, a headset or a car ("play", "pause",
+   * "nexttrack", ...): to the plugin's handler on Android, to WebKit's media session (and any
+   * command the plugin registered) on iOS. Answers whether anything in the app received it.
+   */
+  mediaCommand(action: string, details: Record<string, unknown> = {}): Promise<boolean> {
+    return this.page.evaluate(
+      ([name, extra]) => (window as unknown as { __simulatedDevice: DeviceControls }).__simulatedDevice.mediaCommand(name, extra),
+      [action, details] as const,
+    );
+  }
+
+  toBackground(): Promise<void> {
+    return this.page.evaluate(() => (window as unknown as { __simulatedDevice: DeviceControls }).__simulatedDevice.toBackground());
+  }
+
+  toForeground(): Promise<void> {
+    return this.page.evaluate(() => (window as unknown as { __simulatedDevice: DeviceControls }).__simulatedDevice.toForeground());
+  }
+
+  setNetwork(state: NetworkState): Promise<void> {
+    return this.page.evaluate(
+      (next) => (window as unknown as { __simulatedDevice: DeviceControls }).__simulatedDevice.setNetwork(next),
+      state,
+    );
+  }
+
+  /** What the native side holds: the activity finished, the foreground service, the launch screen, the artwork. */
+  state(): Promise<DeviceControls['state']> {
+    return this.page.evaluate(() => ({ ...(window as unknown as { __simulatedDevice: DeviceControls }).__simulatedDevice.state }));
+  }
+}
