@@ -2,7 +2,13 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../test-support/manual-clock';
 import type { TimedMetadata } from '../../platform/audio-engine/definitions';
-import { DEFAULT_PLAYBACK_STATE, type PlaybackState, type RadioAudioHandler } from '../audio/audio-handler-types';
+import {
+  DEFAULT_PLAYBACK_STATE,
+  type AudioProcessingState,
+  type ConnectionStatus,
+  type PlaybackState,
+  type RadioAudioHandler,
+} from '../audio/audio-handler-types';
 import type { Station } from '../playlist/station';
 import { NowPlaying, type TitleReaders } from './now-playing';
 import * as readers from './title-readers';
@@ -17,13 +23,30 @@ const HLS = station('http://radio.test/live/index.m3u8', 'Live');
 function fakeHandler() {
   const mediaItem = new BehaviorSubject<Station | undefined>(undefined);
   const playbackState = new BehaviorSubject<PlaybackState>(DEFAULT_PLAYBACK_STATE);
+  const connection = new BehaviorSubject<ConnectionStatus>('connected');
   const timedMetadata$ = new Subject<TimedMetadata>();
-  const handler = { mediaItem, playbackState, timedMetadata$ } as unknown as RadioAudioHandler;
-  const plays = (item: Station, playing = true) => {
+  const handler = { mediaItem, playbackState, connection, timedMetadata$ } as unknown as RadioAudioHandler;
+  const plays = (item: Station, playing = true, processingState: AudioProcessingState = 'ready') => {
     mediaItem.next(item);
-    playbackState.next({ ...DEFAULT_PLAYBACK_STATE, processingState: 'ready', playing });
+    playbackState.next({ ...DEFAULT_PLAYBACK_STATE, processingState, playing });
   };
-  return { handler, plays, timedMetadata$, stop: () => playbackState.next({ ...DEFAULT_PLAYBACK_STATE, processingState: 'idle' }) };
+  /** The stream stopped delivering: the handler reconnects, the session plays on, loading. */
+  const reconnecting = () => {
+    connection.next('reconnecting');
+    playbackState.next({ ...DEFAULT_PLAYBACK_STATE, processingState: 'loading', playing: true });
+  };
+  const reconnected = () => {
+    playbackState.next({ ...DEFAULT_PLAYBACK_STATE, processingState: 'ready', playing: true });
+    connection.next('connected');
+  };
+  return {
+    handler,
+    plays,
+    reconnecting,
+    reconnected,
+    timedMetadata$,
+    stop: () => playbackState.next({ ...DEFAULT_PLAYBACK_STATE, processingState: 'idle' }),
+  };
 }
 
 /** An Icecast server that refuses the in-band request (as a failed preflight looks) and lists titles by mount. */
@@ -166,5 +189,59 @@ describe('now playing', () => {
     await clock.advance(0);
     expect(loads).toBe(2);
     expect(nowPlaying.state.song).toEqual({ title: 'Two Song' });
+  });
+
+  it('reads the first title only once the stream sounds, and keeps reading through buffering', async () => {
+    const { clock, handlers, nowPlaying, server } = setUp();
+    const fake = fakeHandler();
+    handlers.next(fake.handler);
+    fake.plays(ONE, true, 'loading');
+    await clock.advance(TITLE_POLL_MS);
+    expect(server.asked).toEqual([]);
+    fake.plays(ONE);
+    await clock.advance(0);
+    expect(server.asked).toHaveLength(1);
+    fake.plays(ONE, true, 'buffering');
+    await clock.advance(TITLE_POLL_MS);
+    expect(server.asked).toHaveLength(2);
+    expect(nowPlaying.state.song).toEqual({ artist: 'Air', title: 'Sexy Boy' });
+  });
+
+  it('after a reconnect the reader starts again with the stream, even when the server was gone', async () => {
+    let down = false;
+    const server = icecast({ '/one.mp3': 'Air - Sexy Boy' });
+    const fetch: TitleFetch = (url, init) => (down ? Promise.reject(new TypeError('Failed to fetch')) : server.fetch(url, init));
+    const { clock, handlers, nowPlaying } = setUp({ ...server, fetch });
+    const fake = fakeHandler();
+    handlers.next(fake.handler);
+    fake.plays(ONE);
+    await clock.advance(0);
+    down = true;
+    fake.reconnecting();
+    const asked = server.asked.length;
+    await clock.advance(TITLE_POLL_MS * 3);
+    expect(server.asked.length).toBe(asked); // nothing asked of a server that is gone
+    server.titles['/one.mp3'] = 'Air - Playground Love';
+    down = false;
+    fake.reconnected();
+    await clock.advance(0);
+    expect(nowPlaying.state.song).toEqual({ artist: 'Air', title: 'Playground Love' });
+    expect(nowPlaying.hasNoTitles(ONE.id)).toBe(false);
+    server.titles['/one.mp3'] = 'Air - Remember';
+    await clock.advance(TITLE_POLL_MS);
+    expect(nowPlaying.state.song).toEqual({ artist: 'Air', title: 'Remember' });
+  });
+
+  it('shows songs cleaned, whichever reader found them', async () => {
+    const { clock, handlers, nowPlaying } = setUp(icecast({ '/one.mp3': '&#26085;&#26412;\u0007 - gnp\u202e.exe' }));
+    const fake = fakeHandler();
+    handlers.next(fake.handler);
+    fake.plays(ONE);
+    await clock.advance(0);
+    expect(nowPlaying.state.song).toEqual({ artist: '日本', title: 'gnp.exe' });
+    fake.plays(HLS);
+    await clock.advance(0);
+    fake.timedMetadata$.next({ kind: 'frames', frames: [{ key: 'TIT2', value: 'Moby\u0000 -  Porcelain\u2066' }] });
+    expect(nowPlaying.state.song).toEqual({ artist: 'Moby', title: 'Porcelain' });
   });
 });

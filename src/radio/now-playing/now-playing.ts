@@ -49,6 +49,10 @@ interface Playing {
   readonly handler: RadioAudioHandler;
   readonly station: Station | undefined;
   readonly playing: boolean;
+  /** The stream delivers sound: playing and ready, past its first bytes. */
+  readonly flowing: boolean;
+  /** The connection is not lost or being reconnected. */
+  readonly connected: boolean;
 }
 
 /**
@@ -77,16 +81,24 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
         switchMap((handler): Observable<Playing | undefined> =>
           handler === undefined
             ? of(undefined)
-            : combineLatest([handler.mediaItem, handler.playbackState]).pipe(
-                map(([item, playback]) => ({
+            : combineLatest([handler.mediaItem, handler.playbackState, handler.connection]).pipe(
+                map(([item, playback, connection]) => ({
                   handler,
                   station: playback.processingState === 'idle' ? undefined : item,
                   playing: playback.playing && playback.processingState !== 'idle',
+                  flowing: playback.playing && playback.processingState === 'ready',
+                  connected: connection === 'connected',
                 })),
               ),
         ),
         distinctUntilChanged(
-          (a, b) => a?.handler === b?.handler && a?.station?.id === b?.station?.id && a?.station?.logo === b?.station?.logo && a?.playing === b?.playing,
+          (a, b) =>
+            a?.handler === b?.handler &&
+            a?.station?.id === b?.station?.id &&
+            a?.station?.logo === b?.station?.logo &&
+            a?.playing === b?.playing &&
+            a?.flowing === b?.flowing &&
+            a?.connected === b?.connected,
         ),
       )
       .subscribe((playing) => this.follow(playing));
@@ -123,11 +135,16 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
     const station = now?.station;
     const sameStation = station !== undefined && station.id === this.state.station?.id;
     this.emit({ station, song: sameStation ? this.state.song : undefined, playing: now?.playing ?? false });
-    if (now === undefined || station === undefined || !now.playing) {
+    // While the stream is down its server is too, most likely: a reader kept on would only
+    // collect failures (and give up on a station that has titles). It starts again with the stream.
+    if (now === undefined || station === undefined || !now.playing || !now.connected) {
       this.stopReading();
       return;
     }
-    if (this.pollerStation === station.id && (this.poller !== undefined || this.metadataSubscription !== undefined)) return;
+    if (this.pollerStation === station.id) return;
+    // The first read waits for the stream's first sound, so that it never competes with the
+    // stream's first bytes on a slow link; later buffering keeps the reader that runs.
+    if (!now.flowing) return;
     this.stopReading();
     this.startReading(now.handler, station);
   }
@@ -189,7 +206,7 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
       const metadata = handler.timedMetadata$;
       if (metadata !== undefined) {
         this.metadataSubscription = metadata.subscribe((item) => {
-          const song = readers.songOfMetadata(item);
+          const song = readers.cleanSong(readers.songOfMetadata(item));
           if (song !== undefined) this.showSong(station.id, song);
         });
       }
@@ -197,7 +214,7 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
     }
     if (kind !== 'progressive' || this.titleless.has(station.id) || !/^https?:$/.test(new URL(url).protocol)) return;
     const poller = new readers.TitlePoller(readers.titleSourcesFor(this.deps.fetch, url), this.deps.clock, {
-      song: (song) => this.showSong(station.id, song),
+      song: (song) => this.showSong(station.id, readers.cleanSong(song)),
       gaveUp: () => {
         this.titleless.add(station.id);
         if (this.poller === poller) this.poller = undefined;

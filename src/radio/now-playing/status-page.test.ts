@@ -14,6 +14,11 @@ describe('Icecast status page', () => {
       'Yes',
     ],
     ['artist and title set apart', { icestats: { source: source('http://x/live.mp3', { artist: 'Air', title: 'Alone in Kyoto' }) } }, 'Air - Alone in Kyoto'],
+    [
+      'characters beyond Latin-1, as Icecast writes them',
+      { icestats: { source: source('http://x/live.mp3', { artist: '&#26085;&#26412;', title: '&#1055;&#1088;&#1080;&#1074;&#1077;&#1090; &#128512; &amp; Co' }) } },
+      '日本 - Привет 😀 & Co',
+    ],
     ['a number written bare', { icestats: { source: source('http://x/live.mp3', { title: 1999 }) } }, '1999'],
     ['a source without a title', { icestats: { source: source('http://x/live.mp3') } }, ''],
     ['no source for the stream', { icestats: { source: source('http://x/other.mp3', { title: 'No' }) } }, undefined],
@@ -51,6 +56,8 @@ describe('status page source', () => {
   it.each([
     ['icecast', answering(200, JSON.stringify({ icestats: { source: source('http://a/live.mp3', { title: 'T' }) } }), 'application/json'), 'T'],
     ['shoutcast2', answering(200, 'Song Text\n'), 'Song Text'],
+    ['shoutcast2', answering(200, 'Guns N&#39; Roses &amp; &#x65E5;'), "Guns N' Roses & 日"],
+    ['shoutcast1', answering(200, '<body>1,1,1,1,1,1,&#1055;&#1088;&#1080;&#1074;&#1077;&#1090; &#x1F600;</body>', 'text/html'), 'Привет 😀'],
     ['shoutcast1', answering(200, '<body>1,1,1,1,1,1,S</body>', 'text/html'), 'S'],
   ] as const)('%s answers', async (kind, fetch, text) => {
     await expect(new StatusPageTitleSource(fetch, STREAM, kind).read(signal)).resolves.toMatchObject({ text });

@@ -1,3 +1,4 @@
+import { decodeCharacterReferences } from './title-text';
 import { decodeTitleBytes, readLimitedText, TitleSourceUnavailable, type TitleFetch, type TitleReading, type TitleSource } from './title-source';
 
 /** Status pages are small; a larger answer is not one. */
@@ -33,8 +34,8 @@ export function icecastTitleFrom(status: unknown, streamUrl: string): string | u
   const sources = stats.source === undefined ? [] : Array.isArray(stats.source) ? stats.source : [stats.source];
   const source = sources.find((candidate) => typeof candidate?.listenurl === 'string' && pathOf(candidate.listenurl) === path);
   if (source === undefined) return undefined;
-  const title = text(source.title).trim();
-  const artist = text(source.artist).trim();
+  const title = decodeCharacterReferences(text(source.title)).trim();
+  const artist = decodeCharacterReferences(text(source.artist)).trim();
   return artist !== '' && title !== '' ? `${artist} - ${title}` : title || artist;
 }
 
@@ -48,17 +49,7 @@ export function shoutcastV1TitleFrom(page: string): string {
   if (fields.length < 7 || !fields.slice(0, 6).every((field) => /^\s*\d*\s*$/.test(field))) {
     throw new TitleSourceUnavailable('Not a Shoutcast v1 status page');
   }
-  return decodeEntities(fields.slice(6).join(','));
-}
-
-function decodeEntities(value: string): string {
-  return value
-    .replace(/&#(\d+);/g, (_, code: string) => String.fromCodePoint(Number(code)))
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'")
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&amp;/g, '&');
+  return decodeCharacterReferences(fields.slice(6).join(','));
 }
 
 export type StatusPageKind = 'icecast' | 'shoutcast2' | 'shoutcast1';
@@ -120,7 +111,7 @@ export class StatusPageTitleSource implements TitleSource {
       case 'shoutcast2':
         // An HTML answer is some other server's page, not the bare song text.
         if (/html/i.test(contentType) || /^\s*</.test(body)) throw new TitleSourceUnavailable('Not a Shoutcast v2 song page');
-        return body.trim();
+        return decodeCharacterReferences(body).trim();
       case 'shoutcast1':
         return shoutcastV1TitleFrom(body);
     }

@@ -1,6 +1,7 @@
 import type { Clock, TimerHandle } from '../../lib/clock';
 import { splitSongTitle, type Song } from './song';
 import type { TitleSource } from './title-source';
+import { cleanTitleText } from './title-text';
 
 /** How often a station's title is read. */
 export const TITLE_POLL_MS = 15_000;
@@ -104,7 +105,7 @@ export class TitlePoller {
     if (!this.running) return;
     this.answered.add(index);
     this.listener.read?.(source.name, reading.bytes);
-    const song = splitSongTitle(reading.text);
+    const song = splitSongTitle(cleanTitleText(reading.text));
     this.listener.song(song);
     if (song !== undefined) {
       this.titled = true;

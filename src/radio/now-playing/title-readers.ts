@@ -6,6 +6,8 @@ import { StatusPageTitleSource } from './status-page';
 import type { TitleFetch, TitleSource } from './title-source';
 
 export { TitlePoller } from './title-poller';
+/** Every song passes through it before it is shown or handed to the media session. */
+export { cleanSong } from './title-text';
 
 /**
  * The ways a progressive stream's titles are tried, in order. The status pages come first: a
