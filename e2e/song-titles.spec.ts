@@ -1,22 +1,11 @@
 import { expect, test, type Page } from './support/test';
 import { openApp } from './support/app';
-import { startIcecast, type IcecastServer } from './support/icecast';
 import { countRequests, play, reconnectingStatus } from './support/live';
 import { expectAudioAdvancing, openRadio, servePlaylist } from './support/player';
 
 // Song titles from a real Icecast server's status page, which writes every character beyond
 // Latin-1 as a numeric character reference. Titles are read every 15 s.
 const READ_MS = 30_000;
-
-let icecast: IcecastServer;
-
-test.beforeAll(async () => {
-  icecast = await startIcecast();
-});
-
-test.afterAll(async () => {
-  await icecast?.close();
-});
 
 const sessionSong = (page: Page) =>
   page.evaluate(() => {
@@ -30,7 +19,7 @@ async function expectSong(page: Page, station: string, artist: string, title: st
 }
 
 test.describe('song titles as the station writes them', () => {
-  test('Japanese, Russian and an emoji show as written, on screen and in the media session', async ({ page }) => {
+  test('Japanese, Russian and an emoji show as written, on screen and in the media session', async ({ page, icecast }) => {
     const mount = '/scripts.mp3';
     await icecast.startSource(mount, { title: '日本の歌 - Привет мир 😀' });
     await openApp(page);
@@ -44,7 +33,7 @@ test.describe('song titles as the station writes them', () => {
     await icecast.stopSource(mount);
   });
 
-  test('after an outage of the whole server, the next song shows', async ({ page }) => {
+  test('after an outage of the whole server, the next song shows', async ({ page, icecast }) => {
     test.setTimeout(150_000);
     const mount = '/outage.mp3';
     await icecast.startSource(mount, { title: 'Before - The Outage' });
