@@ -1,0 +1,78 @@
+import { PlaybackError, type AudioPlayer, type AudioSource, type PlaybackEvent } from '../../platform/audio-engine/definitions';
+import type { NetworkStatus } from '../../platform/network/definitions';
+import type { Station } from '../playlist/station';
+import type { ConnectionKeeper } from './connection-keeper';
+import { classifyFailure } from './failure-kind';
+
+export interface StreamFailuresDeps {
+  readonly player: AudioPlayer<Station>;
+  readonly keeper: ConnectionKeeper;
+  /** The handler's source list as it stands now. */
+  readonly source: () => readonly AudioSource<Station>[];
+  readonly network: NetworkStatus | undefined;
+  /** Loads item `index` afresh at its live edge. */
+  readonly reload: (index: number) => void;
+  /** The station at `index` is broken. */
+  readonly broken: (index: number) => Promise<void>;
+}
+
+/**
+ * Decides what a failure of the engine means, from what each station has done with this
+ * handler: a station that has played lost its connection; one that never played is broken,
+ * after one more try when the failure may have been transient.
+ */
+export class StreamFailures {
+  /** Ids of the stations that have delivered playable data with this handler. */
+  private readonly played = new Set<string>();
+  /** Ids of stations loaded once more after a failure, that have not played since. */
+  private readonly retried = new Set<string>();
+
+  constructor(private readonly deps: StreamFailuresDeps) {}
+
+  /** Notes a station that delivers data; true when the current item is ready. */
+  follow(event: PlaybackEvent): boolean {
+    const index = event.currentIndex;
+    const station = index === undefined ? undefined : this.deps.source()[index]?.tag;
+    if (event.processingState !== 'ready' || station === undefined || this.deps.player.processingState !== 'ready') return false;
+    this.played.add(station.id);
+    this.retried.delete(station.id);
+    return true;
+  }
+
+  /** Acts on a failure of the item at `index` (the current one when the failure came). */
+  async handle(error: unknown, index: number | undefined): Promise<void> {
+    if (!(error instanceof PlaybackError)) return;
+    const { player, keeper } = this.deps;
+    const item = index === undefined ? undefined : this.deps.source()[index];
+    if (index === undefined || item === undefined) {
+      if (error.code !== 'aborted') await player.pause();
+      return;
+    }
+    const station = item.tag;
+    const verdict = classifyFailure({
+      code: error.code,
+      played: this.played.has(station.id),
+      reconnecting: keeper.isReconnecting(item),
+      online: this.deps.network?.online ?? true,
+      retried: this.retried.has(station.id),
+      playing: player.playing,
+    });
+    switch (verdict) {
+      case 'ignore':
+        return;
+      case 'retry':
+        this.retried.add(station.id);
+        this.deps.reload(index);
+        return;
+      case 'reconnect':
+        keeper.reconnect(item);
+        return;
+      case 'keep':
+        keeper.keep(item);
+        return;
+      case 'remove':
+        await this.deps.broken(index);
+        return;
+    }
+  }
+}
