@@ -32,4 +32,12 @@ export default tseslint.config(
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
+  // The app writes through its Logger, whose warnings and errors reach the crash reporter.
+  { rules: { 'no-console': 'error' } },
+  {
+    // Command-line tools, benchmarks and browser-test harnesses print to their terminal; a test
+    // that skips for want of outside data says so there too.
+    files: ['tools/**', 'bench/**', 'e2e/**', 'e2e-webkit/**', 'src/**/*-corpus.test.ts'],
+    rules: { 'no-console': 'off' },
+  },
 );

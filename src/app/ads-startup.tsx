@@ -8,7 +8,6 @@ import {
   AnalyticsSwitch,
   BannerAdManager,
   startAds,
-  type AdsConsole,
 } from '../monetization/ads';
 import { BannerSlot } from '../monetization/ads/BannerSlot';
 import type { InterstitialBackRequests } from '../monetization/ads/interstitial-ad-manager';
@@ -41,16 +40,11 @@ export interface AdsRuntime {
   readonly banners: BannerAdManager;
 }
 
-/** The ads code's console lines (the SDK's progress, failed loads) as info lines of the logger. */
-export function adsConsole(logger: Logger): AdsConsole {
-  return { log: (message: unknown, ...details: unknown[]) => logger.info(String(message), ...details) };
-}
-
 /** Creates the ads objects and asks the ads SDK to initialise, once, in the background. */
 export function createAdsRuntime(logger: Logger): AdsRuntime {
-  const sdk = new AdsSdkState(createAdsSdk(testAdsScript()), adsConsole(logger));
+  const sdk = new AdsSdkState(createAdsSdk(testAdsScript()), logger);
   sdk.initializeAdsSdk();
-  return { sdk, registry: new AdRegistry(), banners: new BannerAdManager(sdk) };
+  return { sdk, registry: new AdRegistry(), banners: new BannerAdManager(sdk, logger) };
 }
 
 /** A frame without a banner unit: an empty slot of zero size. */
@@ -76,7 +70,6 @@ export async function runAdsStartup(
   store: KeyValueStore,
   logger: Logger,
 ): Promise<AdsOutcome> {
-  const console = adsConsole(logger);
   const platform = currentPlatform();
   const lifecycle = createAppLifecycle();
   const { interstitials } = await startAds({
@@ -91,12 +84,12 @@ export async function runAdsStartup(
     device: new AndroidDeviceQuery(createDeviceInfo()),
     personalisation: new PersonalisationDecision(),
     clock: systemClock,
-    console,
+    logger,
   });
   return {
     activityOpener: runtime.registry,
     bannerSlot: (activity) => <BannerSlot activity={activity} banners={runtime.banners} />,
-    registerAnalyticsSwitch: () => runtime.registry.register(new AnalyticsSwitch(store, console)),
+    registerAnalyticsSwitch: () => runtime.registry.register(new AnalyticsSwitch(store, logger)),
     attachBackRequests: (backRequests) => interstitials.attachBackRequests(backRequests),
   };
 }

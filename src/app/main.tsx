@@ -62,7 +62,7 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
     dialog: rateDialog,
     nativeReview: createNativeReview(),
     openStorePage: (url) => openUrl(url, urlLauncher),
-    console: { log: (line) => logger.info(line) },
+    logger,
   });
   const services: RootServices = {
     config,
@@ -92,6 +92,7 @@ export function main(): void {
     level: 'debug',
     output: globalThis.console,
     reportError: (error, hint) => crashReporter.captureException(error, hint),
+    reportWarning: (line) => crashReporter.addWarningBreadcrumb(line),
   });
   const reportError = errorReporter(logger);
   const store = new PreferencesStore();

@@ -4,13 +4,15 @@ import { errorReporter, LevelLogger, type LogLevel } from './logger';
 function recorded(level: LogLevel) {
   const lines: string[] = [];
   const reports: [unknown, string][] = [];
+  const warnings: string[] = [];
   const write = (name: LogLevel) => (message: string, ...details: unknown[]) => lines.push([name, message, ...details.map(String)].join(' '));
   const logger = new LevelLogger({
     level,
     output: { debug: write('debug'), info: write('info'), warn: write('warn'), error: write('error') },
     reportError: (error, hint) => reports.push([error, hint]),
+    reportWarning: (line) => warnings.push(line),
   });
-  return { logger, lines, reports };
+  return { logger, lines, reports, warnings };
 }
 
 describe('LevelLogger', () => {
@@ -38,6 +40,15 @@ describe('LevelLogger', () => {
     // A message without an error becomes one, so the report has a stack.
     logger.error('No route');
     expect(reports[1]?.[0]).toEqual(new Error('No route'));
+  });
+
+  it('hands every warning to the crash reporter as one line, even below the written level', () => {
+    const { logger, lines, warnings } = recorded('error');
+    logger.warn('Interstitial failed to load', 'No fill');
+    logger.warn('Reading the analytics switch failed', new TypeError('store closed'));
+    logger.info('not a warning');
+    expect(lines).toEqual([]);
+    expect(warnings).toEqual(['Interstitial failed to load No fill', 'Reading the analytics switch failed TypeError: store closed']);
   });
 
   it('serves as a reportError(error, hint)', () => {

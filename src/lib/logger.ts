@@ -1,7 +1,8 @@
 /**
  * The app's one logger. It is created in src/app and handed to whatever writes lines:
  * debug lines (the statistics URLs and answers, the ads SDK's progress) are for development
- * only; errors go to the crash reporter as well as to the console.
+ * only; warnings go to the crash reporter as breadcrumbs (the trail its next report carries),
+ * errors as reports of their own, and both to the console.
  */
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
@@ -24,6 +25,13 @@ export interface LoggerOptions {
   readonly output: LogOutput;
   /** The crash reporter's capture; `hint` is the message that came with the error. */
   readonly reportError?: (error: unknown, hint: string) => void;
+  /** The crash reporter's trail: every warning, as one line, whatever the written level. */
+  readonly reportWarning?: (line: string) => void;
+}
+
+/** A detail as one short line: an error by its name and message. */
+export function describeDetail(detail: unknown): string {
+  return detail instanceof Error ? `${detail.name}: ${detail.message}` : String(detail);
 }
 
 /** A logger whose level can be raised later (start-up drops debug lines in a shipped build). */
@@ -48,6 +56,7 @@ export class LevelLogger implements Logger {
 
   warn(message: string, ...details: unknown[]): void {
     this.write('warn', message, details);
+    this.options.reportWarning?.([message, ...details.map(describeDetail)].join(' '));
   }
 
   error(message: string, error?: unknown): void {

@@ -1,3 +1,4 @@
+import { silentLogger } from '../../lib/logger';
 import { act } from '../../test-support/react-act';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -15,7 +16,6 @@ import { BannerSlot } from './BannerSlot';
 const config = buildAppConfig();
 const radio = activityForRoute(config, FIRST_RADIO_ROUTE) as ActivityConfig;
 const about = activityForRoute(config, ABOUT_ROUTE) as ActivityConfig;
-const quiet = { log: () => {} };
 
 let root: Root | undefined;
 let container: HTMLElement | undefined;
@@ -31,7 +31,7 @@ function render(activity: ActivityConfig, banners: BannerAdManager): HTMLElement
 /** The test SDK on a clock the test moves: its answers come exactly when the test says. */
 function managerWithSdk(unitIds: readonly string[], initialise = true, script: TestAdsScript = {}) {
   const clock = new ManualClock();
-  const sdk = new AdsSdkState(new WebTestAdsSdk({ clock, script }), quiet);
+  const sdk = new AdsSdkState(new WebTestAdsSdk({ clock, script }), silentLogger);
   if (initialise) sdk.initializeAdsSdk();
   const banners = new BannerAdManager(sdk);
   banners.units.push(...unitIds.map((id) => new BannerAdUnit(id)));

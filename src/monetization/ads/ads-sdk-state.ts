@@ -1,5 +1,5 @@
 import type { AdapterStatus, AdsSdk } from '../../platform/ads-sdk/definitions';
-import type { AdsConsole } from './ads-console';
+import type { Logger } from '../../lib/logger';
 
 /**
  * The ads SDK together with its two process-wide flags: started (initialisation asked for)
@@ -12,7 +12,7 @@ export class AdsSdkState {
 
   constructor(
     readonly sdk: AdsSdk,
-    private readonly console: AdsConsole,
+    private readonly logger: Logger,
   ) {}
 
   get started(): boolean {
@@ -26,7 +26,7 @@ export class AdsSdkState {
   /**
    * Asks the SDK to initialise, once per process; later calls do nothing. Does not wait:
    * the adapters are listed and the ready flag set when the SDK answers. No time-out, no retry;
-   * a failed initialisation is written to the console and leaves the SDK not ready.
+   * a failed initialisation is logged as an error and leaves the SDK not ready.
    */
   initializeAdsSdk(): void {
     if (this.sdkStarted) return;
@@ -40,15 +40,15 @@ export class AdsSdkState {
     answer.then(
       (adapters) => {
         for (const adapter of adapters) {
-          this.console.log('Admob adapters:');
-          this.console.log(`${adapter.name}::${adapter.description}`);
+          this.logger.info('Admob adapters:');
+          this.logger.info(`${adapter.name}::${adapter.description}`);
         }
         this.sdkReady = true;
-        this.console.log('Admob isFinished: true');
+        this.logger.info('Admob isFinished: true');
         for (const listener of [...this.readyListeners]) listener();
         this.readyListeners.clear();
       },
-      (error: unknown) => this.console.log('Admob initialisation failed:', error),
+      (error: unknown) => this.logger.error('Admob initialisation failed', error),
     );
   }
 

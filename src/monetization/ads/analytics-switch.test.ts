@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../../test-support/memory-store';
 import { AnalyticsSwitch } from './analytics-switch';
-import { RecordingConsole } from './fakes/ads-harness';
+import { RecordingLogger } from '../../test-support/recording-logger';
 
 describe('AnalyticsSwitch', () => {
   it.each([
@@ -11,7 +11,7 @@ describe('AnalyticsSwitch', () => {
   ])('with "FIREBASE_ANALYTICS_ENABLED" = $stored it is $enabled', async ({ stored, enabled }) => {
     const store = new MemoryStore();
     if (stored !== undefined) store.values.set('FIREBASE_ANALYTICS_ENABLED', stored);
-    const analytics = new AnalyticsSwitch(store, new RecordingConsole());
+    const analytics = new AnalyticsSwitch(store, new RecordingLogger());
     expect(analytics.enabled).toBe(true);
     await analytics.loaded;
     expect(analytics.enabled).toBe(enabled);
@@ -19,13 +19,13 @@ describe('AnalyticsSwitch', () => {
     expect(await store.keys()).toEqual(stored === undefined ? [] : ['FIREBASE_ANALYTICS_ENABLED']);
   });
 
-  it('stays on and writes the failure to the console when the store cannot be read', async () => {
+  it('stays on and logs a warning when the store cannot be read', async () => {
     const store = new MemoryStore();
     store.failReads = true;
-    const console = new RecordingConsole();
-    const analytics = new AnalyticsSwitch(store, console);
+    const logger = new RecordingLogger();
+    const analytics = new AnalyticsSwitch(store, logger);
     await analytics.loaded;
     expect(analytics.enabled).toBe(true);
-    expect(console.lines).toEqual([expect.stringContaining('Reading the analytics switch failed:')]);
+    expect(logger.at('warn')).toEqual(['Reading the analytics switch failed']);
   });
 });

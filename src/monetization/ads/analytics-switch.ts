@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../../platform/storage/definitions';
 import type { AdRegistryMember } from './ad-registry';
-import type { AdsConsole } from './ads-console';
+import type { Logger } from '../../lib/logger';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 
@@ -10,15 +10,15 @@ export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
  */
 export class AnalyticsSwitch implements AdRegistryMember {
   private flag = true;
-  /** Settles when the stored value has been read (or the read failed and was written to the console). */
+  /** Settles when the stored value has been read (or the read failed and was logged). */
   readonly loaded: Promise<void>;
 
-  constructor(store: KeyValueStore, console: AdsConsole) {
+  constructor(store: KeyValueStore, logger: Logger) {
     this.loaded = store.getBoolean(ANALYTICS_ENABLED_KEY).then(
       (value) => {
         this.flag = value ?? true;
       },
-      (error: unknown) => console.log('Reading the analytics switch failed:', error),
+      (error: unknown) => logger.warn('Reading the analytics switch failed', error),
     );
   }
 

@@ -25,8 +25,11 @@ describe('bannerFor', () => {
       { unitId: unit.unitId, nonPersonalised: true, size: { width: 320, height: 50 } },
       { unitId: unit.unitId, nonPersonalised: true, size: { width: 320, height: 50 } },
     ]);
-    expect(h.debugLines).toEqual(['AdmobBanner _personalizedAds is false', 'AdmobBanner _personalizedAds is false']);
-    expect(h.console.lines.some((l) => l.includes('_personalizedAds'))).toBe(false);
+    // Debug lines only: a shipped build drops them.
+    expect(h.logger.entries.filter((e) => e.text.includes('_personalizedAds'))).toEqual([
+      { level: 'debug', text: 'AdmobBanner _personalizedAds is false', details: [] },
+      { level: 'debug', text: 'AdmobBanner _personalizedAds is false', details: [] },
+    ]);
   });
 
   it('never holds a move', async () => {

@@ -1,6 +1,6 @@
+import { silentLogger, type Logger } from '../../lib/logger';
 import { BANNER_SIZE, type BannerView } from '../../platform/ads-sdk/definitions';
 import type { AdRegistryMember } from './ad-registry';
-import { discardDebugLog, type DebugLog } from './ads-console';
 import type { AdsSdkState } from './ads-sdk-state';
 import type { BannerAdUnit } from './ad-units';
 
@@ -10,7 +10,7 @@ export class BannerAdManager implements AdRegistryMember {
 
   constructor(
     private readonly sdk: AdsSdkState,
-    private readonly debug: DebugLog = discardDebugLog,
+    private readonly logger: Logger = silentLogger,
   ) {}
 
   /**
@@ -19,7 +19,7 @@ export class BannerAdManager implements AdRegistryMember {
    */
   bannerFor(unit: BannerAdUnit): BannerView | undefined {
     if (!this.sdk.ready) return undefined;
-    this.debug(`AdmobBanner _personalizedAds is ${unit.personalised}`);
+    this.logger.debug(`AdmobBanner _personalizedAds is ${unit.personalised}`);
     return this.sdk.sdk.loadBanner({ unitId: unit.unitId, nonPersonalised: !unit.personalised, size: BANNER_SIZE });
   }
 

@@ -1,6 +1,5 @@
 export { AdRegistry, type AdRegistryMember } from './ad-registry';
 export { BannerAdUnit, InterstitialAdUnit } from './ad-units';
-export { discardDebugLog, type AdsConsole, type DebugLog } from './ads-console';
 export { AdsSdkState } from './ads-sdk-state';
 export { AnalyticsSwitch, ANALYTICS_ENABLED_KEY } from './analytics-switch';
 export { BannerAdManager } from './banner-ad-manager';

@@ -136,7 +136,7 @@ describe('interstitial before a move', () => {
     expect(h.navigator.pushed).toEqual([FIRST_RADIO_ROUTE]);
     await h.clock.advance(0);
     expect(h.fake.interstitials).toHaveLength(2);
-    expect(h.console.lines).toContain('Interstitial failed to show: Ad failed to show');
+    expect(h.logger.entries).toContainEqual({ level: 'warn', text: 'Interstitial failed to show', details: ['Ad failed to show'] });
   });
 
   it('leaves a unit idle after a failed load; a later move loads it and the next one shows it', async () => {
@@ -144,6 +144,7 @@ describe('interstitial before a move', () => {
     h.fake.failNextLoads = 1;
     await h.started();
     expect(h.fake.interstitialRequests).toHaveLength(1);
+    expect(h.logger.entries.filter((e) => e.text === 'Interstitial failed to load').map((e) => e.level)).toEqual(['warn']);
     h.open();
     expect(h.fake.onScreen).toBeUndefined();
     expect(h.navigator.pushed).toEqual([FIRST_RADIO_ROUTE]);

@@ -1,8 +1,8 @@
 import type { Clock } from '../../lib/clock';
+import type { Logger } from '../../lib/logger';
 import type { ActivityConfig } from '../../config/records';
 import type { AdError, InterstitialAd } from '../../platform/ads-sdk/definitions';
 import type { AdRegistryMember } from './ad-registry';
-import type { AdsConsole } from './ads-console';
 import type { AdsSdkState } from './ads-sdk-state';
 import type { InterstitialAdUnit } from './ad-units';
 import type { InterstitialIntervalTarget, StatsReporter } from './stats-reporter';
@@ -36,7 +36,7 @@ export class InterstitialAdManager implements AdRegistryMember, InterstitialInte
   constructor(
     private readonly sdk: AdsSdkState,
     private readonly clock: Clock,
-    private readonly console: AdsConsole,
+    private readonly logger: Logger,
   ) {}
 
   /** The statistics service, created after this manager because it is given this manager. */
@@ -126,7 +126,7 @@ export class InterstitialAdManager implements AdRegistryMember, InterstitialInte
           },
           onDismissed: close,
           onFailedToShow: (error: AdError) => {
-            this.console.log('Interstitial failed to show:', error.message);
+            this.logger.warn('Interstitial failed to show', error.message);
             close();
           },
         });
@@ -134,7 +134,7 @@ export class InterstitialAdManager implements AdRegistryMember, InterstitialInte
       (error: unknown) => {
         unit.loaded = false;
         unit.loading = false;
-        this.console.log('Interstitial failed to load:', error instanceof Error ? error.message : error);
+        this.logger.warn('Interstitial failed to load', error instanceof Error ? error.message : error);
       },
     );
   }
@@ -165,6 +165,6 @@ export class InterstitialAdManager implements AdRegistryMember, InterstitialInte
   private reportImpression(): void {
     const stats = this.stats;
     if (!stats) return;
-    stats.reportEvent().catch((error: unknown) => this.console.log('Impression report failed:', error));
+    stats.reportEvent().catch((error: unknown) => this.logger.warn('Impression report failed', error));
   }
 }

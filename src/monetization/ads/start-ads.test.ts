@@ -17,14 +17,15 @@ describe('ads SDK initialisation', () => {
     h.sdk.initializeAdsSdk();
     expect(h.fake.initializeCalls).toBe(1);
     expect(h.sdk.ready).toBe(true);
-    expect(h.console.lines).toEqual(['Admob adapters:', 'GADMobileAds::Ready', 'Admob isFinished: true']);
+    expect(h.logger.at('info')).toEqual(['Admob adapters:', 'GADMobileAds::Ready', 'Admob isFinished: true']);
   });
 
   it('stays not ready, and lets moves go ahead, when the SDK fails to initialise', async () => {
     const h = adsHarness({ initializeError: new Error('no play services') });
     await h.started();
     expect(h.sdk.ready).toBe(false);
-    expect(h.console.lines).toEqual(['Admob initialisation failed: Error: no play services']);
+    // At error level, so the crash reporter hears of it.
+    expect(h.logger.entries).toEqual([{ level: 'error', text: 'Admob initialisation failed', details: [new Error('no play services')] }]);
     h.open();
     expect(h.navigator.pushed).toEqual([FIRST_RADIO_ROUTE]);
     expect(h.fake.interstitialRequests).toEqual([]);
@@ -101,9 +102,9 @@ describe('ads start-up', () => {
     const result = await h.started();
     expect(result.adsStarted).toBe(true);
     expect(h.fake.interstitialRequests[0]?.nonPersonalised).toBe(true);
-    const failures = h.console.lines.filter((l) => l.startsWith('Tracking authorization request failed:'));
-    if (line) expect(failures).toEqual([expect.stringContaining(line)]);
-    else expect(failures).toEqual([]);
+    const failures = h.logger.entries.filter((e) => e.text === 'Tracking authorization request failed');
+    expect(failures.map((entry) => entry.level)).toEqual(line ? ['warn'] : []);
+    if (line) expect(String(failures[0]?.details[0])).toContain(line);
   });
 
   it('keeps every unit non-personalised once the decision is known', async () => {

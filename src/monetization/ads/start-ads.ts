@@ -1,4 +1,5 @@
 import { delay, type Clock } from '../../lib/clock';
+import type { Logger } from '../../lib/logger';
 import type { AppConfig } from '../../config/records';
 import type { AppPlatform } from '../../platform/device/definitions';
 import type { AndroidDeviceQuery } from '../consent/android-device-query';
@@ -6,7 +7,6 @@ import type { PersonalisationDecision } from '../consent/personalisation-decisio
 import type { TrackingAuthorization } from '../consent/tracking-authorization';
 import type { AdRegistry } from './ad-registry';
 import { BannerAdUnit, InterstitialAdUnit } from './ad-units';
-import type { AdsConsole } from './ads-console';
 import type { AdsSdkState } from './ads-sdk-state';
 import type { BannerAdManager } from './banner-ad-manager';
 import { InterstitialAdManager } from './interstitial-ad-manager';
@@ -31,7 +31,7 @@ export interface AdsStartupDeps {
   readonly device: AndroidDeviceQuery;
   readonly personalisation: PersonalisationDecision;
   readonly clock: Clock;
-  readonly console: AdsConsole;
+  readonly logger: Logger;
 }
 
 export interface AdsStartup {
@@ -46,8 +46,8 @@ export interface AdsStartup {
  * prompt, the Android version test, then the interstitial and banner managers.
  */
 export async function startAds(deps: AdsStartupDeps): Promise<AdsStartup> {
-  const { config, registry, banners, personalisation, console } = deps;
-  const interstitials = new InterstitialAdManager(deps.sdk, deps.clock, console);
+  const { config, registry, banners, personalisation, logger } = deps;
+  const interstitials = new InterstitialAdManager(deps.sdk, deps.clock, logger);
   const stats = deps.createStats(interstitials);
   interstitials.attachStats(stats);
 
@@ -59,7 +59,7 @@ export async function startAds(deps: AdsStartupDeps): Promise<AdsStartup> {
       try {
         await deps.tracking.request();
       } catch (error) {
-        console.log('Tracking authorization request failed:', error);
+        logger.warn('Tracking authorization request failed', error);
       }
     }
   }
@@ -69,7 +69,7 @@ export async function startAds(deps: AdsStartupDeps): Promise<AdsStartup> {
     try {
       level = await deps.device.sdkLevel();
     } catch (error) {
-      console.log('Reading the Android SDK level failed, no ads:', error);
+      logger.warn('Reading the Android SDK level failed, no ads', error);
       return { interstitials, stats, adsStarted: false };
     }
     if (level < MINIMUM_ANDROID_SDK_LEVEL) return { interstitials, stats, adsStarted: false };

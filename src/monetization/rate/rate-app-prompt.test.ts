@@ -5,6 +5,7 @@ import { DEFAULT_SETTINGS } from '../../config/settings';
 import type { NativeReview } from '../../platform/review/definitions';
 import { ManualClock } from '../../test-support/manual-clock';
 import { MemoryStore } from '../../test-support/memory-store';
+import { RecordingLogger } from '../../test-support/recording-logger';
 import { RateAppPrompt } from './rate-app-prompt';
 import type { RateChoice, RateDialog, RateDialogButton } from './rate-dialog';
 import type { RatePlatform } from './rate-prompt-facility';
@@ -60,7 +61,7 @@ function device(platform: RatePlatform = 'android', nativeReview = false): Devic
 async function launch(d: Device, config: AppConfig = shipped, openStorePage = async (_url: string) => true) {
   const dialog = new ScriptedDialog();
   const opened: string[] = [];
-  const lines: string[] = [];
+  const logger = new RecordingLogger();
   const prompt = new RateAppPrompt({
     store: d.store,
     clock: d.clock,
@@ -71,10 +72,18 @@ async function launch(d: Device, config: AppConfig = shipped, openStorePage = as
       opened.push(url);
       return openStorePage(url);
     },
-    console: { log: (line) => lines.push(line) },
+    logger,
   });
   await prompt.configure(config);
-  return { prompt, dialog, opened, lines };
+  return {
+    prompt,
+    dialog,
+    opened,
+    /** Its log: failures are warnings, nothing else is written. */
+    get lines() {
+      return logger.entries.map((entry) => (entry.level === 'warn' ? entry.text : `${entry.level}: ${entry.text}`));
+    },
+  };
 }
 
 /** Draws a frame and, when a dialog comes up, answers it. */
@@ -203,7 +212,7 @@ describe('RateAppPrompt', () => {
       dialog: new ScriptedDialog(),
       nativeReview: d.review,
       openStorePage: async () => true,
-      console: { log: () => {} },
+      logger: new RecordingLogger(),
     });
     await prompt.maybePrompt();
     const starting = prompt.configure(shipped);

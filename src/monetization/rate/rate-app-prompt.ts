@@ -1,5 +1,6 @@
 import type { AppConfig, RateAppConfig } from '../../config/records';
 import { systemClock, type Clock } from '../../lib/clock';
+import type { Logger } from '../../lib/logger';
 import type { KeyValueStore } from '../../platform/storage/definitions';
 import type { NativeReview } from '../../platform/review/definitions';
 import { DEFAULT_RATE_MESSAGE, RATE_DIALOG_TITLE, type RateDialog } from './rate-dialog';
@@ -13,10 +14,10 @@ export interface RateAppPromptOptions {
   readonly platform: RatePlatform;
   readonly dialog: RateDialog;
   readonly nativeReview: NativeReview;
-  /** Opens the app's store page; a failure is written to the console, not shown. */
+  /** Opens the app's store page; a failure is logged, not shown. */
   readonly openStorePage: (url: string) => Promise<unknown>;
   readonly clock?: Clock;
-  readonly console?: { log(line: string): void };
+  readonly logger: Logger;
 }
 
 /**
@@ -32,17 +33,13 @@ export class RateAppPrompt {
 
   constructor(private readonly options: RateAppPromptOptions) {}
 
-  private get out(): { log(line: string): void } {
-    return this.options.console ?? globalThis.console;
-  }
-
   get ready(): boolean {
     return this.isReady;
   }
 
   /**
    * Keeps the rating settings and, when they are enabled, sets up the facility and starts it.
-   * Resolves when the start is over; a failed start is written to the console and the prompt
+   * Resolves when the start is over; a failed start is logged and the prompt
    * stays off for this run.
    */
   async configure(appConfig: AppConfig): Promise<void> {
@@ -50,7 +47,6 @@ export class RateAppPrompt {
     const config = appConfig.rateApp;
     this.rateConfig = config;
     if (!config.enabled) return;
-    const out = this.out;
     const facility = new RatePromptFacility(
       {
         keyPrefix: RATE_KEY_PREFIX,
@@ -68,7 +64,7 @@ export class RateAppPrompt {
         dialog: this.options.dialog,
         nativeReview: this.options.nativeReview,
         openStorePage: this.options.openStorePage,
-        console: out,
+        logger: this.options.logger,
       },
     );
     this.facility = facility;
@@ -76,7 +72,7 @@ export class RateAppPrompt {
       await facility.start();
       this.isReady = true;
     } catch (error) {
-      out.log(`Rate prompt not started: ${error instanceof Error ? error.message : String(error)}`);
+      this.options.logger.warn(`Rate prompt not started: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 
@@ -90,7 +86,7 @@ export class RateAppPrompt {
       const message = rateConfig.message ?? DEFAULT_RATE_MESSAGE;
       await facility.showPrompt(RATE_DIALOG_TITLE, message, () => facility.recordChoice('later'));
     } catch (error) {
-      this.out.log(`Rate prompt failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.options.logger.warn(`Rate prompt failed: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
       this.prompting = false;
     }

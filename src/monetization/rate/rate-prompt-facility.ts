@@ -1,4 +1,5 @@
 import type { Clock } from '../../lib/clock';
+import type { Logger } from '../../lib/logger';
 import type { KeyValueStore } from '../../platform/storage/definitions';
 import type { NativeReview } from '../../platform/review/definitions';
 import { RATE_BUTTONS, type RateChoice, type RateDialog } from './rate-dialog';
@@ -33,7 +34,8 @@ export interface RatePromptPorts {
   readonly nativeReview: NativeReview;
   /** Opens the store page; what it answers is not used. */
   readonly openStorePage: (url: string) => Promise<unknown>;
-  readonly console: { log(line: string): void };
+  /** Failures are warnings here: the user never sees them. */
+  readonly logger: Logger;
 }
 
 interface RateState {
@@ -143,7 +145,7 @@ export class RatePromptFacility {
   private async openStorePage(): Promise<void> {
     const url = this.storePageUrl();
     if (url === undefined) {
-      this.ports.console.log(`No store page for ${this.ports.platform}`);
+      this.ports.logger.warn(`No store page for ${this.ports.platform}`);
       return;
     }
     await this.ports.openStorePage(url).catch((error: unknown) => this.log('Store page failed to open', error));
@@ -170,6 +172,6 @@ export class RatePromptFacility {
   }
 
   private log(what: string, error: unknown): void {
-    this.ports.console.log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+    this.ports.logger.warn(`${what}: ${error instanceof Error ? error.message : String(error)}`);
   }
 }

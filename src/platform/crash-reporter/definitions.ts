@@ -25,4 +25,6 @@ export interface CrashReporter {
   captureException(error: unknown, hint?: string): void;
   setScope(scope: CrashReportScope): void;
   addNavigationBreadcrumb(crumb: NavigationBreadcrumb): void;
+  /** A warning of the app's log, carried by the next report. */
+  addWarningBreadcrumb(line: string): void;
 }

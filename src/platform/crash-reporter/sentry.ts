@@ -8,7 +8,7 @@ export interface SentryApi {
   captureException(error: unknown, hint?: EventHint): string;
   setUser(user: { id: string }): void;
   setTags(tags: Record<string, string>): void;
-  addBreadcrumb(crumb: { category: string; data: Record<string, unknown>; level?: 'info' }): void;
+  addBreadcrumb(crumb: { category: string; data?: Record<string, unknown>; message?: string; level?: 'info' | 'warning' }): void;
 }
 
 /**
@@ -56,5 +56,9 @@ export class SentryCrashReporter implements CrashReporter {
 
   addNavigationBreadcrumb(crumb: NavigationBreadcrumb): void {
     this.api?.addBreadcrumb({ category: 'navigation', level: 'info', data: { ...crumb } });
+  }
+
+  addWarningBreadcrumb(line: string): void {
+    this.api?.addBreadcrumb({ category: 'log', level: 'warning', message: line });
   }
 }

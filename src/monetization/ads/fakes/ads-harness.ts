@@ -5,24 +5,17 @@ import type { ActivityConfig, AppConfig } from '../../../config/records';
 import type { AppPlatform, DeviceInfoSource } from '../../../platform/device/definitions';
 import type { TrackingPrompt } from '../../../platform/tracking/definitions';
 import { ManualClock } from '../../../test-support/manual-clock';
+import { RecordingLogger } from '../../../test-support/recording-logger';
 import { AndroidDeviceQuery } from '../../consent/android-device-query';
 import { PersonalisationDecision } from '../../consent/personalisation-decision';
 import { TrackingAuthorization } from '../../consent/tracking-authorization';
 import { AdRegistry } from '../ad-registry';
-import type { AdsConsole } from '../ads-console';
 import { AdsSdkState } from '../ads-sdk-state';
 import { BannerAdManager } from '../banner-ad-manager';
 import type { InterstitialAdManager } from '../interstitial-ad-manager';
 import { startAds, type AdsStartup } from '../start-ads';
 import type { StatsReporter } from '../stats-reporter';
 import { FakeAdsSdk } from './fake-ads-sdk';
-
-export class RecordingConsole implements AdsConsole {
-  readonly lines: string[] = [];
-  log(...values: unknown[]): void {
-    this.lines.push(values.map(String).join(' '));
-  }
-}
 
 /** Stands in for the statistics service: records its creation and the impressions. */
 export class FakeStats implements StatsReporter {
@@ -83,14 +76,13 @@ export interface HarnessOptions {
 export function adsHarness(options: HarnessOptions = {}) {
   const config: AppConfig = { ...buildAppConfig(), ...options.config };
   const clock = new ManualClock();
-  const console = new RecordingConsole();
-  const debugLines: string[] = [];
+  const logger = new RecordingLogger();
   const fake = new FakeAdsSdk();
   fake.autoInitialize = !options.holdInitialize;
   fake.initializeError = options.initializeError;
-  const sdk = new AdsSdkState(fake, console);
+  const sdk = new AdsSdkState(fake, logger);
   const registry = new AdRegistry();
-  const banners = new BannerAdManager(sdk, (line) => debugLines.push(line));
+  const banners = new BannerAdManager(sdk, logger);
   const navigator = new RecordingNavigator();
   const prompt = new ScriptedTrackingPrompt(options.trackingAnswer);
   const device = new ScriptedDevice(options.sdkLevel ?? (async () => 30));
@@ -111,7 +103,7 @@ export function adsHarness(options: HarnessOptions = {}) {
       device: new AndroidDeviceQuery(device),
       personalisation,
       clock,
-      console,
+      logger,
     });
 
   /** Runs the whole start-up, through its 100 ms wait, and lets the first loads answer. */
@@ -130,8 +122,7 @@ export function adsHarness(options: HarnessOptions = {}) {
   return {
     config,
     clock,
-    console,
-    debugLines,
+    logger,
     fake,
     sdk,
     registry,
