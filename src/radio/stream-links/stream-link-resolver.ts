@@ -1,0 +1,188 @@
+import { systemClock, type Clock } from '../../lib/clock';
+import { HttpUnreachableError, type BodyWish, type SmallFileAnswer, type SmallFileReader } from '../../platform/http/definitions';
+import { namesPlaylistFile } from './link-kind';
+import {
+  classifyContentType,
+  decodeSmallText,
+  hasHlsTags,
+  readPlaylistFile,
+  sniffFormat,
+  type ContentTypeClass,
+  type PlaylistFileFormat,
+} from './playlist-file-formats';
+
+/** The whole resolution of one link, nested files included, ends after this long. */
+export const RESOLUTION_TIMEOUT_MS = 10_000;
+/** A playlist file is a few kilobytes: no more than this is read of any answer. */
+export const PLAYLIST_FILE_MAX_BYTES = 64 * 1024;
+/** Playlist files naming further playlist files are followed this deep (the first file counts). */
+export const MAX_NESTING = 3;
+
+/** One stream a link leads to. */
+export interface StreamEntry {
+  readonly uri: string;
+  /** Its content showed an HLS playlist, whatever its name says. */
+  readonly hls?: true;
+}
+
+/**
+ * Where a link leads:
+ * - `streams`: the streams its playlist file names, best first (the others are fallbacks);
+ * - `as-is`: nothing to resolve (a stream, an HLS playlist, a file the app may not read): the
+ *   player takes the link itself;
+ * - `failed`: the file was read but leads nowhere, or the time ran out.
+ */
+export type LinkResolution =
+  | { readonly kind: 'streams'; readonly streams: readonly StreamEntry[] }
+  | { readonly kind: 'as-is' }
+  | { readonly kind: 'failed'; readonly code: 'network' | 'unsupported'; readonly reason: string };
+
+/**
+ * Why a link is resolved: `named` when its name says it is a playlist file (before it is
+ * played); `refused` when the player could not start it (the file is read only if its content
+ * type, or for a generic type its first bytes, say it is a playlist).
+ */
+export type ResolveReason = 'named' | 'refused';
+
+/** Turns a station link into the streams to play. */
+export interface StreamLinkResolver {
+  resolve(link: string, reason: ResolveReason): Promise<LinkResolution>;
+}
+
+const AS_IS: LinkResolution = { kind: 'as-is' };
+
+class ResolutionTimeout extends Error {
+  override readonly name = 'ResolutionTimeout';
+}
+
+/** What one fetched file gave. */
+type FileOutcome =
+  | { readonly kind: 'entries'; readonly entries: readonly string[] }
+  | { readonly kind: 'stream'; readonly entry: StreamEntry }
+  | { readonly kind: 'unreadable' }
+  | { readonly kind: 'nothing'; readonly reason: string };
+
+function bodyWishFor(reason: ResolveReason): (contentType: string | undefined) => BodyWish {
+  return (contentType) => {
+    const type = classifyContentType(contentType);
+    if (type === 'media') return 'skip';
+    if (reason === 'named') return 'read';
+    if (type === 'generic') return 'read-if-bounded';
+    return type === 'other' ? 'skip' : 'read';
+  };
+}
+
+/** The format a playlist file's name gives, for an answer that neither its type nor its bytes tell. */
+function formatOfName(url: string): PlaylistFileFormat | undefined {
+  const match = /\.(pls|m3u|asx|xspf)$/.exec(new URL(url).pathname.toLowerCase());
+  return match === null ? undefined : (match[1] as PlaylistFileFormat);
+}
+
+/** Reads one answer as a playlist file, or says what else it is. */
+function readAnswer(url: string, answer: SmallFileAnswer, reason: ResolveReason, named: boolean): FileOutcome {
+  if (answer.status < 200 || answer.status > 299) return { kind: 'nothing', reason: `HTTP ${answer.status}` };
+  const type: ContentTypeClass = classifyContentType(answer.contentType);
+  if (type === 'media') return { kind: 'stream', entry: { uri: url } };
+  if (answer.body === undefined) return { kind: 'unreadable' };
+  const text = decodeSmallText(answer.body);
+  if (text === undefined) return { kind: 'nothing', reason: 'not a playlist file (binary)' };
+  const sniffed = sniffFormat(text);
+  if (hasHlsTags(text) && (sniffed === 'm3u' || type === 'm3u')) return { kind: 'stream', entry: { uri: url, hls: true } };
+  let format: PlaylistFileFormat | undefined = sniffed;
+  // A typed answer without its header (a bare M3U list) is read by its type, or by its name.
+  if (format === undefined && type !== 'generic' && type !== 'other') format = type;
+  if (format === undefined && named) format = formatOfName(url);
+  if (format === undefined || (reason === 'refused' && type === 'other')) return { kind: 'nothing', reason: 'not a playlist file' };
+  return { kind: 'entries', entries: readPlaylistFile(format, text) };
+}
+
+/** An entry as an absolute http(s) address, resolved against the file's own; others are dropped. */
+function absoluteEntry(entry: string, base: string): string | undefined {
+  try {
+    const url = new URL(entry, base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Resolves station links through the platform's HTTP client: follows redirects and nested
+ * files (`MAX_NESTING` deep), reads at most `PLAYLIST_FILE_MAX_BYTES` of each answer, and
+ * gives up after `RESOLUTION_TIMEOUT_MS` in all.
+ */
+export class HttpStreamLinkResolver implements StreamLinkResolver {
+  constructor(
+    private readonly http: SmallFileReader,
+    private readonly clock: Clock = systemClock,
+    /** Where the page's relative links are resolved; the document's base in a browser. */
+    private readonly baseUrl: string = globalThis.document?.baseURI ?? 'http://localhost/',
+  ) {}
+
+  async resolve(link: string, reason: ResolveReason): Promise<LinkResolution> {
+    const start = absoluteEntry(link.trim(), this.baseUrl);
+    if (start === undefined) return reason === 'named' ? { kind: 'failed', code: 'unsupported', reason: `Not an http(s) link: ${link}` } : AS_IS;
+    const controller = new AbortController();
+    const timer = this.clock.setTimeout(() => controller.abort(new ResolutionTimeout('Resolving the station link took too long')), RESOLUTION_TIMEOUT_MS);
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      controller.signal.addEventListener('abort', () => reject(controller.signal.reason as Error), { once: true });
+    });
+    timedOut.catch(() => undefined);
+    try {
+      return await Promise.race([this.resolveFile(start, reason, 1, controller.signal), timedOut]);
+    } catch (error) {
+      if (error instanceof ResolutionTimeout) return { kind: 'failed', code: 'network', reason: error.message };
+      throw error;
+    } finally {
+      timer.cancel();
+      controller.abort(new ResolutionTimeout('Resolution ended'));
+    }
+  }
+
+  private async resolveFile(url: string, reason: ResolveReason, level: number, signal: AbortSignal): Promise<LinkResolution> {
+    const named = namesPlaylistFile(url);
+    let answer: SmallFileAnswer;
+    try {
+      answer = await this.http.read(url, { maxBytes: PLAYLIST_FILE_MAX_BYTES, signal, namedFile: named, bodyWish: bodyWishFor(reason) });
+    } catch (error) {
+      if (error instanceof HttpUnreachableError) return AS_IS;
+      throw error;
+    }
+    const outcome = readAnswer(url, answer, reason, named);
+    switch (outcome.kind) {
+      case 'unreadable':
+        return AS_IS;
+      case 'stream':
+        // A link that is a stream itself plays as it is; one behind a playlist file is an entry.
+        return outcome.entry.hls || level > 1 ? { kind: 'streams', streams: [outcome.entry] } : AS_IS;
+      case 'nothing':
+        return reason === 'named' ? { kind: 'failed', code: 'unsupported', reason: `${url}: ${outcome.reason}` } : AS_IS;
+      case 'entries':
+        return this.expand(outcome.entries, answer.url, level, signal);
+    }
+  }
+
+  /** The streams of a file's entries, nested playlist files resolved in their place. */
+  private async expand(entries: readonly string[], base: string, level: number, signal: AbortSignal): Promise<LinkResolution> {
+    const streams: StreamEntry[] = [];
+    const seen = new Set<string>();
+    const add = (entry: StreamEntry) => {
+      if (seen.has(entry.uri)) return;
+      seen.add(entry.uri);
+      streams.push(entry);
+    };
+    for (const raw of entries) {
+      const uri = absoluteEntry(raw, base);
+      if (uri === undefined) continue;
+      if (!namesPlaylistFile(uri)) {
+        add({ uri });
+        continue;
+      }
+      if (level >= MAX_NESTING) continue;
+      const nested = await this.resolveFile(uri, 'named', level + 1, signal);
+      if (nested.kind === 'streams') nested.streams.forEach(add);
+    }
+    if (streams.length === 0) return { kind: 'failed', code: 'unsupported', reason: `${base}: the playlist file names no stream` };
+    return { kind: 'streams', streams };
+  }
+}
