@@ -2,7 +2,9 @@ import type { AppConfig } from '../config/records';
 import type { Logger } from '../lib/logger';
 import { createAudioEngine } from '../platform/audio-engine';
 import { createMediaSession, type SessionSong } from '../platform/media-session';
+import { createSmallFileReader } from '../platform/http';
 import { createNetworkStatus } from '../platform/network';
+import { HttpStreamLinkResolver } from '../radio/stream-links/stream-link-resolver';
 import { createAudioHandlerStarter, mediaSessionConfigFor } from '../radio/audio/audio-handler';
 import { buildPlaybackTiming } from './playback-timing';
 
@@ -21,6 +23,7 @@ export function createAudioStack(config: AppConfig, logger: Logger) {
       onError,
       network: createNetworkStatus(onError),
       reconnectTiming: buildPlaybackTiming.reconnect,
+      linkResolver: new HttpStreamLinkResolver(createSmallFileReader()),
     }),
     positions: session.position$,
     showSong: (song: SessionSong | undefined) => session.showSong?.(song),

@@ -12,6 +12,7 @@ import type {
 } from '../../platform/media-session/definitions';
 import type { NetworkStatus } from '../../platform/network/definitions';
 import type { Station } from '../playlist/station';
+import type { StreamLinkResolver } from '../stream-links/stream-link-resolver';
 import type { ReconnectTiming } from './reconnect';
 
 export type {
@@ -127,6 +128,8 @@ export interface AudioHandlerDeps extends AudioHandlerOptions {
   readonly engine: AudioEngine;
   readonly session: MediaSession;
   readonly config: MediaSessionConfig;
+  /** Reads the playlist files that station links name; without it every link goes to the player as it is. */
+  readonly linkResolver?: StreamLinkResolver;
 }
 
 /** What an audio handler uses besides its player; every field has a default. */

@@ -32,6 +32,7 @@ import { withArtworkAt, type QueueWithArtwork } from './queue-artwork';
 import { RECONNECT_TIMING } from './reconnect';
 import { startWithFallback } from './source-start';
 import { StreamFailures } from './stream-failures';
+import { LinkResolvingPlayer } from './link-resolving-player';
 
 export { mediaSessionConfigFor, NOTIFICATION_CHANNEL_NAME, SEEK_STEP_MS } from './media-session-config';
 
@@ -360,7 +361,11 @@ export class AudioHandler implements RadioAudioHandler {
 }
 
 /** Starts the media session with a new handler over a new engine player for each call. */
-export function createAudioHandlerStarter({ engine, session, config, ...options }: AudioHandlerDeps): AudioHandlerStarter {
-  return (stations, initialIndex = 0) =>
-    session.start(() => new AudioHandler(engine.createPlayer<Station>(), stations, initialIndex, options), config);
+export function createAudioHandlerStarter({ engine, session, config, linkResolver, ...options }: AudioHandlerDeps): AudioHandlerStarter {
+  // Station links that name a playlist file reach the player as the streams the file names.
+  const playerFor = () => {
+    const player = engine.createPlayer<Station>();
+    return linkResolver === undefined ? player : new LinkResolvingPlayer(player, linkResolver);
+  };
+  return (stations, initialIndex = 0) => session.start(() => new AudioHandler(playerFor(), stations, initialIndex, options), config);
 }
