@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './tools/content-security-policy.mjs';
 import { iconFontSubset, trimmedTextFonts } from './tools/icon-font-subset.ts';
+import { unusedIonicComponentsDropped } from './tools/ionic-components.ts';
 import { MASKABLE_ICON_SIZES, WEB_ICON_SIZES } from './tools/icon-targets.mjs';
 
 /** The VITE_* variables a build with this mode compiles in: .env files, then the environment. */
@@ -212,11 +213,17 @@ export default defineConfig(({ mode }) => ({
     installableWebApp(),
     serviceWorkerRegistration(),
     hiddenSourceMaps(),
+    unusedIonicComponentsDropped(),
   ],
   build: {
     target: 'es2022',
     sourcemap: 'hidden',
-    chunkSizeWarningLimit: 1500,
+    // Above Vite's default of 500 kB, on purpose: the start chunk is still about 750 kB
+    // (React DOM, the crash reporter that must start before anything else, and the Ionic
+    // core the rendered components need), and dash.js (820 kB) and hls.js (580 kB) are single
+    // modules, loaded only when a station needs them. The limit still warns about any chunk
+    // that grows past the largest of these.
+    chunkSizeWarningLimit: 850,
     // Text fonts stay files, loaded only when a page uses their script, instead of riding in the start CSS.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
   },
