@@ -11,11 +11,13 @@
 //   /streams/missing.mp3      404
 //   /streams/cut.mp3          MP3 whose connection is cut after a few seconds (?after=ms, default 3000)
 //   /streams/garbage.mp3      bytes that are no audio at all, labelled audio/mpeg
+//   /streams/lists/...        playlist files naming these streams (./playlist-files.mjs)
 import { createServer } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { TITLED_SEGMENT_SECONDS, TITLED_SONGS } from './titled-songs.mjs';
+import { servePlaylistFile } from './playlist-files.mjs';
 
 const MEDIA = join(dirname(fileURLToPath(import.meta.url)), 'media');
 const PREFIX = '/streams/';
@@ -186,6 +188,7 @@ export function createStationHandler() {
       return loop(req, res, { ...LOOPS['demo.mp3'], bytes: read(LOOPS['demo.mp3'].file), cutAfterMs });
     }
     if (name === 'garbage.mp3') return send(res, 200, { 'content-type': 'audio/mpeg' }, garbage(64 * 1024));
+    if (servePlaylistFile(req, res, name, send)) return;
     return send(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'No such stream');
   }
 
