@@ -7,6 +7,7 @@ import { fetchPlaylistText, type PlaylistFetchOptions } from './playlist-fetch';
 import { type PlaylistHeader, PlaylistParser, type SkippedLines, StationReading } from './playlist-parser';
 import type { Station } from './station';
 import { stationsFromGroups } from './station-conversion';
+import { detachedStations } from './detached-stations';
 
 /** Everything read from one playlist text. */
 export interface ReadPlaylist {
@@ -38,8 +39,8 @@ const nextTask = (): Promise<void> => delay(systemClock, 0);
 
 /**
  * The stations of one playlist text, parsed, grouped and converted in one walk over its lines,
- * in slices. The same stations as `readPlaylist` gives. Fails with `InvalidFormatError` without
- * a header.
+ * in slices. The same stations as `readPlaylist` gives, copied out of the text so that the text
+ * can go once they are read. Fails with `InvalidFormatError` without a header.
  */
 export async function readStations(text: string, options: StationReadOptions = {}): Promise<Station[]> {
   const { sliceCharacters = SLICE_CHARACTERS, pause = nextTask } = options;
@@ -49,7 +50,7 @@ export async function readStations(text: string, options: StationReadOptions = {
     await pause();
     reading.advance(sliceCharacters);
   }
-  return reading.stations();
+  return detachedStations(reading.stations(), pause);
 }
 
 /**

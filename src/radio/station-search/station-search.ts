@@ -50,13 +50,20 @@ interface LastFilter {
   readonly result: readonly number[];
 }
 
-/** The folded keys of a list, side by side and joined into one text. */
+/**
+ * The folded keys of a list, joined into one text. Only the joined text is kept: a key of its
+ * own per station would hold the list's keys twice over.
+ */
 interface FoldedKeys {
-  readonly keys: readonly string[];
   /** Every key, one after the other, each followed by a line break. */
   readonly all: string;
   /** Where each row's key starts in `all`; one more entry for the end. */
   readonly starts: Int32Array;
+}
+
+/** The folded key of one row. */
+function keyAt(folded: FoldedKeys, row: number): string {
+  return folded.all.slice(folded.starts[row], folded.starts[row + 1]! - KEY_SEPARATOR.length);
 }
 
 /**
@@ -146,7 +153,7 @@ export class StationSearchIndex {
         // A station dropped from the list shifts the rows after it by one.
         if (before.stations[row + shift] !== station && before.stations[row + shift + 1] === station) shift++;
         if (before.stations[row + shift] === station) {
-          keys[row] = before.folded!.keys[row + shift]!;
+          keys[row] = keyAt(before.folded!, row + shift);
           continue;
         }
       }
@@ -162,7 +169,7 @@ export class StationSearchIndex {
       at += keys[row]!.length + KEY_SEPARATOR.length;
     }
     starts[stations.length] = all.length;
-    this.folded = { keys, all, starts };
+    this.folded = { all, starts };
     this.folding = undefined;
     return true;
   }
@@ -209,11 +216,11 @@ export class StationSearchIndex {
 
   /** The `candidates` whose key holds `folded` and that are in the group. */
   private check(candidates: readonly number[], folded: string, knownGroup: number | undefined): number[] {
-    const keys = folded === '' ? [] : this.keys().keys;
+    const keys = folded === '' ? undefined : this.keys();
     const result: number[] = [];
     for (const row of candidates) {
       if (knownGroup !== undefined && this.groupIndex[row] !== knownGroup) continue;
-      if (folded !== '' && !keys[row]!.includes(folded)) continue;
+      if (keys !== undefined && !keyAt(keys, row).includes(folded)) continue;
       result.push(row);
     }
     return result;
