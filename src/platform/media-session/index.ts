@@ -5,7 +5,12 @@ import { createWebMediaSession } from './web';
 
 export * from './definitions';
 
-/** The media session of this platform: the phone plugin in the apps, the browser's API on the web. */
+/**
+ * The media session of this platform. Android: the phone plugin, which runs the media-playback
+ * foreground service and the notification. iOS and the web: the web view's own Media Session
+ * API. On iOS WebKit owns the Now Playing entry of the media its web view plays, and the
+ * plugin's iOS side would send the lock screen's commands as events that no handler receives.
+ */
 export function createMediaSession(onError?: (error: unknown, hint: string) => void): MediaSession {
-  return Capacitor.isNativePlatform() ? createNativeMediaSession(onError) : createWebMediaSession(onError);
+  return Capacitor.getPlatform() === 'android' ? createNativeMediaSession(onError) : createWebMediaSession(onError);
 }
