@@ -1,4 +1,4 @@
-import { BehaviorSubject, combineLatest, map, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, combineLatest, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
 import type { MediaItem, MediaSession, MediaSessionConfig, PlaybackState, SessionHandler, SessionSong } from './definitions';
 import { sessionPosition } from './session-position';
 
@@ -23,6 +23,14 @@ export const SYSTEM_ACTIONS: readonly SystemAction[] = [
   'seekforward',
   'seekbackward',
 ];
+
+/** The actions that only an item with a length offers. */
+export const SEEK_ACTIONS: readonly SystemAction[] = ['seekto', 'seekforward', 'seekbackward'];
+
+/** An item with a length (a file, a recording); a live stream has none. */
+export function hasLength(item: MediaItem | undefined): boolean {
+  return (item?.duration ?? 0) > 0;
+}
 
 export interface SystemActionDetails {
   /** Seconds, for "seekto". */
@@ -130,8 +138,15 @@ export class SessionBridge implements MediaSession {
         run(() => handler.seek(Math.max(0, handler.playbackState.value.position - step)))();
       },
     };
-    for (const action of SYSTEM_ACTIONS) this.report(this.backend.setActionHandler(action, handlers[action]));
+    for (const action of SYSTEM_ACTIONS) {
+      if (!SEEK_ACTIONS.includes(action)) this.report(this.backend.setActionHandler(action, handlers[action]));
+    }
     this.subscriptions = [
+      // A live stream offers no seeking: without seek handlers the system gives its buttons
+      // to previous and next (iOS) and draws no ±30 s buttons (older Android).
+      handler.mediaItem.pipe(map(hasLength), distinctUntilChanged()).subscribe((seekable) => {
+        for (const action of SEEK_ACTIONS) this.report(this.backend.setActionHandler(action, seekable ? handlers[action] : null));
+      }),
       combineLatest([handler.mediaItem, this.song]).subscribe(([item, song]) =>
         this.report(this.backend.setMetadata(sessionMetadataOf(item, song))),
       ),
