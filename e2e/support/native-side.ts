@@ -56,6 +56,8 @@ export interface DeviceControls {
   release(pluginId: string, methodName: string): number;
   pressBack(): 'listener' | 'history' | 'finished';
   mediaCommand(action: string, details?: Record<string, unknown>): boolean;
+  /** The actions of WebKit's media session (iOS) that have a handler. */
+  webkitActions(): string[];
   toBackground(): void;
   toForeground(): void;
   setNetwork(state: NetworkState): void;
@@ -88,16 +90,26 @@ export function installNativeSide(config: NativeSideConfig): void {
   const preferences = (): Record<string, string> => JSON.parse(localStorage.getItem(PREFERENCES_KEY) ?? '{}') as Record<string, string>;
   const savePreferences = (values: Record<string, string>) => localStorage.setItem(PREFERENCES_KEY, JSON.stringify(values));
 
+  /** Runs `task` in a later task, as a reply from another thread arrives (immune to a test's fake clock). */
+  const later = (task: () => void) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      task();
+    };
+    channel.port2.postMessage(null);
+  };
+
   /** Hands a result to the bridge the way each platform's web view does. */
   const send = (result: Record<string, unknown>) => {
-    setTimeout(() => {
+    later(() => {
       if (platform === 'android') {
         const bridge = win.androidBridge as { onmessage?: (event: { data: string }) => void };
         bridge.onmessage?.({ data: JSON.stringify(result) });
       } else {
         (win.Capacitor as { fromNative(result: unknown): void }).fromNative(result);
       }
-    }, 0);
+    });
   };
   const resolveCall = (call: NativeCall, data: unknown, keep = false) =>
     send({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, save: keep, success: true, ...(data === undefined ? {} : { data }) });
@@ -154,7 +166,7 @@ export function installNativeSide(config: NativeSideConfig): void {
         return {};
       case 'App.exitApp':
         // AppPlugin: resolves, then finishes the activity.
-        setTimeout(() => (state.finished = true), 0);
+        later(() => (state.finished = true));
         return {};
       case 'App.getInfo':
         return { data: { name: 'Velvora Radio', id: config.appId, build: '1009', version: 'Custom' } };
@@ -222,10 +234,10 @@ export function installNativeSide(config: NativeSideConfig): void {
         return { data: { status: 'NOT_REQUIRED', isConsentFormAvailable: false, canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' } };
       case 'AdMob.showBanner':
         // No ad network here: the SDK reports a load without fill (BannerExecutor's onAdFailedToLoad).
-        setTimeout(() => notify('AdMob', 'bannerAdFailedToLoad', noFill), 0);
+        later(() => notify('AdMob', 'bannerAdFailedToLoad', noFill));
         return {};
       case 'AdMob.prepareInterstitial':
-        setTimeout(() => notify('AdMob', 'interstitialAdFailedToLoad', noFill), 0);
+        later(() => notify('AdMob', 'interstitialAdFailedToLoad', noFill));
         return { error: noFill };
       case 'AdMob.showInterstitial':
         return { error: { message: 'Ad not loaded', code: 0 } };
@@ -397,6 +409,7 @@ export function installNativeSide(config: NativeSideConfig): void {
       const plugin = iosCommands.has(action) && notify('MediaSession', 'actionHandler', { ...details, action }) > 0;
       return webkit !== undefined || plugin;
     },
+    webkitActions: () => [...webkitHandlers.keys()].sort(),
     toBackground() {
       if (platform === 'android') {
         // BridgeActivity: onPause ("pause"), then onStop (appStateChange false).

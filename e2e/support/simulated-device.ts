@@ -121,6 +121,21 @@ export class SimulatedDevice {
     );
   }
 
+  /** The actions of WebKit's own media session (iOS) that the app gave a handler, sorted. */
+  webkitActions(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { __simulatedDevice: DeviceControls }).__simulatedDevice.webkitActions());
+  }
+
+  /**
+   * The handler of each media action the plugin holds now (Android), by action: true with a
+   * callback, false where the latest call passed none (the plugin then offers no such action).
+   */
+  async pluginActionHandlers(): Promise<Record<string, boolean>> {
+    const held: Record<string, boolean> = {};
+    for (const call of await this.calls('MediaSession', 'setActionHandler')) held[String(call.options.action)] = call.callbackId !== '-1';
+    return held;
+  }
+
   toBackground(): Promise<void> {
     return this.page.evaluate(() => (window as unknown as { __simulatedDevice: DeviceControls }).__simulatedDevice.toBackground());
   }

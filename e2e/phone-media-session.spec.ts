@@ -1,0 +1,105 @@
+import { expect, test, type Page } from './support/test';
+import { expectStations, play } from './support/live';
+import { M3U, PLAYLIST, audioPaused, expectAudioAdvancing, openRadio } from './support/player';
+import { SimulatedDevice } from './support/simulated-device';
+
+// The lock screen, the notification, headsets and cars on the simulated phones, against the
+// local demo stations: the command reaches the app the way the platform sends it.
+
+interface Entry {
+  readonly title: string;
+  readonly url: string;
+  readonly logo?: string;
+}
+
+async function servePlaylist(page: Page, entries: readonly Entry[]): Promise<void> {
+  const body = ['#EXTM3U', ...entries.flatMap((e) => [`#EXTINF:-1${e.logo ? ` tvg-logo="${e.logo}"` : ''},${e.title}`, e.url])].join('\n') + '\n';
+  await page.route(PLAYLIST, (route) => route.fulfill({ contentType: M3U, body }));
+}
+
+const newestAudioSource = (page: Page) => page.evaluate(() => [...document.querySelectorAll('audio')].at(-1)?.currentSrc ?? '');
+
+const sessionMetadata = (page: Page) =>
+  page.evaluate(() => {
+    const metadata = navigator.mediaSession.metadata;
+    return metadata && { title: metadata.title, artist: metadata.artist, album: metadata.album, artwork: metadata.artwork.map((a) => a.src) };
+  });
+
+const TITLES = ['Icecast FM', 'Demo MP3', 'Demo AAC'];
+
+test('iOS: the lock screen steers the app through WebKit’s media session, which shows the station, its song and its logo', async ({ page, baseURL, icecast }) => {
+  const mount = '/phone-ios.mp3';
+  await icecast.startSource(mount, { title: 'Boards of Canada - Roygbiv' });
+  const device = await SimulatedDevice.install(page, 'ios');
+  const logo = new URL('icons/icon-128.png', baseURL).href;
+  await page.goto('./');
+  await servePlaylist(page, [
+    { title: TITLES[0]!, url: icecast.streamUrl(mount), logo },
+    { title: TITLES[1]!, url: 'streams/demo.mp3' },
+    { title: TITLES[2]!, url: 'streams/demo.aac' },
+  ]);
+  await openRadio(page);
+  await play(page);
+  await expect
+    .poll(() => sessionMetadata(page), { timeout: 20_000 })
+    .toEqual({ title: 'Roygbiv', artist: 'Boards of Canada', album: TITLES[0], artwork: [logo] });
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+  // A live stream: previous and next, no seeking.
+  expect(await device.webkitActions()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'stop']);
+
+  expect(await device.mediaCommand('nexttrack')).toBe(true);
+  await expect.poll(() => newestAudioSource(page)).toContain('streams/demo.mp3');
+  await expectAudioAdvancing(page);
+  await expect.poll(() => sessionMetadata(page)).toMatchObject({ title: TITLES[1] });
+  await expectStations(page, TITLES, TITLES[1]!);
+
+  expect(await device.mediaCommand('pause')).toBe(true);
+  await expect.poll(() => audioPaused(page)).toBe(true);
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+
+  // The plugin's iOS side is left alone: WebKit owns the Now Playing entry of what its web view plays.
+  expect(await device.calls('MediaSession')).toEqual([]);
+  await icecast.stopSource(mount);
+});
+
+test('Android: the plugin holds callbacks for play, pause, previous and next, none for seeking a live stream, and its "next" plays the next station', async ({
+  page,
+  baseURL,
+}) => {
+  const device = await SimulatedDevice.install(page, 'android');
+  const logo = new URL('icons/icon-128.png', baseURL).href;
+  await page.goto('./');
+  await servePlaylist(page, [
+    { title: TITLES[1]!, url: 'streams/demo.mp3', logo },
+    { title: TITLES[2]!, url: 'streams/demo.aac' },
+  ]);
+  await openRadio(page);
+  await play(page);
+  await expect.poll(() => device.pluginActionHandlers()).toEqual({
+    play: true,
+    pause: true,
+    stop: true,
+    previoustrack: true,
+    nexttrack: true,
+    seekto: false,
+    seekforward: false,
+    seekbackward: false,
+  });
+  await expect.poll(async () => (await device.state()).foregroundService).toBe(true);
+  const metadata = await device.waitForCall('MediaSession', 'setMetadata', (call) => call.options.title === TITLES[1]);
+  expect(metadata.options.artwork).toEqual([{ src: logo }]);
+
+  expect(await device.mediaCommand('nexttrack')).toBe(true);
+  await expect.poll(() => newestAudioSource(page)).toContain('streams/demo.aac');
+  await expectAudioAdvancing(page);
+  await device.waitForCall('MediaSession', 'setMetadata', (call) => call.options.title === TITLES[2]);
+  await expectStations(page, [TITLES[1]!, TITLES[2]!], TITLES[2]!);
+
+  expect(await device.mediaCommand('pause')).toBe(true);
+  await expect.poll(() => audioPaused(page)).toBe(true);
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await device.waitForCall('MediaSession', 'setPlaybackState', (call) => call.options.playbackState === 'paused');
+  // A seek from the system has no handler to reach on a live stream.
+  expect(await device.mediaCommand('seekforward')).toBe(false);
+});
