@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PLAYLIST_STALL_TIMEOUT_MS } from '../src/radio/playlist/playlist-fetch';
 import { ManualClock } from '../src/test-support/manual-clock';
@@ -93,6 +94,18 @@ const EXPECTED_JSON = {
 };
 
 describe('the playlist command', () => {
+  it.each([
+    // 483 of the German list's 3,708 http(s) links name a playlist file; its 3,709th link is a
+    // title line that the strict info/link pairing takes as a link.
+    { file: 'radio-browser-DE.m3u', links: 'Links: 3709 (3224 streams, 483 playlist files, 2 HLS, 0 DASH)', plainHttp: 1975 },
+    { file: 'exyu-radio.m3u', links: 'Links: 509 (403 streams, 101 playlist files, 5 HLS, 0 DASH)', plainHttp: 417 },
+  ])('counts the links of $file by kind, and those on plain http', async ({ file, links, plainHttp }) => {
+    const { code, out } = await run(fileURLToPath(new URL(`src/radio/playlist/test-data/${file}`, ROOT)));
+    expect(code).toBe(0);
+    expect(out).toContain(`${links}, judged by their names; nothing was fetched\n`);
+    expect(out).toContain(`Plain http: ${plainHttp} (a browser blocks these on a page served over https)\n`);
+  });
+
   it('sums up a playlist file', async () => {
     const { code, out, err } = await run(join(dir, 'radio.m3u'));
     expect({ code, err }).toEqual({ code: 0, err: '' });

@@ -2,6 +2,8 @@
 //   npm run --silent playlist -- <file-or-URL> [--json]
 // A URL is fetched and decoded like the app's download, with the same time limits; a file is
 // read as UTF-8 (an answer without a charset) unless a byte order mark says otherwise.
+// The summary also counts the station links by kind (streams, playlist files, HLS, DASH) and
+// those on plain http:, from their names alone.
 // Exit codes: 0 read, 1 not a playlist (no header), 2 any other failure, told in one line.
 // --json writes the entries and stations entry by entry, so any list that parses can be printed.
 // A reader that closes the pipe early (| head) ends the command quietly.
@@ -11,6 +13,7 @@ import type { Clock } from '../src/lib/clock';
 import { InvalidFormatError } from '../src/radio/playlist/invalid-format-error';
 import { decodePlaylistBytes, type FetchFunction, fetchPlaylistText } from '../src/radio/playlist/playlist-fetch';
 import { type ReadPlaylist, readPlaylist } from '../src/radio/playlist/playlist-repository';
+import { linkCensus } from '../src/radio/stream-links/link-census';
 
 /** Where output goes; a write may return a promise, which is awaited before the next one. */
 export interface CommandOutput {
@@ -155,12 +158,16 @@ function summary(source: string, read: ReadPlaylist): string {
   const groups = [...read.groups].map(([name, members]) => `${JSON.stringify(name)} ${members.length}`);
   const shown = groups.slice(0, SHOWN_GROUPS).join(', ');
   const more = groups.length > SHOWN_GROUPS ? `, and ${groups.length - SHOWN_GROUPS} more` : '';
+  const census = linkCensus(read.stations.map((station) => station.id));
+  const { stream, 'playlist-file': files, hls, dash } = census.kinds;
   return [
     `Playlist: ${source}`,
     `Header: ${read.header === undefined ? 'none (empty text)' : `#${read.header}`}`,
     `Stations: ${read.stations.length}`,
     `Groups: ${read.groups.size}${groups.length > 0 ? ` (${shown}${more})` : ''}`,
     `Lines skipped: ${blank + comments + unlinkedInfo} (${blank} blank, ${comments} comment or option, ${unlinkedInfo} info without a link)`,
+    `Links: ${census.links} (${stream} streams, ${files} playlist files, ${hls} HLS, ${dash} DASH), judged by their names; nothing was fetched`,
+    `Plain http: ${census.plainHttp} (a browser blocks these on a page served over https)`,
     '',
   ].join('\n');
 }
