@@ -6,12 +6,13 @@ import type { ActivityOpener } from '../ui/services-context';
 
 /**
  * Opens activities as `opener` does, and at the tap starts what the new screen will need: its
- * code and, for a radio screen, its playlist download, so both run while an ad shows or the
- * move animates instead of after the screen mounts.
+ * code and, for a radio screen, its playlist download and the audio code, so all of them run
+ * side by side while an ad shows or the move animates, instead of one after the other once
+ * the screen mounts.
  */
 export function openerWithHeadStart(
   opener: ActivityOpener,
-  player: Pick<PlayerServices, 'prefetchPlaylist'>,
+  player: Pick<PlayerServices, 'prefetchPlaylist' | 'preloadAudio'>,
   logger: Logger,
 ): ActivityOpener {
   return {
@@ -25,9 +26,11 @@ export function openerWithHeadStart(
 /** A preload that fails is no fault: the move loads the same code again and shows a failure in the screen. */
 const notePreloadFailure = (logger: Logger) => (error: unknown) => logger.warn('Could not load a screen ahead of its use', error);
 
-function startScreen(activity: ActivityConfig, player: Pick<PlayerServices, 'prefetchPlaylist'>, logger: Logger): void {
+function startScreen(activity: ActivityConfig, player: Pick<PlayerServices, 'prefetchPlaylist' | 'preloadAudio'>, logger: Logger): void {
   preloadScreen(activity.kind).catch(notePreloadFailure(logger));
-  if (activity.kind === 'radioPlayer') player.prefetchPlaylist(activity.playlistSource);
+  if (activity.kind !== 'radioPlayer') return;
+  player.prefetchPlaylist(activity.playlistSource);
+  player.preloadAudio();
 }
 
 /** Loads the radio screens' code once the page has nothing else to do, after the dashboard shows. */
