@@ -14,6 +14,7 @@ import { createNativeReview } from '../platform/review';
 import { PreferencesStore } from '../platform/storage';
 import { createSystemControls } from '../platform/system';
 import { createUrlLauncher } from '../platform/url-launcher';
+import { createTextSharer } from '../platform/share';
 import { notificationArtworkUri } from '../radio/player/notification-artwork';
 import { NowPlayingBar } from '../radio/now-playing/NowPlayingBar';
 import { createPlayerServices } from '../radio/player/player-services';
@@ -53,6 +54,7 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
     baseUrl: document.baseURI,
     showSong: audio.showSong,
     store,
+    sharer: createTextSharer(),
   });
   const urlLauncher = createUrlLauncher();
   const rateDialog = new IonicRateDialog();

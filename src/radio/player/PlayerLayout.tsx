@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { MaterialIcon } from '../../shell/icons/Icons';
 import { SleepTimerButton } from '../sleep-timer/SleepTimerButton';
+import { RecentlyPlayedButton } from '../song-history/RecentlyPlayedButton';
 import type { SleepTimer } from '../sleep-timer/sleep-timer';
 import { ControlRow } from './ControlRow';
 import type { PlayerController } from './player-controller';
@@ -13,6 +14,7 @@ import { TitleBlock } from './TitleBlock';
 const ARTWORK_ICON = 0xe415;
 const selectActive = (s: PlayerState) => s.isActive;
 const selectLogo = (s: PlayerState) => shownStation(s)?.logo;
+const selectStation = (s: PlayerState) => shownStation(s)?.id;
 /** Side of the station's logo in the artwork area. */
 export const LARGE_LOGO_SIZE = 160;
 
@@ -42,9 +44,11 @@ function ArtworkIcon({ controller }: { controller: PlayerController }) {
 
 function SleepTimerSlot({ controller, timer }: { controller: PlayerController; timer: SleepTimer }) {
   const active = usePlayerState(controller, selectActive);
+  const station = usePlayerState(controller, selectStation);
   return (
     <div className="velvora-sleep-timer-slot">
       <SleepTimerButton timer={timer} active={active} />
+      <RecentlyPlayedButton station={station} />
     </div>
   );
 }

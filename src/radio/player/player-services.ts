@@ -7,6 +7,8 @@ import type { AudioHandlerStarter } from '../audio/audio-handler-types';
 import { NowPlaying } from '../now-playing/now-playing';
 import type { TitleFetch } from '../now-playing/title-source';
 import { SleepTimerOwner } from '../sleep-timer/sleep-timer';
+import { SongHistory } from '../song-history/song-history';
+import type { TextSharer } from '../../platform/share/definitions';
 import { HandlerHolder } from './handler-holder';
 import type { PlaylistSource } from '../../config/records';
 import type { PlayerControllerDeps, PlaylistLoader } from './player-controller';
@@ -21,6 +23,10 @@ export interface PlayerServices extends PlayerControllerDeps {
   readonly nowPlaying: NowPlaying;
   /** Starts downloading a radio screen's playlist at the tap that opens it; the screen takes that load. */
   readonly prefetchPlaylist: (source: PlaylistSource) => void;
+  /** The songs heard on each station. */
+  readonly songHistory: SongHistory;
+  /** Copies and shares songs. */
+  readonly sharer: TextSharer;
 }
 
 export interface PlayerServicesDeps {
@@ -44,6 +50,8 @@ export interface PlayerServicesDeps {
   readonly loadPlaylist?: PlaylistLoader;
   /** Lets the page run between the slices of a long playlist's reading; the next task unless given. */
   readonly pause?: () => Promise<void>;
+  /** Copies and shares songs; without one, both say they cannot. */
+  readonly sharer?: TextSharer;
 }
 
 /**
@@ -60,6 +68,11 @@ const loadFromRepository =
       };
       return new PlaylistRepository(source, fetchOptions, pause === undefined ? {} : { pause }).load();
     });
+
+const noSharing: TextSharer = {
+  share: () => Promise.reject(new Error('Sharing is not available here')),
+  copy: () => Promise.reject(new Error('Copying is not available here')),
+};
 
 const noTitles: TitleFetch = () => Promise.reject(new Error('Titles are not read here'));
 
@@ -80,6 +93,12 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
     fetch: deps.fetchTitles ?? noTitles,
     baseUrl: deps.baseUrl,
     logger: deps.logger,
+  });
+  const songHistory = new SongHistory({
+    heard: nowPlaying.state$,
+    clock: deps.clock,
+    store: deps.store,
+    report: (error, hint) => deps.reportError?.(error, hint),
   });
   const showSong = deps.showSong;
   if (showSong !== undefined) {
@@ -103,5 +122,7 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
     nowPlaying,
     loadPlaylist: prefetch.load,
     prefetchPlaylist: (source) => prefetch.start(source),
+    songHistory,
+    sharer: deps.sharer ?? noSharing,
   };
 }

@@ -25,6 +25,9 @@ export const MATERIAL_GLYPHS: Readonly<Record<number, MaterialGlyph>> = {
   0xe838: glyph('star', 0xe838), // player: a favourite station
   0xe83a: glyph('star_border', 0xe83a), // player: not a favourite
   0xe872: glyph('delete', 0xe872), // station list: remove a favourite whose link has gone
+  0xe889: glyph('history', 0xe889), // player: recently played songs
+  0xe5d5: glyph('refresh', 0xe5d5), // player: reload the stations
+  0xe5cd: glyph('close', 0xe5cd), // station search: clear the field
   0xe5d2: glyph('menu', 0xe5d2),
   0xe5d4: glyph('more_vert', 0xe5d4),
 };
