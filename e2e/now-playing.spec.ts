@@ -34,8 +34,8 @@ const sessionMetadata = (page: Page) =>
   });
 
 async function expectSong(page: Page, station: string, artist: string, title: string, timeout: number): Promise<void> {
-  // The song line under the station carries the whole line as its title too.
-  await expect(page.getByTitle(`${artist} - ${title}`, { exact: true })).toBeVisible({ timeout });
+  // The song line under the station is a button that shows the whole line when tapped.
+  await expect(page.getByRole('button', { name: `${artist} - ${title}`, exact: true })).toBeVisible({ timeout });
   await expect.poll(() => sessionMetadata(page), { timeout: 5_000 }).toMatchObject({ title, artist, album: station });
 }
 
@@ -131,7 +131,7 @@ test.describe('what is playing, from a real Icecast server', () => {
     await openApp(page);
     await servePlaylist(page, [{ title: 'Status FM', url: icecast.streamUrl(mount), logo }]);
     await openRadio(page);
-    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expectSong(page, 'Status FM', 'Boards of Canada', 'Roygbiv', FIRST_READ_MS);
     expect((await sessionMetadata(page))?.artwork).toEqual([logo]);
 
@@ -147,9 +147,9 @@ test.describe('what is playing, from a real Icecast server', () => {
     await expect(bar.getByText('Aphex Twin - Avril 14th', { exact: true })).toBeVisible();
     await expect(bar.locator(`img[src="${logo}"]`)).toBeVisible();
     await bar.getByRole('button', { name: 'Pause' }).click();
-    await expect(bar.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(bar.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     await expect.poll(() => audioPaused(page)).toBe(true);
-    await bar.getByRole('button', { name: 'Play' }).click();
+    await bar.getByRole('button', { name: 'Play', exact: true }).click();
     await expect(bar.getByRole('button', { name: 'Pause' })).toBeVisible();
     await expectAudioAdvancing(page);
     await bar.getByText('Status FM', { exact: true }).click();
@@ -172,7 +172,7 @@ test.describe('what is playing, from a real Icecast server', () => {
       await openApp(page);
       await servePlaylist(page, [{ title: 'In-band FM', url: proxy.url }]);
       await openRadio(page);
-      await page.getByRole('button', { name: 'Play' }).click();
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
       await expectSong(page, 'In-band FM', 'Daft Punk', 'Digital Love', FIRST_READ_MS);
 
       await icecast.setTitle(mount, 'Justice - D.A.N.C.E.');
@@ -198,7 +198,7 @@ test.describe('what is playing, from an HLS station', () => {
     // The demo station server's stream: the first segment names one song, the later ones another.
     await servePlaylist(page, [{ title: 'Tagged HLS', url: 'streams/titled/index.m3u8' }]);
     await openRadio(page);
-    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expectAudioAdvancing(page);
     for (const { artist, title } of TITLED_SONGS) await expectSong(page, 'Tagged HLS', artist, title, 30_000);
   });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useRadioServices } from './radio-services';
 import { useHolder } from '../../lib/use-holder';
 import type { NowPlayingState } from '../now-playing/now-playing';
@@ -34,15 +35,28 @@ export function TitleBlock({ controller }: { controller: PlayerController }) {
     <div className="velvora-title-block">
       <div className="velvora-station-title">{title}</div>
       {artist !== '' && <div className="velvora-station-artist">{artist}</div>}
-      {song !== undefined && (
-        <div className="velvora-song" title={song}>
-          {song}
-        </div>
-      )}
+      <SongLine song={song} />
       {/* Always in the page, so that screen readers announce the text when it appears. */}
       <div className="velvora-station-status" aria-live="polite">
         {reconnecting ? RECONNECTING_TEXT : ''}
       </div>
+    </div>
+  );
+}
+
+/**
+ * The song, on one line cut with an ellipsis; a tap shows it whole, on as many lines as it needs.
+ * Its line is kept while there is no song, so the title above does not move when one arrives.
+ */
+function SongLine({ song }: { song: string | undefined }) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <div className="velvora-song-slot">
+      {song !== undefined && (
+        <button type="button" className="velvora-song" aria-expanded={expanded} data-expanded={expanded} onClick={() => setExpanded((open) => !open)}>
+          {song}
+        </button>
+      )}
     </div>
   );
 }
