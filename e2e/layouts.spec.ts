@@ -47,7 +47,7 @@ test.describe('phone on its side, 915 × 412', () => {
   test('the sleep timer sheet fits: Ok and Cancel lie inside the viewport', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Velvora Online Radio' }).click();
-    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
     await page.getByRole('button', { name: 'Sleep timer' }).click();
     // The sheet's content is slotted into the dialog element: it is found from the page.
@@ -60,9 +60,9 @@ test.describe('phone on its side, 915 × 412', () => {
     await insideViewport(page, await cancel.boundingBox());
     // Nothing picked: Ok is off until a wheel moves.
     await expect(ok).toBeDisabled();
-    const seconds = page.getByRole('slider', { name: 'Seconds' });
+    const seconds = page.getByRole('spinbutton', { name: 'Seconds' });
     await seconds.focus();
-    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
     await expect(ok).toBeEnabled();
   });
 });

@@ -24,7 +24,7 @@ test.describe('radio player screen', () => {
   test('loads the list, plays for real, steps through the stations and reattaches', async ({ page }) => {
     await openRadio(page, FIRST);
     const screen = page;
-    await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     await expect(screen.getByText('Velvora Demo (MP3)', { exact: true }).filter({ visible: true })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
     await expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
@@ -44,7 +44,7 @@ test.describe('radio player screen', () => {
     await expect(row(page, 'Velvora Demo (MP3)')).toHaveAttribute('aria-current', 'true');
     expect(await audioTime(page)).toBe(-1); // nothing plays yet
 
-    await screen.getByRole('button', { name: 'Play' }).click();
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
     await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
     await expectAudioAdvancing(page);
     await expect(row(page, 'Velvora Demo (AAC)')).toBeEnabled();
@@ -71,19 +71,19 @@ test.describe('radio player screen', () => {
     await expect(row(page, 'Velvora Demo (MP3)')).toHaveAttribute('aria-current', 'true');
 
     await page.getByRole('button', { name: 'Pause' }).click();
-    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     await expect.poll(() => audioPaused(page)).toBe(true);
   });
 
   test('the second radio screen stays inactive until its own Play or a tap on a row', async ({ page }) => {
     await openRadio(page, FIRST);
-    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
     await back(page);
 
     await openRadio(page, SECOND);
     const screen = page;
-    await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     await screen.getByRole('button', { name: 'Station list' }).click();
     await expect(row(page, 'Velvora Demo (MP3)')).toHaveAttribute('aria-current', 'true');
     await expectAudioAdvancing(page); // the first screen's handler plays on
@@ -98,7 +98,7 @@ test.describe('radio player screen', () => {
 
     await back(page);
     await openRadio(page, FIRST);
-    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   });
 
   test('shows the loading indicator until the list arrives, and the message view during a retry', async ({ page }) => {
@@ -122,7 +122,7 @@ test.describe('radio player screen', () => {
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect.poll(() => requests).toBe(2);
     answer();
-    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   });
 
   test('an empty playlist shows "No radio links found" with "Try again"', async ({ page }) => {
@@ -141,7 +141,7 @@ test.describe('radio player screen', () => {
     await expect(card.getByText('Failed to get radio links. Is the device online?')).toBeVisible();
     await page.unroute(PLAYLIST);
     await card.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   });
 
   test('an HTML page instead of a playlist shows "Error"', async ({ page }) => {
@@ -158,9 +158,9 @@ test.describe('radio player screen', () => {
       route.fulfill({ contentType: M3U, body: playlist([['Broken', 'http://[broken'], ['Demo', 'streams/demo.mp3']]) }),
     );
     await openRadio(page, FIRST);
-    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expect(page.getByRole('status')).toHaveText('An error has occurred while trying to set Audios Source...');
-    const play = page.getByRole('button', { name: 'Play' });
+    const play = page.getByRole('button', { name: 'Play', exact: true });
     await expect(play).toBeVisible();
     await expect(play.locator('svg')).toHaveAttribute('data-spinning', 'false');
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
@@ -174,10 +174,10 @@ test.describe('radio player screen', () => {
       }),
     );
     await openRadio(page, FIRST);
-    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expectAudioAdvancing(page);
     await page.getByRole('button', { name: 'Next' }).click();
-    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText('Other', { exact: true }).filter({ visible: true })).toBeVisible();
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Other');
     await page.getByRole('button', { name: 'Station list' }).click();
@@ -191,7 +191,7 @@ test.describe('radio player screen', () => {
       route.fulfill({ contentType: M3U, body: playlist([['Cut', 'streams/cut.mp3?after=4000'], ['Demo', 'streams/demo.mp3']]) }),
     );
     await openRadio(page, FIRST);
-    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expectAudioAdvancing(page);
     const reconnecting = page.getByText('Reconnecting…');
     await expect(reconnecting).toBeVisible({ timeout: 30_000 });
@@ -211,24 +211,24 @@ test.describe('radio player screen', () => {
     await expect(page.getByRole('button', { name: 'Ok' })).toHaveCount(0);
     await expect(screen.getByText('The sleep timer pauses this screen’s playback: press Play first.')).toBeVisible();
 
-    await screen.getByRole('button', { name: 'Play' }).click();
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
     await expectAudioAdvancing(page);
     await expect(screen.getByText('The sleep timer pauses this screen’s playback: press Play first.')).toHaveCount(0);
     await screen.getByRole('button', { name: 'Sleep timer' }).click();
-    const seconds = page.getByRole('slider', { name: 'Seconds' });
-    await expect(page.getByRole('slider', { name: 'Hours' })).toBeVisible();
-    await expect(page.getByRole('slider', { name: 'Minutes' })).toBeVisible();
+    const seconds = page.getByRole('spinbutton', { name: 'Seconds' });
+    await expect(page.getByRole('spinbutton', { name: 'Hours' })).toHaveAttribute('aria-valuemax', '23');
+    await expect(page.getByRole('spinbutton', { name: 'Minutes' })).toHaveAttribute('aria-valuemax', '59');
     await seconds.focus();
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowDown');
-    await expect(seconds).toHaveAttribute('aria-valuetext', /2/);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect(seconds).toHaveAttribute('aria-valuetext', '2 seconds');
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(screen.getByRole('button', { name: /^0 min : [0-2] sec$/ })).toBeVisible();
     // A countdown this short fades out over its whole length.
     await expect.poll(() => audioVolume(page)).toBeLessThan(0.9);
     await expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeVisible({ timeout: 6000 });
     await expect.poll(() => audioPaused(page)).toBe(true);
-    await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     // Paused, the volume is back where it was.
     await expect.poll(() => audioVolume(page)).toBe(1);
   });

@@ -50,6 +50,10 @@ export function SleepTimerButton({ timer, active }: { timer: SleepTimer; active:
         open={sheetOpen}
         initialSeconds={state.remaining}
         onPick={(seconds) => timer.setRemaining(seconds)}
+        onPreset={(minutes) => {
+          timer.startFor(minutes);
+          setSheetOpen(false);
+        }}
         onCancel={() => setSheetOpen(false)}
         onOk={() => {
           timer.start();

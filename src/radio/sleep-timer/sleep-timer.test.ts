@@ -43,6 +43,17 @@ describe('SleepTimer', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
+  it('a 30-minute choice starts counting at once, replacing a picked time, and pauses after 30 min', async () => {
+    const { clock, pause, timer: t } = timer();
+    t.setRemaining(10);
+    t.startFor(30);
+    expect(t.state).toEqual({ counting: true, remaining: 1800 });
+    await clock.advance(1800_000);
+    expect(pause).not.toHaveBeenCalled();
+    await clock.advance(1000);
+    expect(pause).toHaveBeenCalledOnce();
+  });
+
   it('Ok with nothing picked pauses after one second', async () => {
     const { clock, pause, timer: t } = timer();
     t.start();

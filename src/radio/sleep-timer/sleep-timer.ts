@@ -12,6 +12,8 @@ export interface SleepTimerState {
 export type SleepTimerPress = 'ignored' | 'cancelled' | 'openPicker';
 
 export const TICK_MS = 1000;
+/** The picker's one-tap choices, in minutes. */
+export const PRESET_MINUTES = [15, 30, 45, 60, 90] as const;
 /** The volume fades out over this long before the pause, and is restored once paused. */
 export const FADE_MS = 10_000;
 /** How often the fading volume is lowered. */
@@ -62,6 +64,12 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
     this.timer = this.clock.setInterval(() => this.tick(), TICK_MS);
     this.update({ counting: true });
     this.maybeStartFade();
+  }
+
+  /** A one-tap choice: count down from `minutes` at once. */
+  startFor(minutes: number): void {
+    this.setRemaining(minutes * 60);
+    this.start();
   }
 
   /** Stops the countdown; a fade under way ends and the volume is as it was before. */
