@@ -6,6 +6,7 @@ import { LoadingIndicator, MessageView } from './ListStatusViews';
 import { PlaybackSnackBar } from './PlaybackSnackBar';
 import type { PlayerController } from './player-controller';
 import { PlayerLayout } from './PlayerLayout';
+import { ReloadStationsButton } from './ReloadStationsButton';
 import { usePlayerState } from './use-player-state';
 import type { PlayerState } from './player-state';
 import { usePlayerController } from './use-player-controller';
@@ -19,7 +20,7 @@ export function PlayerScreen({ activity }: { activity: RadioPlayerActivity }) {
   const controller = usePlayerController(navigationState, activity, player);
   useEffect(() => player.preloadAudio(), [player]);
   return (
-    <ActivityFrame activity={activity}>
+    <ActivityFrame activity={activity} appBarControls={<ReloadStationsButton controller={controller} source={activity.playlistSource} />}>
       <div className="velvora-player">
         <PlayerBody controller={controller} activity={activity} />
       </div>

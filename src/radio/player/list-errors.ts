@@ -19,3 +19,8 @@ export const HANDLER_START_ERROR: ErrorMessage = {
   title: 'Error',
   message: 'An error has occurred while initializing audio handler.',
 };
+
+// What a failed "Reload stations" says; the list that was shown stays.
+export const RELOAD_NETWORK_ERROR = 'Network error: the stations could not be reloaded. Is the device online?';
+export const RELOAD_ERROR = 'The stations could not be reloaded.';
+export const RELOAD_EMPTY = 'The reloaded playlist has no stations; the list is kept as it was.';

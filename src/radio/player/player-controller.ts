@@ -21,7 +21,7 @@ import { LastStationStore, rowOfLastStation, type LastStation } from '../favouri
 import { INITIAL_PLAYER_STATE, type PlayerState } from './player-state';
 import { rowOfStation } from './station-rows';
 
-import { HANDLER_START_ERROR, LOAD_ERROR, NETWORK_ERROR, NO_RADIO_LINKS } from './list-errors';
+import { HANDLER_START_ERROR, LOAD_ERROR, NETWORK_ERROR, NO_RADIO_LINKS, RELOAD_EMPTY, RELOAD_ERROR, RELOAD_NETWORK_ERROR } from './list-errors';
 
 export { HANDLER_START_ERROR, LOAD_ERROR, NETWORK_ERROR, NO_RADIO_LINKS };
 /** The snack bar's text when reconnecting gave up. */
@@ -133,6 +133,40 @@ export class PlayerController extends StateHolder<PlayerState> {
     else this.update({ tracksStatus: 'tracksEmpty', error: NO_RADIO_LINKS });
   }
 
+  /**
+   * "Reload stations": downloads the playlist again. What plays goes on; the list shows the new
+   * stations (a screen that does not play stays on its start station where it is still listed).
+   * A failed reload keeps the list as it was and says so.
+   */
+  async reload(source: PlaylistSource): Promise<void> {
+    if (this.state.reloading) return;
+    this.update({ reloading: true });
+    let response: ContentSourceResponse;
+    try {
+      response = await this.loadPlaylist(source);
+    } catch (error) {
+      this.logger.debug(String(error));
+      this.update({ reloading: false });
+      this.noticeSubject.next(error instanceof PlaylistNetworkError ? RELOAD_NETWORK_ERROR : RELOAD_ERROR);
+      return;
+    }
+    if (response.data.length === 0) {
+      this.update({ reloading: false });
+      this.noticeSubject.next(RELOAD_EMPTY);
+      return;
+    }
+    const { tracks, startIndex, isActive } = this.state;
+    const start = tracks[startIndex];
+    const row = start === undefined ? -1 : response.data.findIndex((s) => s.id === start.id && s.title === start.title);
+    this.update({
+      tracksStatus: 'tracksLoaded',
+      tracks: response.data,
+      startIndex: Math.max(0, row),
+      reloading: false,
+      showsReloadedList: isActive,
+    });
+  }
+
   /** The Play button, with the list the screen shows; an inactive screen starts at its start row. */
   async playPressed(list: readonly Station[]): Promise<void> {
     const state = this.state;
@@ -149,6 +183,7 @@ export class PlayerController extends StateHolder<PlayerState> {
     this.combinedSubscription = undefined;
     const chosen = list[index];
     this.update({
+      showsReloadedList: false,
       queue: list,
       current: chosen === undefined ? undefined : placeholderOf(chosen),
       currentIndex: chosen === undefined ? -1 : index,
@@ -214,7 +249,7 @@ export class PlayerController extends StateHolder<PlayerState> {
    * active, and otherwise takes playback over starting at that row, as Play and then Select would.
    */
   async playRow(index: number): Promise<void> {
-    if (this.state.isActive) return this.select(index);
+    if (this.state.isActive && !this.state.showsReloadedList) return this.select(index);
     return this.start(this.state.tracks, index);
   }
 

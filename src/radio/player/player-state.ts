@@ -34,6 +34,13 @@ export interface PlayerState {
   readonly startIndex: number;
   /** The connection of the playing station, as the handler reports it. */
   readonly connection: ConnectionStatus;
+  /** A reload of the playlist under way (the list shown stays until it is done). */
+  readonly reloading: boolean;
+  /**
+   * The playlist was reloaded while this screen played: the list shows the reloaded `tracks`,
+   * and the handler goes on with its queue until a row of them is played.
+   */
+  readonly showsReloadedList: boolean;
 }
 
 export const INITIAL_PLAYER_STATE: PlayerState = {
@@ -50,6 +57,8 @@ export const INITIAL_PLAYER_STATE: PlayerState = {
   playing: false,
   startIndex: 0,
   connection: 'connected',
+  reloading: false,
+  showsReloadedList: false,
 };
 
 /** The station the screen names as playing: the current one when active, else the start row's. */
@@ -59,12 +68,18 @@ export function shownStation(state: PlayerState): Station | undefined {
 
 /** The list the station panel shows: the handler's queue when active, the playlist otherwise. */
 export function shownList(state: PlayerState): readonly Station[] {
-  return state.isActive ? state.queue : state.tracks;
+  return state.isActive && !state.showsReloadedList ? state.queue : state.tracks;
 }
 
-/** The highlighted row: the current index when active, the start row otherwise. */
+/**
+ * The highlighted row: the current index when active (in a reloaded list, the first row with
+ * the playing station's link), the start row otherwise.
+ */
 export function selectedRow(state: PlayerState): number {
-  return state.isActive ? state.currentIndex : state.startIndex;
+  if (!state.isActive) return state.startIndex;
+  if (!state.showsReloadedList) return state.currentIndex;
+  const id = state.current?.id;
+  return id === undefined ? -1 : state.tracks.findIndex((station) => station.id === id);
 }
 
 /**

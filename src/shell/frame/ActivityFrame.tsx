@@ -16,6 +16,8 @@ import { useRatePromptAfterEachFrame } from './use-rate-prompt';
 interface ActivityFrameProps {
   readonly activity: ActivityConfig;
   readonly children: ReactNode;
+  /** The screen's own controls in the app bar, before the configured actions ("Reload stations"). */
+  readonly appBarControls?: ReactNode;
 }
 
 /**
@@ -23,7 +25,7 @@ interface ActivityFrameProps {
  * drawer when it asks for one, the app bar with its search, the content (cross-fading to search
  * results while there are any) and the banner slot at the bottom.
  */
-export function ActivityFrame({ activity, children }: ActivityFrameProps) {
+export function ActivityFrame({ activity, children, appBarControls }: ActivityFrameProps) {
   const services = useServices();
   const slots = useShellServices();
   const { page, canGoBack } = usePage();
@@ -45,6 +47,7 @@ export function ActivityFrame({ activity, children }: ActivityFrameProps) {
           leading={leadingControl(activity.leading, hasDrawer, canGoBack)}
           menuId={menuId}
           actions={activity.actions}
+          controls={appBarControls}
           elevation={appBarElevation(theme)}
           searchMode={searchMode}
           onSearch={onSearch}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { ActivityAction } from '../../config/records';
 import { useServices } from '../../ui/services-context';
 import { MaterialIcon } from '../icons/Icons';
@@ -12,6 +13,8 @@ interface SearchAppBarProps {
   readonly leading: LeadingControl;
   readonly menuId: string;
   readonly actions: readonly ActivityAction[];
+  /** The screen's own buttons, shown before the actions. */
+  readonly controls?: ReactNode;
   readonly elevation: number;
   readonly searchMode: SearchModeState;
   readonly onSearch: (text: string) => void;
@@ -22,7 +25,7 @@ interface SearchAppBarProps {
 /** The 56-high app bar of a frame: leading control, title, actions, and the search bar over it. */
 export function SearchAppBar(props: SearchAppBarProps) {
   const { navigator, reportError } = useServices();
-  const { title, leading, menuId, actions, elevation, searchMode, onSearch, allActionsAsButtons, opacity } = props;
+  const { title, leading, menuId, actions, controls, elevation, searchMode, onSearch, allActionsAsButtons, opacity } = props;
   return (
     <header className="velvora-app-bar" style={{ boxShadow: elevation > 0 ? `0 2px ${elevation}px rgba(0,0,0,0.3)` : 'none' }}>
       <div className="velvora-toolbar" style={{ opacity }}>
@@ -40,6 +43,7 @@ export function SearchAppBar(props: SearchAppBarProps) {
         <h1 className="velvora-app-bar-title" tabIndex={-1}>
           {title}
         </h1>
+        {controls}
         <ActionButtons actions={actions} searchMode={searchMode} allAsButtons={allActionsAsButtons} />
       </div>
       <SearchBar searchMode={searchMode} onSearch={onSearch} height={56} />
