@@ -49,9 +49,9 @@ test('About and the terms page', async ({ page }) => {
 test('the radio screen, stopped and playing, and the sleep sheet', async ({ page }) => {
   await openApp(page);
   await openRadio(page);
-  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await expectNoSeriousViolations(page);
-  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   await expectNoSeriousViolations(page);
   await page.getByRole('button', { name: 'Sleep timer' }).click();

@@ -56,7 +56,7 @@ test.describe('Back closes what is on top first', () => {
   test('the sleep timer sheet closes and the radio screen stays', async ({ page }) => {
     await openApp(page);
     await openRadio(page);
-    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
     await page.getByRole('button', { name: 'Sleep timer' }).click();
     const sheet = page.getByRole('dialog', { name: 'Sleep timer' });

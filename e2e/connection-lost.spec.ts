@@ -21,7 +21,7 @@ test.describe('live stream that does not come back', () => {
     await icecast.stopSource(mount);
     await expect(reconnectingStatus(page)).toBeVisible({ timeout: 30_000 });
     await expect(page.getByRole('status')).toHaveText('Connection lost', { timeout: 80_000 });
-    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     await expect(playRing(page, 'Play')).toHaveAttribute('data-spinning', 'false');
     await expect(reconnectingStatus(page)).toBeHidden();
     expect(await sessionState(page)).toBe('paused');
@@ -30,7 +30,7 @@ test.describe('live stream that does not come back', () => {
     await expectStations(page, titles, 'Lost 2');
 
     await icecast.startSource(mount);
-    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
     await expectAudioAdvancing(page);
     expect(await sessionTitle(page)).toBe('Lost 2');

@@ -24,7 +24,7 @@ function playlist(entries: readonly [title: string, link: string][]): string {
 /** Opens the radio screen from the dashboard, closing an interstitial when one comes first. */
 async function openRadio(page: Page): Promise<void> {
   await page.getByRole('button', { name: RADIO }).click();
-  const play = page.getByRole('button', { name: 'Play' });
+  const play = page.getByRole('button', { name: 'Play', exact: true });
   const closeAd = page.getByRole('button', { name: 'Close ad' });
   await expect(play.or(closeAd).first()).toBeVisible({ timeout: 60_000 });
   if (await closeAd.isVisible()) await closeAd.click();
@@ -118,7 +118,7 @@ test.describe('favourites', () => {
     await openList(page);
     await expect(row(page, title)).toHaveAttribute('aria-current', 'true');
     await expect(row(page, title)).toBeInViewport();
-    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 30_000 });
     await expect(row(page, title)).toHaveAttribute('aria-current', 'true');
   });

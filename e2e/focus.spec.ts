@@ -55,7 +55,7 @@ test.describe('focus', () => {
   test('closing the sleep timer sheet gives focus back to its button', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: FIRST }).click();
-    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
     const button = page.getByRole('button', { name: 'Sleep timer' });
     await button.focus();
@@ -121,7 +121,7 @@ test.describe('touch targets', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: FIRST }).click();
     await page.getByRole('button', { name: 'Station list' }).click();
-    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     // The list slides open; measured once it is in.
     await expect.poll(() => smallTargets(page), { message: 'radio screen' }).toEqual([]);
   });

@@ -10,7 +10,7 @@ test.describe('HLS stations under quick taps', () => {
     await servePlaylist(page, titles.map((title, i) => [title, `streams/live/index.m3u8?station=${i + 1}`] as const));
     await openRadio(page);
     const screen = page;
-    await screen.getByRole('button', { name: 'Play' }).click();
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
     await expectAudioAdvancing(page);
     // hls.js plays (on a MediaSource), also in a Chromium that plays HLS itself.
     expect(await page.evaluate(() => [...document.querySelectorAll('audio')].at(-1)?.currentSrc)).toMatch(/^blob:/);

@@ -20,5 +20,5 @@ test('offline on a first visit, the radio screen shows "Network error"; "Try aga
 
   await page.unroute(chunk);
   await page.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 });

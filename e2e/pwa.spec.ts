@@ -99,7 +99,7 @@ test.describe('installable web app', () => {
     await installServiceWorker(page);
     // Open a radio screen so that the playlist is fetched through the controlling worker.
     await page.getByRole('button', { name: 'Velvora Online Radio' }).click();
-    await expect(page.getByRole('button', { name: 'Play' }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Play', exact: true }).first()).toBeVisible();
 
     const cached = await page.evaluate(async () => {
       const urls: string[] = [];

@@ -16,11 +16,11 @@ export function countRequests(page: Page, prefix: string): () => number {
 
 export const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 export const sessionTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title);
-export const playRing = (page: Page, name: 'Play' | 'Pause') => page.getByRole('button', { name }).locator('svg');
+export const playRing = (page: Page, name: 'Play' | 'Pause') => page.getByRole('button', { name, exact: true }).locator('svg');
 export const reconnectingStatus = (page: Page) => page.getByText(RECONNECTING);
 
 export async function play(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   await expectAudioAdvancing(page);
 }
