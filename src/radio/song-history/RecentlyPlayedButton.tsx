@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { useBackInterceptor } from '../../app/navigator/page-context';
+import { useBackInterceptor } from '../../ui/navigator/page-context';
 import { MaterialIcon } from '../../shell/icons/Icons';
 import { RECENTLY_PLAYED, RecentlyPlayedSheet } from './RecentlyPlayedSheet';
 

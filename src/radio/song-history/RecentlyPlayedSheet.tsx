@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { IonModal } from '@ionic/react';
-import { useServices } from '../../app/services-context';
+import { useServices } from '../../ui/services-context';
+import { useRadioServices } from '../player/radio-services';
 import { useHolder } from '../../lib/use-holder';
 import { songLine } from '../now-playing/song';
 import { startTimeText, type PlayedSong } from './played-songs';
@@ -19,7 +20,7 @@ interface RecentlyPlayedSheetProps {
 
 /** A bottom sheet with the songs heard on the station, latest first, each with Copy and Share. */
 export function RecentlyPlayedSheet({ open, station, onClose }: RecentlyPlayedSheetProps) {
-  const { player } = useServices();
+  const { player } = useRadioServices();
   const history = player.songHistory;
   const songs = useHolder(history, (stations) => (station === undefined ? [] : history.songsOf(station, stations)));
   const [confirmation, setConfirmation] = useState('');
@@ -63,7 +64,8 @@ export function RecentlyPlayedSheet({ open, station, onClose }: RecentlyPlayedSh
 }
 
 function HistoryRow({ song, now, onConfirm }: { song: PlayedSong; now: number; onConfirm: (text: string) => void }) {
-  const { player, reportError } = useServices();
+  const { player } = useRadioServices();
+  const { reportError } = useServices();
   const line = songLine(song);
   const copy = () => void copySong(player.sharer, song, reportError).then(onConfirm);
   const share = () => void shareSong(player.sharer, song, reportError).then((text) => onConfirm(text ?? ''));
