@@ -291,6 +291,18 @@ export function installNativeSide(config: NativeSideConfig): void {
       }
       case 'MediaSession.getPluginVersion':
         return { data: { version: '8.0.31' } };
+      case 'CapacitorHttp.request':
+      case 'CapacitorHttp.get':
+      case 'CapacitorHttp.post':
+      case 'CapacitorHttp.put':
+      case 'CapacitorHttp.patch':
+      case 'CapacitorHttp.delete': {
+        // HttpRequestHandler.java, carried out by the test's Node process (no CORS, as natively).
+        const method = call.methodName === 'request' ? (string(o, 'method') ?? 'GET') : call.methodName.toUpperCase();
+        const http = win.__simulatedNativeHttp as (options: Record<string, unknown>) => Promise<{ data: unknown } | { error: string }>;
+        void http({ ...o, method }).then((result) => ('error' in result ? rejectCall(call, { message: result.error }) : resolveCall(call, result.data)));
+        return 'kept';
+      }
       case 'SystemBars.setStyle':
       case 'SystemBars.setAnimation':
       case 'SystemBars.show':

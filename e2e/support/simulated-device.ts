@@ -42,6 +42,47 @@ export function phoneInitScript(platform: Platform, config: NativeSideConfig): s
   ].join('\n\n');
 }
 
+interface NativeHttpOptions {
+  readonly url?: string;
+  readonly method?: string;
+  readonly headers?: Record<string, string>;
+  readonly responseType?: string;
+  readonly connectTimeout?: number;
+  readonly readTimeout?: number;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Capacitor's native HTTP (HttpRequestHandler.java): the whole body, as base64 for
+ * "arraybuffer" and "blob", parsed for a JSON content type, else text. Only loopback hosts are
+ * reached from the tests; any other host fails as a phone without that host would.
+ */
+async function nativeHttp(options: NativeHttpOptions): Promise<{ data: unknown } | { error: string }> {
+  let url: URL;
+  try {
+    url = new URL(options.url ?? '');
+  } catch {
+    return { error: `no protocol: ${options.url ?? ''}` };
+  }
+  if (!LOOPBACK.has(url.hostname)) return { error: `Unable to resolve host "${url.hostname}": No address associated with hostname` };
+  const timeout = Math.max(options.connectTimeout ?? 0, options.readTimeout ?? 0) || 60_000;
+  try {
+    const response = await fetch(url, { method: options.method ?? 'GET', headers: options.headers ?? {}, signal: AbortSignal.timeout(timeout) });
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => (headers[name] = value));
+    const contentType = response.headers.get('content-type') ?? '';
+    const bytes = Buffer.from(await response.arrayBuffer());
+    let data: unknown;
+    if (contentType.includes('application/json')) data = JSON.parse(bytes.toString('utf8') || 'null') as unknown;
+    else if (response.ok && (options.responseType === 'arraybuffer' || options.responseType === 'blob')) data = bytes.toString('base64');
+    else data = bytes.toString('utf8');
+    return { data: { status: response.status, headers, url: response.url, data } };
+  } catch (error) {
+    return { error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
 export class SimulatedDevice {
   private constructor(
     readonly page: Page,
@@ -66,6 +107,7 @@ export class SimulatedDevice {
       tracking: 'authorized',
       held: options.held ?? [],
     };
+    await page.exposeBinding('__simulatedNativeHttp', (_source, options: NativeHttpOptions) => nativeHttp(options));
     await page.addInitScript({ content: phoneInitScript(platform, config) });
     return new SimulatedDevice(page, platform);
   }

@@ -1,0 +1,90 @@
+import { expect, test, type Page } from './support/test';
+import { drawer } from './support/app';
+import { countRequests, play, reconnectingStatus } from './support/live';
+import { audioPaused, expectAudioAdvancing, openRadio, servePlaylist } from './support/player';
+import { SimulatedDevice, type Platform } from './support/simulated-device';
+
+// What the phone's system does to the app: Android's back button, the Network plugin's
+// changes, and the app going to the background and back.
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name });
+
+test("Android's back button closes the drawer, then the screen, then leaves the app", async ({ page }) => {
+  const device = await SimulatedDevice.install(page, 'android');
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(drawer(page)).toBeVisible();
+  expect(await device.pressBack()).toBe('listener');
+  await expect(drawer(page)).toBeHidden();
+  await expect(heading(page, 'Dashboard')).toBeVisible();
+
+  await openRadio(page);
+  await device.pressBack();
+  await expect(heading(page, 'Dashboard')).toBeVisible();
+  expect(await device.calls('App', 'exitApp')).toEqual([]);
+
+  await device.pressBack();
+  await device.waitForCall('App', 'exitApp');
+  await expect.poll(async () => (await device.state()).finished).toBe(true);
+});
+
+test('a network change from the Network plugin starts a reconnect at once', async ({ page, icecast }) => {
+  test.setTimeout(90_000);
+  const mount = '/phone-network.mp3';
+  await icecast.startSource(mount);
+  // The page's clock runs as usual until it is paused below; the bridge answers do not need it.
+  await page.clock.install();
+  const device = await SimulatedDevice.install(page, 'android');
+  await page.goto('./');
+  await servePlaylist(page, [['Network FM', icecast.streamUrl(mount)]]);
+  await openRadio(page);
+  await play(page);
+
+  // The station goes away with the phone's network: the app keeps trying on its schedule.
+  await device.setNetwork({ connected: false, connectionType: 'none' });
+  await icecast.stopSource(mount);
+  await expect(reconnectingStatus(page)).toBeVisible({ timeout: 30_000 });
+  // From here no scheduled attempt can come: only the network's return can start one.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await icecast.startSource(mount);
+  const requests = countRequests(page, icecast.streamUrl(mount));
+
+  await device.setNetwork({ connected: true, connectionType: 'wifi' });
+  await expect.poll(requests).toBeGreaterThanOrEqual(1);
+  await expect(reconnectingStatus(page)).toBeHidden({ timeout: 20_000 });
+  await expectAudioAdvancing(page);
+  await page.clock.resume();
+  await icecast.stopSource(mount);
+});
+
+for (const platform of ['android', 'ios'] as const satisfies readonly Platform[]) {
+  test(`${platform}: to the background and back while playing, playback and the session go on`, async ({ page }) => {
+    const device = await SimulatedDevice.install(page, platform);
+    await page.goto('./');
+    await servePlaylist(page, [['Background FM', 'streams/demo.mp3'], ['Second FM', 'streams/demo.aac']]);
+    await openRadio(page);
+    await play(page);
+    const sessionTitle = () =>
+      platform === 'ios'
+        ? page.evaluate(() => navigator.mediaSession.metadata?.title)
+        : device.calls('MediaSession', 'setMetadata').then((calls) => calls.at(-1)?.options.title);
+
+    await device.toBackground();
+    await expectAudioAdvancing(page);
+    expect(await audioPaused(page)).toBe(false);
+    if (platform === 'android') expect((await device.state()).foregroundService).toBe(true);
+    else expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+    // The lock screen still steers it while the app is away.
+    expect(await device.mediaCommand('nexttrack')).toBe(true);
+    await expect.poll(sessionTitle).toBe('Second FM');
+
+    await device.toForeground();
+    await expectAudioAdvancing(page);
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    expect(await sessionTitle()).toBe('Second FM');
+    if (platform === 'android') {
+      const states = await device.calls('MediaSession', 'setPlaybackState');
+      expect(states.at(-1)?.options.playbackState).toBe('playing');
+    }
+  });
+}
