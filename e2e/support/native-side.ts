@@ -219,6 +219,12 @@ export function installNativeSide(config: NativeSideConfig): void {
         return { data: { value: true } };
       case 'AppLauncher.openUrl':
         return { data: { completed: true } };
+      case 'Share.canShare':
+        return { data: { value: true } };
+      case 'Share.share':
+        // SharePlugin: the chooser's pick; a share with nothing to share is refused.
+        if (!string(o, 'text') && !string(o, 'url') && !Array.isArray(o.files)) return { error: { message: 'Must provide a URL or Message or files' } };
+        return { data: platform === 'android' ? { activityType: 'com.google.android.apps.messaging' } : { activityType: 'com.apple.UIKit.activity.Message' } };
       case 'InAppReview.requestReview':
         return {};
       case 'AdMob.initialize':
