@@ -13,6 +13,7 @@ const LAYERS = [
   { layer: 'lib', may: ['lib'] },
   { layer: 'config', may: ['config', 'lib'] },
   { layer: 'platform', may: ['platform', 'lib', 'config'] },
+  { layer: 'persistence', may: ['persistence', 'platform', 'lib', 'config'] },
   { layer: 'ui', may: ['ui', 'platform', 'lib', 'config'] },
 ];
 

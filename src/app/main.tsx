@@ -19,6 +19,7 @@ import { notificationArtworkUri } from '../radio/player/notification-artwork';
 import { NowPlayingBar } from '../radio/now-playing/NowPlayingBar';
 import { createPlayerServices } from '../radio/player/player-services';
 import { yieldToPage } from '../platform/scheduling';
+import { stationListName } from '../persistence/store-keys';
 import { openUrl } from '../shell/about/open-url';
 import { firstLaunchLinks } from '../shell/first-launch/first-launch-links';
 import { startLicenseFlow } from '../shell/first-launch/start-license-flow';
@@ -55,6 +56,7 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
     showSong: audio.showSong,
     store,
     sharer: createTextSharer(),
+    stationListName: (route) => stationListName(config, route),
   });
   const urlLauncher = createUrlLauncher();
   const rateDialog = new IonicRateDialog();

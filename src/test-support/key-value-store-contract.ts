@@ -44,6 +44,16 @@ export function keyValueStoreContract(name: string, make: () => KeyValueStore | 
       expect(await store.getInteger('text')).toBeUndefined();
     });
 
+    it('gives the stored text as it is: JSON for every setter, absent as undefined', async () => {
+      await store.setBoolean('flag', true);
+      await store.setInteger('number', -3);
+      await store.setJson('record', { ids: ['a'], note: 'café' });
+      expect(await store.getText('flag')).toBe('true');
+      expect(await store.getText('number')).toBe('-3');
+      expect(JSON.parse((await store.getText('record')) ?? '')).toEqual({ ids: ['a'], note: 'café' });
+      expect(await store.getText('absent')).toBeUndefined();
+    });
+
     it('keeps the whole part of an integer given with a fraction', async () => {
       await store.setInteger('k', 2.7);
       expect(await store.getInteger('k')).toBe(2);

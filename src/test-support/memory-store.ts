@@ -41,6 +41,12 @@ export class MemoryStore implements KeyValueStore {
     this.values.set(key, JSON.stringify(value));
   }
 
+  async getText(key: string): Promise<string | undefined> {
+    if (this.failReads) throw new Error(`read of ${key} failed`);
+    const value = this.values.get(key);
+    return typeof value === 'string' || value === undefined ? value : JSON.stringify(value);
+  }
+
   async keys(): Promise<string[]> {
     return [...this.values.keys()];
   }

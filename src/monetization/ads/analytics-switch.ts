@@ -1,8 +1,8 @@
+import { ANALYTICS_ENABLED_KEY } from '../../persistence/store-keys';
 import type { KeyValueStore } from '../../platform/storage/definitions';
 import type { AdRegistryMember } from './ad-registry';
 import type { Logger } from '../../lib/logger';
 
-export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 
 /**
  * A registry member that holds whether analytics are switched on: true until the stored

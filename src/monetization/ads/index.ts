@@ -1,7 +1,7 @@
 export { AdRegistry, type AdRegistryMember } from './ad-registry';
 export { BannerAdUnit, InterstitialAdUnit } from './ad-units';
 export { AdsSdkState } from './ads-sdk-state';
-export { AnalyticsSwitch, ANALYTICS_ENABLED_KEY } from './analytics-switch';
+export { AnalyticsSwitch } from './analytics-switch';
 export { BannerAdManager } from './banner-ad-manager';
 export { BANNER_PLACEMENT, hasBannerSlot, pickBannerUnit } from './banner-slot';
 export { ADS_NETWORK, INTERSTITIAL_PLACEMENT, InterstitialAdManager } from './interstitial-ad-manager';

@@ -1,12 +1,12 @@
 import type { AppConfig, RateAppConfig } from '../../config/records';
 import { systemClock, type Clock } from '../../lib/clock';
 import type { Logger } from '../../lib/logger';
+import { RATE_KEY_PREFIX } from '../../persistence/store-keys';
 import type { KeyValueStore } from '../../platform/storage/definitions';
 import type { NativeReview } from '../../platform/review/definitions';
 import { DEFAULT_RATE_MESSAGE, RATE_DIALOG_TITLE, type RateDialog } from './rate-dialog';
 import { RatePromptFacility, type RatePlatform } from './rate-prompt-facility';
 
-export const RATE_KEY_PREFIX = 'rateApp_';
 
 export interface RateAppPromptOptions {
   readonly store: KeyValueStore;

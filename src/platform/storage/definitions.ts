@@ -15,6 +15,11 @@ export interface KeyValueStore {
   /** The stored JSON value as read, or undefined when the key is absent; the caller checks its shape. */
   getJson(key: string): Promise<unknown>;
   setJson(key: string, value: JsonValue): Promise<void>;
+  /**
+   * The text stored under the key as it is, or undefined when the key is absent: JSON for every
+   * value the setters write, and whatever else another writer left (so that it can be kept aside).
+   */
+  getText(key: string): Promise<string | undefined>;
   /** Every stored key (used by checks that something was, or was not, stored). */
   keys(): Promise<string[]>;
 }

@@ -32,6 +32,10 @@ export class PreferencesStore implements KeyValueStore {
     return Preferences.set({ key, value: JSON.stringify(value) });
   }
 
+  async getText(key: string): Promise<string | undefined> {
+    return (await Preferences.get({ key })).value ?? undefined;
+  }
+
   async keys(): Promise<string[]> {
     return (await Preferences.keys()).keys;
   }

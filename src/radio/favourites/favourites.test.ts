@@ -1,53 +1,62 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { silentLogger, type Logger } from '../../lib/logger';
+import { favouritesKey } from '../../persistence/store-keys';
 import { MemoryStore } from '../../test-support/memory-store';
+import { RecordingLogger } from '../../test-support/recording-logger';
 import type { Station } from '../playlist/station';
-import { favouritesKey, Favourites, matchFavourites, parseFavourites, type Favourite } from './favourites';
+import { Favourites, matchFavourites, parseFavourites, type Favourite, type StoredPlace } from './favourites';
 
 const st = (id: string, title: string): Station => ({ id: `http://${id}/`, title });
 const fav = (id: string, title: string): Favourite => ({ id: `http://${id}/`, title });
 const LIST = [st('a', 'A'), st('b', 'B'), st('c', 'C')];
-const ROUTE = '/radio-1';
-const noReport = () => undefined;
+const PLACE: StoredPlace = { stationList: 'https://example.org/radio.m3u', route: '/radio-1' };
+const SECOND: StoredPlace = { stationList: 'https://example.org/radio.m3u#2', route: '/radio-2' };
+const KEY = favouritesKey(PLACE.stationList);
+/** The stored record's data, as written. */
+const storedData = (store: MemoryStore, key = KEY): unknown => (JSON.parse(String(store.values.get(key))) as { data: unknown }).data;
 
 /** A favourites holder over `store`, read back as a restarted app would. */
-async function opened(store: MemoryStore, route = ROUTE, report: (e: unknown) => void = noReport): Promise<Favourites> {
-  const favourites = new Favourites(store, route, report);
+async function opened(store: MemoryStore, place = PLACE, logger: Logger = silentLogger): Promise<Favourites> {
+  const favourites = new Favourites(store, place, logger);
   await favourites.restored;
   return favourites;
 }
 
 describe('Favourites', () => {
-  it('adds and removes the shown row, and keeps ids with titles under the screen key', async () => {
+  it('adds and removes the shown row, and keeps ids with titles under the station list key', async () => {
     const store = new MemoryStore();
     const favourites = await opened(store);
     await favourites.toggle(LIST, 1);
     await favourites.toggle(LIST, 2);
     expect(favourites.rowsIn(LIST).rows).toEqual([1, 2]);
-    expect(JSON.parse(String(store.values.get(favouritesKey(ROUTE))))).toEqual([
-      { id: 'http://b/', title: 'B' },
-      { id: 'http://c/', title: 'C' },
-    ]);
+    expect(JSON.parse(String(store.values.get(KEY)))).toEqual({
+      version: 2,
+      data: [
+        { id: 'http://b/', title: 'B' },
+        { id: 'http://c/', title: 'C' },
+      ],
+    });
     await favourites.toggle(LIST, 1);
     expect(favourites.rowsIn(LIST).rows).toEqual([2]);
-    expect(JSON.parse(String(store.values.get(favouritesKey(ROUTE))))).toEqual([{ id: 'http://c/', title: 'C' }]);
+    expect(storedData(store)).toEqual([{ id: 'http://c/', title: 'C' }]);
   });
 
   it('survives a restart and a reloaded playlist, each screen with its own', async () => {
     const store = new MemoryStore();
     const first = await opened(store);
     await first.toggle(LIST, 0);
-    await (await opened(store, '/radio-2')).toggle(LIST, 2);
+    await (await opened(store, SECOND)).toggle(LIST, 2);
 
     const afterRestart = await opened(store);
     expect(afterRestart.state).toEqual([fav('a', 'A')]);
     const reloaded = [st('x', 'X'), ...LIST]; // the playlist changed around it
     expect(afterRestart.rowsIn(reloaded).rows).toEqual([1]);
-    expect((await opened(store, '/radio-2')).rowsIn(LIST).rows).toEqual([2]);
+    expect((await opened(store, SECOND)).rowsIn(LIST).rows).toEqual([2]);
   });
 
   it('a favourite whose link has left the playlist is missing, and can be removed', async () => {
     const store = new MemoryStore();
-    store.values.set(favouritesKey(ROUTE), JSON.stringify([fav('gone', 'Gone'), fav('b', 'B')]));
+    store.values.set(KEY, JSON.stringify({ version: 2, data: [fav('gone', 'Gone'), fav('b', 'B')] }));
     const favourites = await opened(store);
     const rows = favourites.rowsIn(LIST);
     expect(rows.rows).toEqual([1]);
@@ -59,31 +68,80 @@ describe('Favourites', () => {
 
   it('a toggle before the stored favourites are read keeps both', async () => {
     const store = new MemoryStore();
-    store.values.set(favouritesKey(ROUTE), JSON.stringify([fav('a', 'A')]));
-    const favourites = new Favourites(store, ROUTE, noReport);
+    store.values.set(KEY, JSON.stringify({ version: 2, data: [fav('a', 'A')] }));
+    const favourites = new Favourites(store, PLACE, silentLogger);
     await favourites.toggle(LIST, 2);
     await favourites.restored;
     expect(favourites.state).toEqual([fav('a', 'A'), fav('c', 'C')]);
-    expect(JSON.parse(String(store.values.get(favouritesKey(ROUTE))))).toEqual([fav('a', 'A'), fav('c', 'C')]);
+    expect(storedData(store)).toEqual([fav('a', 'A'), fav('c', 'C')]);
   });
 
   it('reports a store that fails and keeps working in memory', async () => {
     const store = new MemoryStore();
     store.failReads = true;
     store.failWrites = true;
-    const report = vi.fn();
-    const favourites = await opened(store, ROUTE, report);
+    const logger = new RecordingLogger();
+    const favourites = await opened(store, PLACE, logger);
     await favourites.toggle(LIST, 0);
     expect(favourites.rowsIn(LIST).rows).toEqual([0]);
-    expect(report.mock.calls.map((call) => call[1])).toEqual(['Reading the favourites failed', 'Storing the favourites failed']);
+    expect(logger.at('error')).toEqual(['Reading the favourites failed', 'Storing the favourites failed']);
   });
 
   it.each([
-    { name: 'not a list', value: { id: 'x' }, favourites: [] },
-    { name: 'entries of another shape', value: [{ id: 'http://a/', title: 'A' }, { id: 1, title: 'B' }, null, 'c'], favourites: [fav('a', 'A')] },
-    { name: 'nothing stored', value: undefined, favourites: [] },
-  ])('reads $name safely', ({ value, favourites }) => {
-    expect(parseFavourites(value)).toEqual(favourites);
+    { name: 'not a list', value: { id: 'x' }, favourites: undefined, problems: [] },
+    {
+      name: 'entries of another shape',
+      value: [{ id: 'http://a/', title: 'A' }, { id: 1, title: 'B' }, null, 'c'],
+      favourites: [fav('a', 'A')],
+      problems: ['entry 1 is not a station', 'entry 2 is not a station', 'entry 3 is not a station'],
+    },
+    { name: 'nothing stored', value: undefined, favourites: undefined, problems: [] },
+  ])('reads $name safely, and tells what it left out', ({ value, favourites, problems }) => {
+    const noted: string[] = [];
+    expect(parseFavourites(value, (problem) => noted.push(problem))).toEqual(favourites);
+    expect(noted).toEqual(problems);
+  });
+});
+
+describe('Favourites stored by an earlier release', () => {
+  const legacyKey = 'favourites_/radio-1';
+
+  it.each([
+    { name: 'a bare list under the route', stored: JSON.stringify([fav('a', 'A'), fav('c', 'C')]), kept: [fav('a', 'A'), fav('c', 'C')], aside: false },
+    { name: 'an empty list', stored: '[]', kept: [], aside: false },
+    {
+      name: 'a list with entries of another shape',
+      stored: JSON.stringify([fav('a', 'A'), { id: 'http://b/' }, 7]),
+      kept: [fav('a', 'A')],
+      aside: true,
+    },
+  ])('moves $name to the versioned record, which a renamed route keeps', async ({ stored, kept, aside }) => {
+    const store = new MemoryStore();
+    store.values.set(legacyKey, stored);
+    const logger = new RecordingLogger();
+    expect((await opened(store, PLACE, logger)).state).toEqual(kept);
+    expect(storedData(store)).toEqual(kept);
+    expect(store.values.get(`${legacyKey}~unreadable`)).toEqual(aside ? JSON.stringify(stored) : undefined);
+    expect(logger.at('warn')).toHaveLength(aside ? 1 : 0);
+    // The builder renews the route: the favourites stay with the playlist address.
+    expect((await opened(store, { ...PLACE, route: '/radioplayer_renewed' })).state).toEqual(kept);
+  });
+
+  it('keeps an unreadable list aside and reports it, and starts empty', async () => {
+    const store = new MemoryStore();
+    store.values.set(legacyKey, '[{"id": "http://a/", "title": "A"');
+    const logger = new RecordingLogger();
+    const favourites = await opened(store, PLACE, logger);
+    expect(favourites.state).toEqual([]);
+    expect(store.values.get(`${legacyKey}~unreadable`)).toBe(JSON.stringify('[{"id": "http://a/", "title": "A"'));
+    expect(logger.at('warn')).toEqual([expect.stringContaining('not JSON')]);
+  });
+
+  it('reads the versioned record, not the legacy key, once both exist', async () => {
+    const store = new MemoryStore();
+    store.values.set(legacyKey, JSON.stringify([fav('old', 'Old')]));
+    store.values.set(KEY, JSON.stringify({ version: 2, data: [fav('b', 'B')] }));
+    expect((await opened(store)).state).toEqual([fav('b', 'B')]);
   });
 });
 

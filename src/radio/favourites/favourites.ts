@@ -1,4 +1,7 @@
+import type { Logger } from '../../lib/logger';
 import { StateHolder } from '../../lib/state-holder';
+import { favouritesKey, legacyFavouritesKey } from '../../persistence/store-keys';
+import { VersionedRecord, type RecordFormat } from '../../persistence/versioned-record';
 import type { KeyValueStore } from '../../platform/storage/definitions';
 import type { Station } from '../playlist/station';
 
@@ -8,21 +11,46 @@ export interface Favourite {
   readonly title: string;
 }
 
-/** Each radio screen keeps its favourites under a key of its own. */
-export function favouritesKey(route: string): string {
-  return `favourites_${route}`;
+/** Where a radio screen's stored data lives: under its station list's name, and earlier under its route. */
+export interface StoredPlace {
+  /** The name from `stationListName`: it survives a renamed route. */
+  readonly stationList: string;
+  /** The key of the layout before versions. */
+  readonly route: string;
 }
 
-/** The favourites in a stored value; entries of another shape are left out. */
-export function parseFavourites(value: unknown): Favourite[] {
-  if (!Array.isArray(value)) return [];
+/**
+ * The favourites in stored data: undefined for anything but a list; entries of another shape
+ * are left out, and told to `note`.
+ */
+export function parseFavourites(value: unknown, note: (problem: string) => void = () => undefined): Favourite[] | undefined {
+  if (!Array.isArray(value)) return undefined;
   const favourites: Favourite[] = [];
-  for (const entry of value as unknown[]) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const { id, title } = entry as Record<string, unknown>;
+  for (const [index, entry] of (value as unknown[]).entries()) {
+    const { id, title } = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
     if (typeof id === 'string' && typeof title === 'string') favourites.push({ id, title });
+    else note(`entry ${index} is not a station`);
   }
   return favourites;
+}
+
+/**
+ * Version 2: `[{ id, title }, …]` under the station list's name. Version 1 was the same list,
+ * bare, under `favourites_<route>`.
+ */
+export const FAVOURITES_FORMAT: RecordFormat<readonly Favourite[]> = {
+  name: 'favourites',
+  version: 2,
+  parse: parseFavourites,
+  encode: (favourites) => favourites.map(({ id, title }) => ({ id, title })),
+  migrations: { 1: (list) => list },
+};
+
+/** The favourites record of one radio screen, with its layout before versions as the legacy key. */
+export function favouritesRecord(store: KeyValueStore, place: StoredPlace, logger: Logger): VersionedRecord<readonly Favourite[]> {
+  return new VersionedRecord(store, favouritesKey(place.stationList), FAVOURITES_FORMAT, logger, [
+    { key: legacyFavouritesKey(place.route), version: 1 },
+  ]);
 }
 
 /** Where the favourites stand in one station list. */
@@ -72,31 +100,31 @@ export function matchFavourites(favourites: readonly Favourite[], list: readonly
  * and every reload of the playlist. Without a store they last as long as the holder.
  */
 export class Favourites extends StateHolder<readonly Favourite[]> {
-  private readonly key: string;
+  private readonly record: VersionedRecord<readonly Favourite[]> | undefined;
   /** The last matching of the favourites against each list asked about. */
   private readonly matched = new WeakMap<readonly Station[], { favourites: readonly Favourite[]; rows: FavouriteRows }>();
   /** Settles once the stored favourites are read. */
   readonly restored: Promise<void>;
 
   constructor(
-    private readonly store: KeyValueStore | undefined,
-    route: string,
-    private readonly report: (error: unknown, hint?: string) => void,
+    store: KeyValueStore | undefined,
+    place: StoredPlace,
+    private readonly logger: Logger,
   ) {
     super([]);
-    this.key = favouritesKey(route);
+    this.record = store === undefined ? undefined : favouritesRecord(store, place, logger);
     this.restored = this.restore();
   }
 
   private async restore(): Promise<void> {
-    if (this.store === undefined) return;
+    if (this.record === undefined) return;
     try {
-      const stored = parseFavourites(await this.store.getJson(this.key));
+      const stored = (await this.record.read()) ?? [];
       // Favourites added while the store was being read come after the stored ones.
       const added = this.state.filter((favourite) => !stored.some((s) => sameFavourite(s, favourite)));
       this.emit([...stored, ...added]);
     } catch (error) {
-      this.report(error, 'Reading the favourites failed');
+      this.logger.error('Reading the favourites failed', error);
     }
   }
 
@@ -126,16 +154,13 @@ export class Favourites extends StateHolder<readonly Favourite[]> {
 
   private async save(next: readonly Favourite[]): Promise<void> {
     this.emit(next);
-    if (this.store === undefined) return;
+    if (this.record === undefined) return;
     // Writing before the stored favourites are read would lose them: write what stands after.
     await this.restored;
     try {
-      await this.store.setJson(
-        this.key,
-        this.state.map(({ id, title }) => ({ id, title })),
-      );
+      await this.record.write(this.state);
     } catch (error) {
-      this.report(error, 'Storing the favourites failed');
+      this.logger.error('Storing the favourites failed', error);
     }
   }
 }

@@ -1,5 +1,9 @@
+import type { Logger } from '../../lib/logger';
+import { lastStationKey, legacyLastStationKey } from '../../persistence/store-keys';
+import { VersionedRecord, type RecordFormat } from '../../persistence/versioned-record';
 import type { KeyValueStore } from '../../platform/storage/definitions';
 import type { Station } from '../playlist/station';
+import type { StoredPlace } from './favourites';
 
 /** The station a radio screen last played: its link, title and row in the playlist. */
 export interface LastStation {
@@ -8,17 +12,24 @@ export interface LastStation {
   readonly row: number;
 }
 
-/** Each radio screen keeps its last station under a key of its own. */
-export function lastStationKey(route: string): string {
-  return `lastStation_${route}`;
-}
-
 export function parseLastStation(value: unknown): LastStation | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { id, title, row } = value as Record<string, unknown>;
   if (typeof id !== 'string' || typeof title !== 'string' || typeof row !== 'number' || !Number.isInteger(row)) return undefined;
   return { id, title, row };
 }
+
+/**
+ * Version 2: `{ id, title, row }` under the station list's name. Version 1 was the same record,
+ * bare, under `lastStation_<route>`.
+ */
+export const LAST_STATION_FORMAT: RecordFormat<LastStation> = {
+  name: 'last station',
+  version: 2,
+  parse: (data) => parseLastStation(data),
+  encode: ({ id, title, row }) => ({ id, title, row }),
+  migrations: { 1: (record) => record },
+};
 
 /**
  * The row of `list` that holds the last station: the row it was in when it still holds that
@@ -34,23 +45,25 @@ export function rowOfLastStation(last: LastStation, list: readonly Station[]): n
 
 /** Reads and writes one radio screen's last station. */
 export class LastStationStore {
-  private readonly key: string;
+  private readonly record: VersionedRecord<LastStation>;
   private written: string | undefined;
 
   constructor(
-    private readonly store: KeyValueStore,
-    route: string,
-    private readonly report: (error: unknown, hint?: string) => void,
+    store: KeyValueStore,
+    place: StoredPlace,
+    private readonly logger: Logger,
   ) {
-    this.key = lastStationKey(route);
+    this.record = new VersionedRecord(store, lastStationKey(place.stationList), LAST_STATION_FORMAT, logger, [
+      { key: legacyLastStationKey(place.route), version: 1 },
+    ]);
   }
 
   /** The stored last station; undefined when there is none or it cannot be read. */
   async read(): Promise<LastStation | undefined> {
     try {
-      return parseLastStation(await this.store.getJson(this.key));
+      return await this.record.read();
     } catch (error) {
-      this.report(error, 'Reading the last station failed');
+      this.logger.error('Reading the last station failed', error);
       return undefined;
     }
   }
@@ -62,10 +75,10 @@ export class LastStationStore {
     if (text === this.written) return;
     this.written = text;
     try {
-      await this.store.setJson(this.key, { ...last });
+      await this.record.write(last);
     } catch (error) {
       this.written = undefined;
-      this.report(error, 'Storing the last station failed');
+      this.logger.error('Storing the last station failed', error);
     }
   }
 }

@@ -48,6 +48,8 @@ export interface PlayerControllerDeps {
   readonly logger?: Logger;
   /** Keeps each screen's favourites and last station; without it they last as long as the screen. */
   readonly store?: KeyValueStore;
+  /** The name a screen's stored data is kept under (`stationListName`); its route unless given. */
+  readonly stationListName?: (route: string) => string;
 }
 
 /** A station as the screen shows it before the handler publishes its own. */
@@ -101,8 +103,9 @@ export class PlayerController extends StateHolder<PlayerState> {
     this.loadPlaylist = deps.loadPlaylist ?? loadWithRepository;
     this.report = deps.reportError ?? (() => undefined);
     this.logger = deps.logger ?? silentLogger;
-    this.favourites = new Favourites(deps.store, route, this.report);
-    this.lastStation = deps.store === undefined ? undefined : new LastStationStore(deps.store, route, this.report);
+    const place = { route, stationList: deps.stationListName?.(route) ?? route };
+    this.favourites = new Favourites(deps.store, place, this.logger);
+    this.lastStation = deps.store === undefined ? undefined : new LastStationStore(deps.store, place, this.logger);
     this.storedLastStation = this.lastStation?.read() ?? Promise.resolve(undefined);
     if (navigation.state.playingActivity === route) this.reattach();
     this.navigationSubscription = navigation.state$.subscribe((state) => {

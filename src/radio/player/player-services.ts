@@ -46,6 +46,8 @@ export interface PlayerServicesDeps {
   readonly showSong?: (song: SessionSong | undefined) => void;
   /** Where the screens keep their favourites and last stations. */
   readonly store?: KeyValueStore;
+  /** The name each screen's stored data is kept under (`stationListName`); its route unless given. */
+  readonly stationListName?: (route: string) => string;
   /** Downloads and reads a playlist; the repository's load unless given. */
   readonly loadPlaylist?: PlaylistLoader;
   /** Lets the page run between the slices of a long playlist's reading; the next task unless given. */
@@ -114,6 +116,7 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
     reportError: deps.reportError,
     logger: deps.logger,
     store: deps.store,
+    stationListName: deps.stationListName,
     sleepTimers,
     preloadAudio: () => {
       deps.preloadAudio?.();

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../../test-support/memory-store';
-import {
-  LICENSE_ACCEPTED_KEY,
-  NOTICE_SHOWN_KEY,
-  runFirstLaunch,
-  type DialogRequest,
-  type FirstLaunchDependencies,
-} from './first-launch-flow';
+import { runFirstLaunch, type DialogRequest, type FirstLaunchDependencies } from './first-launch-flow';
+
+// The flags' names are what earlier releases stored: spelt out here, not taken from the key module.
+const LICENSE_ACCEPTED_KEY = 'licenseAgreementAccepted';
+const NOTICE_SHOWN_KEY = 'launchNoticeShown';
 
 const config = {
   licenseAgreement: { title: 'Launch license agreement', text: 'License <a href="x">terms</a>' },

@@ -1,8 +1,6 @@
 import type { KeyValueStore } from '../../platform/storage/definitions';
 import type { LaunchNotice, LicenseAgreement } from '../../config/records';
-
-export const LICENSE_ACCEPTED_KEY = 'licenseAgreementAccepted';
-export const NOTICE_SHOWN_KEY = 'launchNoticeShown';
+import { LICENSE_ACCEPTED_KEY, NOTICE_SHOWN_KEY } from '../../persistence/store-keys';
 
 export const DECLINE_LABEL = 'DECLINE';
 export const ACCEPT_LABEL = 'ACCEPT';
