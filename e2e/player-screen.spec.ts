@@ -150,7 +150,8 @@ test.describe('radio player screen', () => {
     );
     await openRadio(page, FIRST);
     const card = page.getByRole('region', { name: 'Error' });
-    await expect(card.getByText('Failed to get radio links. Is the device online?')).toBeVisible();
+    // The device is online: the text blames the answer, not the network.
+    await expect(card.getByText('The station list could not be read.')).toBeVisible();
   });
 
   test('a station that cannot be set up shows the snack bar and neither spins nor plays', async ({ page }) => {

@@ -124,9 +124,9 @@ describe('the playlist command', () => {
     expect(JSON.parse(out)).toEqual(EXPECTED_JSON);
   });
 
-  it('reads a file as UTF-8, replacing what is not', async () => {
+  it('reads a file as UTF-8, and a line that is not as Windows-1252', async () => {
     const { out } = await run('--json', join(dir, 'latin1.m3u'));
-    expect((JSON.parse(out) as typeof EXPECTED_JSON).stations[0]!.title).toBe('Caf\uFFFD');
+    expect((JSON.parse(out) as typeof EXPECTED_JSON).stations[0]!.title).toBe('Café');
   });
 
   it('prints the header error and exits 1 on a text that is no playlist', async () => {

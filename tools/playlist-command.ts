@@ -1,7 +1,8 @@
 // Reads a playlist the way the app does and says what the app would make of it.
 //   npm run --silent playlist -- <file-or-URL> [--json]
 // A URL is fetched and decoded like the app's download, with the same time limits; a file is
-// read as UTF-8 (an answer without a charset) unless a byte order mark says otherwise.
+// read as an answer without a charset (UTF-8, a line that is not as Windows-1252) unless a byte
+// order mark says otherwise.
 // The summary also counts the station links by kind (streams, playlist files, HLS, DASH) and
 // those on plain http:, from their names alone.
 // Exit codes: 0 read, 1 not a playlist (no header), 2 any other failure, told in one line.

@@ -11,9 +11,10 @@ export const NETWORK_ERROR: ErrorMessage = {
   title: 'Network error',
   message: 'Failed to get radio links. Is the device online?',
 };
+/** An answer came but gave no station list (an HTML page, no playlist header): the device is online. */
 export const LOAD_ERROR: ErrorMessage = {
   title: 'Error',
-  message: 'Failed to get radio links. Is the device online?',
+  message: 'The station list could not be read.',
 };
 export const HANDLER_START_ERROR: ErrorMessage = {
   title: 'Error',

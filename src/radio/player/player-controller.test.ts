@@ -456,7 +456,7 @@ describe('station list loading over HTTP', () => {
       name: 'an HTML page',
       path: '/missing',
       status: 'tracksError',
-      error: { title: 'Error', message: 'Failed to get radio links. Is the device online?' },
+      error: { title: 'Error', message: 'The station list could not be read.' },
       logged: true,
     },
     {

@@ -89,8 +89,11 @@ describe('the playlists kept with the tests', () => {
     const unicode = await readPlaylist(textOf('qrudio-radio-utf8-bom.m3u8'));
     expect(legacy.stations).toEqual(unicode.stations);
     expect(legacy.stations.some((station) => /[\u0400-\u04ff]/.test(station.title))).toBe(true);
+    // Unlabelled, each line that is not UTF-8 is read as Windows-1252: no character is lost,
+    // though the Cyrillic titles are not what their author wrote.
     const unlabelled = await readPlaylist(textOf('qrudio-radio-cp1251.m3u'));
-    expect(unlabelled.stations.some((station) => station.title.includes('\uFFFD'))).toBe(true);
+    expect(unlabelled.stations.some((station) => station.title.includes('\uFFFD'))).toBe(false);
+    expect(unlabelled.stations.map((station) => station.title)).not.toEqual(unicode.stations.map((station) => station.title));
   });
 });
 

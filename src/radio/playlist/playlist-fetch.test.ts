@@ -74,10 +74,10 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
 describe('fetching a playlist', () => {
   const INVALID_UTF8 = 'The playlist is not valid utf-8 text, as the charset utf-8 says: invalid bytes were read as U+FFFD';
   it.each<[name: string, path: string, type: string, title: string, notes: string[]]>([
-    ['no charset: non-ASCII bytes become U+FFFD', '/latin1.m3u', 'audio/x-mpegurl', 'Caf\uFFFD Ol\uFFFD', []],
+    ['no charset: a line that is not UTF-8 is read as Windows-1252', '/latin1.m3u', 'audio/x-mpegurl', 'Café Olé', []],
     ['charset ISO-8859-1', '/latin1.m3u', 'audio/x-mpegurl; charset=ISO-8859-1', 'Café Olé', []],
     ['a quoted charset alias in any case', '/latin1.m3u', 'Audio/X-MpegURL; Charset="latin1"', 'Café Olé', []],
-    ['a charset no encoding has: read as UTF-8', '/latin1.m3u', 'text/plain; charset=x-no-such', 'Caf\uFFFD Ol\uFFFD', []],
+    ['a charset no encoding has: as without one', '/latin1.m3u', 'text/plain; charset=x-no-such', 'Café Olé', []],
     ['charset windows-1251', '/cp1251.m3u', 'audio/mpegurl; charset=windows-1251', 'Северный Флот - Поднимая Знамя', []],
     ['the cp1251 alias', '/cp1251.m3u', 'audio/mpegurl;charset=cp1251', 'Северный Флот - Поднимая Знамя', []],
     ['bytes invalid in the named charset: U+FFFD, and a note', '/latin1.m3u', 'audio/x-mpegurl; charset=utf-8', 'Caf\uFFFD Ol\uFFFD', [INVALID_UTF8]],

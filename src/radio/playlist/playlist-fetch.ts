@@ -1,5 +1,6 @@
 import { format as formatMediaType, parse as parseMediaType } from 'content-type';
 import { type Clock, systemClock, type TimerHandle } from '../../lib/clock';
+import { decodeUndeclared, decodeUndeclaredInSlices, tidyPlaylistText } from './playlist-text';
 
 export type FetchFunction = (input: URL, init?: RequestInit) => Promise<Response>;
 
@@ -205,22 +206,22 @@ export function charsetOf(contentType: string | null): string | undefined {
 
 /**
  * Decodes playlist bytes. A byte order mark decides the encoding, whatever the content type
- * says (as browsers do). Otherwise a charset the platform knows by name or alias is used,
- * and without a charset, or with one it does not know, the bytes are read as UTF-8. Bytes that
- * are invalid in the encoding become U+FFFD; when the encoding was declared, `warn` hears of it.
+ * says (as browsers do). Otherwise a charset the platform knows by name or alias is used;
+ * bytes invalid in a declared encoding become U+FFFD, and `warn` hears of it. Without a
+ * charset, or with one it does not know, the bytes are read as UTF-8, and each line that is not
+ * valid UTF-8 as Windows-1252. NUL characters are dropped and lines of white space emptied.
  */
 export function decodePlaylistBytes(bytes: Uint8Array, charset?: string, warn: (message: string) => void = dropNote): string {
   const marked = encodingOfByteOrderMark(bytes);
   const declared = marked ?? (charset === undefined ? undefined : knownEncoding(charset));
-  const encoding = declared ?? 'utf-8';
-  if (declared === undefined) return new TextDecoder(encoding).decode(bytes);
+  if (declared === undefined) return tidyPlaylistText(decodeUndeclared(bytes));
   try {
-    return new TextDecoder(encoding, { fatal: true }).decode(bytes);
+    return tidyPlaylistText(new TextDecoder(declared, { fatal: true }).decode(bytes));
   } catch {
-    const text = new TextDecoder(encoding).decode(bytes);
+    const text = new TextDecoder(declared).decode(bytes);
     const source = marked === undefined ? `the charset ${charset}` : 'its byte order mark';
-    warn(`The playlist is not valid ${encoding} text, as ${source} says: invalid bytes were read as U+FFFD`);
-    return text;
+    warn(`The playlist is not valid ${declared} text, as ${source} says: invalid bytes were read as U+FFFD`);
+    return tidyPlaylistText(text);
   }
 }
 
@@ -235,16 +236,15 @@ export async function decodePlaylistBytesInSlices(
   if (bytes.byteLength <= sliceBytes) return decodePlaylistBytes(bytes, charset, warn);
   const marked = encodingOfByteOrderMark(bytes);
   const declared = marked ?? (charset === undefined ? undefined : knownEncoding(charset));
-  const encoding = declared ?? 'utf-8';
-  if (declared === undefined) return decodeInSlices(new TextDecoder(encoding), bytes, pause, sliceBytes);
+  if (declared === undefined) return tidyPlaylistText(await decodeUndeclaredInSlices(bytes, pause, sliceBytes));
   try {
-    return await decodeInSlices(new TextDecoder(encoding, { fatal: true }), bytes, pause, sliceBytes);
+    return tidyPlaylistText(await decodeInSlices(new TextDecoder(declared, { fatal: true }), bytes, pause, sliceBytes));
   } catch (error) {
     if (!(error instanceof TypeError)) throw error;
-    const text = await decodeInSlices(new TextDecoder(encoding), bytes, pause, sliceBytes);
+    const text = await decodeInSlices(new TextDecoder(declared), bytes, pause, sliceBytes);
     const source = marked === undefined ? `the charset ${charset}` : 'its byte order mark';
-    warn(`The playlist is not valid ${encoding} text, as ${source} says: invalid bytes were read as U+FFFD`);
-    return text;
+    warn(`The playlist is not valid ${declared} text, as ${source} says: invalid bytes were read as U+FFFD`);
+    return tidyPlaylistText(text);
   }
 }
 
