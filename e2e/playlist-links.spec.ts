@@ -1,6 +1,8 @@
 import { expect, test } from './support/test';
 import { openApp } from './support/app';
 import { expectAudioAdvancing, openRadio, servePlaylist } from './support/player';
+import { SimulatedDevice } from './support/simulated-device';
+import { startStationServer, type RunningStationServer } from '../tools/station-server/station-server.mjs';
 
 /** The address the newest audio element plays. */
 const playingSource = (page: import('./support/test').Page) =>
@@ -21,7 +23,7 @@ test.describe('stations linked through playlist files', () => {
       await openApp(page);
       await servePlaylist(page, [['Linked station', link]]);
       await openRadio(page);
-      await page.getByRole('button', { name: 'Play' }).click();
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
       await expectAudioAdvancing(page);
       expect(new URL(await playingSource(page)).pathname).toBe(stream);
       await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
@@ -37,11 +39,44 @@ test.describe('stations linked through playlist files', () => {
     ]);
     await openRadio(page);
     const screen = page;
-    await screen.getByRole('button', { name: 'Play' }).click();
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
     await expectAudioAdvancing(page);
     await screen.getByRole('button', { name: 'Next' }).click();
     await expect.poll(async () => new URL(await playingSource(page)).pathname).toBe('/streams/demo.aac');
     await expectAudioAdvancing(page);
     await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
   });
+});
+
+test.describe('stations on a server that sends no CORS header', () => {
+  let server: RunningStationServer;
+  test.beforeAll(async () => {
+    server = await startStationServer({ cors: false });
+  });
+  test.afterAll(async () => {
+    await server.close();
+  });
+
+  test('in the web app a link named as a playlist file that is the stream itself plays as it is', async ({ page }) => {
+    await openApp(page);
+    await servePlaylist(page, [['Elsewhere', `${server.baseUrl}lists/to-stream.pls`]]);
+    await openRadio(page);
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await expectAudioAdvancing(page);
+    // The page could not read the answer: the element was handed the link and followed it.
+    expect(await playingSource(page)).toBe(`${server.baseUrl}lists/to-stream.pls`);
+  });
+
+  for (const platform of ['android', 'ios'] as const) {
+    test(`on the ${platform} phone its playlist file is read natively and its stream plays`, async ({ page }) => {
+      const device = await SimulatedDevice.install(page, platform);
+      await page.goto('./');
+      await servePlaylist(page, [['Elsewhere', `${server.baseUrl}lists/demo.pls`]]);
+      await openRadio(page);
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      await expectAudioAdvancing(page);
+      expect(await playingSource(page)).toBe(`${server.baseUrl}demo.mp3`);
+      await device.waitForCall('CapacitorHttp', 'request', (call) => JSON.stringify(call).includes('lists/demo.pls'));
+    });
+  }
 });

@@ -6,6 +6,7 @@
 //   demo.asx   ASX (video/x-ms-asf) naming the MP3 stream
 //   demo.xspf  XSPF (application/xspf+xml) naming the AAC stream
 //   moved.pls  a redirect to demo.pls
+//   to-stream.pls  a redirect to the MP3 stream itself: a link named as a file that is a stream
 //   nested.m3u an M3U file naming demo.asx
 //   tune       no extension: a PLS file known by its content type alone
 //   tune-text  no extension: a PLS file served as text/plain, known by its first bytes
@@ -31,13 +32,16 @@ const FILES = {
   'lists/tune-text': { type: 'text/plain', body: PLS },
 };
 
+const REDIRECTS = { 'lists/moved.pls': '/streams/lists/demo.pls', 'lists/to-stream.pls': '/streams/demo.mp3' };
+
 /**
  * Answers a request for a playlist file, or returns false when `name` (the path under
  * /streams/) is none. `send(res, status, headers, body)` writes the answer.
  */
 export function servePlaylistFile(req, res, name, send) {
-  if (name === 'lists/moved.pls') {
-    send(res, 302, { location: '/streams/lists/demo.pls' }, undefined);
+  const redirect = REDIRECTS[name];
+  if (redirect !== undefined) {
+    send(res, 302, { location: redirect }, undefined);
     return true;
   }
   const file = FILES[name];

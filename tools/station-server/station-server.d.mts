@@ -14,5 +14,5 @@ export interface RunningStationServer {
 }
 
 export declare function createStationHandler(): StationHandler;
-export declare function startStationServer(options?: { port?: number; host?: string }): Promise<RunningStationServer>;
+export declare function startStationServer(options?: { port?: number; host?: string; cors?: boolean }): Promise<RunningStationServer>;
 

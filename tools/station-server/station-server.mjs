@@ -204,13 +204,22 @@ export function createStationHandler() {
   };
 }
 
+/** Leaves out the CORS headers of every answer: a server that lets no other page read it. */
+function withoutCorsHeaders(res) {
+  const writeHead = res.writeHead.bind(res);
+  res.writeHead = (status, headers = {}) =>
+    writeHead(status, Object.fromEntries(Object.entries(headers).filter(([name]) => !name.toLowerCase().startsWith('access-control-'))));
+}
+
 /**
  * Starts the station server on its own port (0: any free one) on 127.0.0.1.
- * Resolves with the port, the base URL of the streams and a close function.
+ * Resolves with the port, the base URL of the streams and a close function. With `cors: false`
+ * it sends no CORS header, as many real station servers do.
  */
-export function startStationServer({ port = 0, host = '127.0.0.1' } = {}) {
+export function startStationServer({ port = 0, host = '127.0.0.1', cors = true } = {}) {
   const stations = createStationHandler();
   const server = createServer((req, res) => {
+    if (!cors) withoutCorsHeaders(res);
     const url = new URL(req.url ?? '/', `http://${host}`);
     if (stations.handles(url.pathname)) return stations.handle(req, res, url);
     send(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'Not found');

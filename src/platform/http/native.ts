@@ -11,7 +11,12 @@ function header(response: HttpResponse, name: string): string | undefined {
 
 function bytesOfBase64(data: unknown): Uint8Array {
   if (typeof data !== 'string') return new Uint8Array(0);
-  const binary = atob(data);
+  let binary: string;
+  try {
+    binary = atob(data);
+  } catch {
+    return new Uint8Array(0);
+  }
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
@@ -46,7 +51,9 @@ export class NativeSmallFileReader implements SmallFileReader {
     }
     const response = await this.send(url, 'GET', request);
     const contentType = header(response, 'content-type');
-    const body = request.bodyWish(contentType) === 'skip' ? undefined : bytesOfBase64(response.data).subarray(0, request.maxBytes);
+    // An error answer's body comes as text, not base64; nobody reads it.
+    const ok = response.status >= 200 && response.status <= 299;
+    const body = !ok || request.bodyWish(contentType) === 'skip' ? undefined : bytesOfBase64(response.data).subarray(0, request.maxBytes);
     return { url: response.url || url, status: response.status, contentType, body };
   }
 
