@@ -11,6 +11,7 @@ import {
 import { sourceKindOf } from '../../platform/audio-engine/source-kind';
 import { namesPlaylistFile } from '../stream-links/link-kind';
 import type { LinkResolution, StreamEntry, StreamLinkResolver } from '../stream-links/stream-link-resolver';
+import { neighbourIndex } from './play-order';
 
 /** The streams a link led to and the one in use; `failure` tells why the link itself is played. */
 interface Resolved {
@@ -26,6 +27,15 @@ interface Pending {
 }
 
 type Recovery = 'retry' | 'give-up' | 'superseded';
+
+/** An event for item `index` that the inner player has not loaded (yet). */
+const eventAt = (processingState: ProcessingState, index: number): PlaybackEvent => ({
+  processingState,
+  currentIndex: index,
+  updatePosition: 0,
+  bufferedPosition: 0,
+  duration: undefined,
+});
 
 /**
  * A player that plays station links through the playlist files they name. A link whose name
@@ -211,28 +221,15 @@ export class LinkResolvingPlayer<T> implements AudioPlayer<T> {
     if (previous !== undefined) await this.seek(undefined, previous);
   }
 
-  setVolume(volume: number): Promise<void> {
-    return this.inner.setVolume(volume);
-  }
-  setLoopMode(mode: LoopMode): Promise<void> {
-    return this.inner.setLoopMode(mode);
-  }
-  setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    return this.inner.setShuffleModeEnabled(enabled);
-  }
-  shuffle(): Promise<void> {
-    return this.inner.shuffle();
-  }
+  // Volume, loop mode and shuffle are the inner player's own.
+  readonly setVolume = (volume: number): Promise<void> => this.inner.setVolume(volume);
+  readonly setLoopMode = (mode: LoopMode): Promise<void> => this.inner.setLoopMode(mode);
+  readonly setShuffleModeEnabled = (enabled: boolean): Promise<void> => this.inner.setShuffleModeEnabled(enabled);
+  readonly shuffle = (): Promise<void> => this.inner.shuffle();
 
-  /** The item before or after the current one in play order, as the engine moves. */
   private neighbour(step: 1 | -1): number | undefined {
-    const current = this.currentIndex;
-    if (current === undefined) return undefined;
-    const order = this.inner.shuffleModeEnabled ? this.inner.shuffleIndices : this.list.map((_, i) => i);
-    const at = order.indexOf(current) + step;
-    if (at >= 0 && at < order.length) return order[at];
-    if (this.inner.loopMode === 'all' && order.length > 1) return order[(at + order.length) % order.length];
-    return undefined;
+    const { shuffleModeEnabled, shuffleIndices, loopMode } = this.inner;
+    return neighbourIndex({ current: this.currentIndex, count: this.list.length, shuffled: shuffleModeEnabled ? shuffleIndices : undefined, loopMode }, step);
   }
 
   private needsResolving(index: number): boolean {
@@ -301,9 +298,7 @@ export class LinkResolvingPlayer<T> implements AudioPlayer<T> {
   /** Reports a failed start of item `index`, after an event that names it as the item concerned. */
   private reportFailure(index: number, error: PlaybackError): void {
     const failure = this.failureOf(index, error);
-    if (this.inner.currentIndex !== index) {
-      this.ownEvents.next({ processingState: 'idle', currentIndex: index, updatePosition: 0, bufferedPosition: 0, duration: undefined });
-    }
+    if (this.inner.currentIndex !== index) this.ownEvents.next(eventAt('idle', index));
     this.ownErrors.next(failure);
   }
 
@@ -386,7 +381,7 @@ export class LinkResolvingPlayer<T> implements AudioPlayer<T> {
     const pending = this.pending;
     if (pending === undefined) return;
     this.ownIndex.next(pending.index);
-    this.ownEvents.next({ processingState: 'loading', currentIndex: pending.index, updatePosition: 0, bufferedPosition: 0, duration: undefined });
+    this.ownEvents.next(eventAt('loading', pending.index));
   }
 
   /** Tells listeners the inner player's own state again, once nothing is pending. */
