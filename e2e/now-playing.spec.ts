@@ -108,15 +108,15 @@ test.describe('station logos', () => {
     ]);
     await openRadio(page);
     const screen = page;
-    // The first station's logo stands in the artwork area.
-    const artwork = screen.locator(`img[src="${logo}"][width="160"]`);
+    // The first station's logo stands in the artwork area, read once by the app and shown from memory.
+    const artwork = screen.locator('img[width="160"]');
     await expect(artwork).toBeVisible();
+    await expect(artwork).toHaveAttribute('src', /^blob:/);
     await expect.poll(() => artwork.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await screen.getByRole('button', { name: 'Station list' }).click();
     const withLogo = row(page, 'With logo').locator('img');
-    await expect(withLogo).toHaveAttribute('src', logo);
+    await expect(withLogo).toHaveAttribute('src', (await artwork.getAttribute('src'))!);
     await expect(withLogo).toHaveAttribute('alt', '');
-    await expect(withLogo).toHaveAttribute('loading', 'lazy');
     await expect(row(page, 'Broken logo')).toBeVisible();
     await expect(row(page, 'Broken logo').locator('img')).toHaveCount(0);
     await expect(row(page, 'Not a web logo').locator('img')).toHaveCount(0);
@@ -133,7 +133,8 @@ test.describe('what is playing, from a real Icecast server', () => {
     await openRadio(page);
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expectSong(page, 'Status FM', 'Boards of Canada', 'Roygbiv', FIRST_READ_MS);
-    expect((await sessionMetadata(page))?.artwork).toEqual([logo]);
+    // The logo redrawn as a small PNG that every platform's session shows.
+    expect((await sessionMetadata(page))?.artwork).toEqual([expect.stringMatching(/^data:image\/png;base64,/)]);
 
     await icecast.setTitle(mount, 'Aphex Twin - Avril 14th');
     await expectSong(page, 'Status FM', 'Aphex Twin', 'Avril 14th', NEXT_READ_MS);
@@ -145,7 +146,7 @@ test.describe('what is playing, from a real Icecast server', () => {
     await expect(bar).toBeVisible();
     await expect(bar.getByText('Status FM', { exact: true })).toBeVisible();
     await expect(bar.getByText('Aphex Twin - Avril 14th', { exact: true })).toBeVisible();
-    await expect(bar.locator(`img[src="${logo}"]`)).toBeVisible();
+    await expect(bar.locator('img[src^="blob:"]')).toBeVisible();
     await bar.getByRole('button', { name: 'Pause' }).click();
     await expect(bar.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     await expect.poll(() => audioPaused(page)).toBe(true);

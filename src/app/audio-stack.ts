@@ -1,7 +1,7 @@
 import type { AppConfig } from '../config/records';
 import type { Logger } from '../lib/logger';
 import { createAudioEngine } from '../platform/audio-engine';
-import { createMediaSession, type SessionSong } from '../platform/media-session';
+import { createMediaSession, type SessionArtwork, type SessionSong } from '../platform/media-session';
 import { createSmallFileReader } from '../platform/http';
 import { createNetworkStatus } from '../platform/network';
 import { HttpStreamLinkResolver } from '../radio/stream-links/stream-link-resolver';
@@ -27,6 +27,7 @@ export function createAudioStack(config: AppConfig, logger: Logger) {
     }),
     positions: session.position$,
     showSong: (song: SessionSong | undefined) => session.showSong?.(song),
+    showArtwork: (artwork: SessionArtwork | undefined) => session.showArtwork?.(artwork),
   };
 }
 

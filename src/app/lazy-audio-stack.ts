@@ -1,11 +1,12 @@
 import { defer, from, switchMap, type Observable } from 'rxjs';
-import type { SessionSong } from '../platform/media-session/definitions';
+import type { SessionArtwork, SessionSong } from '../platform/media-session/definitions';
 import type { AudioHandlerStarter } from '../radio/audio/audio-handler-types';
 
 interface LoadedAudioStack {
   readonly startHandler: AudioHandlerStarter;
   readonly positions: Observable<number>;
   readonly showSong?: (song: SessionSong | undefined) => void;
+  readonly showArtwork?: (artwork: SessionArtwork | undefined) => void;
 }
 
 export interface LazyAudioStack {
@@ -15,6 +16,8 @@ export interface LazyAudioStack {
   readonly positions: Observable<number>;
   /** Gives the media session the current song; before the audio code loads nothing plays, so nothing to show. */
   showSong(song: SessionSong | undefined): void;
+  /** Gives the media session the playing station's artwork; nothing plays before the audio code loads. */
+  showArtwork(artwork: SessionArtwork | undefined): void;
 }
 
 /**
@@ -37,5 +40,6 @@ export function lazyAudioStack(load: () => Promise<LoadedAudioStack>): LazyAudio
     startHandler: (stations, initialIndex) => get().then((stack) => stack.startHandler(stations, initialIndex)),
     positions: defer(() => from(get())).pipe(switchMap((stack) => stack.positions)),
     showSong: (song) => loaded?.showSong?.(song),
+    showArtwork: (artwork) => loaded?.showArtwork?.(artwork),
   };
 }

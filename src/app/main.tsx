@@ -15,7 +15,8 @@ import { PreferencesStore } from '../platform/storage';
 import { createSystemControls } from '../platform/system';
 import { createUrlLauncher } from '../platform/url-launcher';
 import { createTextSharer } from '../platform/share';
-import { notificationArtworkUri } from '../radio/player/notification-artwork';
+import { fetchAsset, imageTools } from '../platform/images';
+import { notificationArtwork } from '../radio/player/notification-artwork';
 import { NowPlayingBar } from '../radio/now-playing/NowPlayingBar';
 import { createPlayerServices } from '../radio/player/player-services';
 import { yieldToPage } from '../platform/scheduling';
@@ -42,11 +43,7 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
     startHandler: audio.startHandler,
     positions: audio.positions,
     preloadAudio: audio.preload,
-    // The temporary-file code loads with the first artwork it writes.
-    artworkUri: () =>
-      import('../platform/temp-files').then(({ createTempFiles, fetchAsset }) =>
-        notificationArtworkUri(fetchAsset, createTempFiles())(),
-      ),
+    artworkUri: notificationArtwork(fetchAsset, (image, maxSide) => imageTools.smallPng(image, maxSide)),
     clock: systemClock,
     pause: yieldToPage,
     reportError,
@@ -54,6 +51,9 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
     fetchTitles: (url, init) => globalThis.fetch(url, init),
     baseUrl: document.baseURI,
     showSong: audio.showSong,
+    showArtwork: audio.showArtwork,
+    fetchLogos: (url, init) => globalThis.fetch(url, init),
+    images: imageTools,
     store,
     sharer: createTextSharer(),
     stationListName: (route) => stationListName(config, route),

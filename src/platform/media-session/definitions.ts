@@ -121,6 +121,15 @@ export interface SessionSong {
   readonly artist?: string;
 }
 
+/**
+ * Artwork for one station, in order of preference (its logo, then the app's own artwork); the
+ * session shows the first one its platform can show without a download of its own.
+ */
+export interface SessionArtwork {
+  readonly stationId: string;
+  readonly sources: readonly string[];
+}
+
 export interface MediaSession {
   /**
    * Makes the handler with `build` and connects it to the system's session. Each call
@@ -134,4 +143,6 @@ export interface MediaSession {
    * current item is the song's station; without a song the item shows as itself.
    */
   showSong?(song: SessionSong | undefined): void;
+  /** Shows `artwork` while the current item is its station; the item's own `artUri` otherwise. */
+  showArtwork?(artwork: SessionArtwork | undefined): void;
 }

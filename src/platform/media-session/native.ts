@@ -8,6 +8,9 @@ import { SessionBridge, type SessionBackend } from './session-bridge';
  */
 export function nativeSessionBackend(): SessionBackend {
   return {
+    // The plugin's Android side downloads http(s) artwork inside the call, on the plugin thread
+    // that every other plugin shares and without a time limit: it gets only images the app made.
+    remoteArtwork: false,
     setMetadata: (metadata) =>
       NativeMediaSession.setMetadata(
         metadata

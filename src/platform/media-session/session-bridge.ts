@@ -1,5 +1,5 @@
 import { BehaviorSubject, combineLatest, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
-import type { MediaItem, MediaSession, MediaSessionConfig, PlaybackState, SessionHandler, SessionSong } from './definitions';
+import type { MediaItem, MediaSession, MediaSessionConfig, PlaybackState, SessionArtwork, SessionHandler, SessionSong } from './definitions';
 import { sessionPosition } from './session-position';
 
 /** The system's actions the bridge answers. */
@@ -48,6 +48,8 @@ export interface SessionMetadata {
 
 /** The system side: the browser's Media Session API or the phone plugin. */
 export interface SessionBackend {
+  /** The system fetches `https:` artwork itself, with limits of its own (the browser's session). */
+  readonly remoteArtwork?: boolean;
   setMetadata(metadata: SessionMetadata | undefined): void | Promise<void>;
   setPlaybackState(state: 'none' | 'paused' | 'playing'): void | Promise<void>;
   setActionHandler(action: SystemAction, handler: ((details: SystemActionDetails) => void) | null): void | Promise<void>;
@@ -59,12 +61,28 @@ export function systemPlaybackState(state: PlaybackState): 'none' | 'paused' | '
 }
 
 /**
- * What the system shows for an item: the song as title and artist with the station as album
- * while the song belongs to it, else the item itself; the station's logo before the generic artwork.
+ * Whether the system can show `src` on every platform: an image the app made (`data:`), or an
+ * `https:` image where the system fetches it with limits of its own (`remote`). Never a `file:`
+ * URL, which the phones' sessions ignore, nor plain `http:`.
  */
-export function sessionMetadataOf(item: MediaItem | undefined, song: SessionSong | undefined): SessionMetadata | undefined {
+export function showableArtwork(src: string, remote: boolean): boolean {
+  if (/^data:image\//i.test(src)) return true;
+  return remote && /^https:\/\//i.test(src);
+}
+
+/**
+ * What the system shows for an item: the song as title and artist with the station as album
+ * while the song belongs to it, else the item itself; the station's artwork before the app's own.
+ */
+export function sessionMetadataOf(
+  item: MediaItem | undefined,
+  song: SessionSong | undefined,
+  stationArtwork?: SessionArtwork,
+  remote = true,
+): SessionMetadata | undefined {
   if (item === undefined) return undefined;
-  const art = item.logo ?? item.artUri;
+  const candidates = [...(stationArtwork?.stationId === item.id ? stationArtwork.sources : []), ...(item.artUri ? [item.artUri] : [])];
+  const art = candidates.find((src) => showableArtwork(src, remote));
   const artwork = art ? [{ src: art }] : [];
   if (song !== undefined && song.stationId === item.id) {
     return { title: song.title, ...(song.artist ? { artist: song.artist } : {}), album: item.title, artwork };
@@ -85,6 +103,7 @@ export function sessionMetadataOf(item: MediaItem | undefined, song: SessionSong
 export class SessionBridge implements MediaSession {
   private readonly steered = new BehaviorSubject<SessionHandler | undefined>(undefined);
   private readonly song = new BehaviorSubject<SessionSong | undefined>(undefined);
+  private readonly artwork = new BehaviorSubject<SessionArtwork | undefined>(undefined);
   private subscriptions: Subscription[] = [];
 
   /** The steered handler's position; it ticks only for an item with a length while it plays. */
@@ -103,6 +122,12 @@ export class SessionBridge implements MediaSession {
     const handler = await build();
     this.connect(handler, config);
     return handler;
+  }
+
+  showArtwork(artwork: SessionArtwork | undefined): void {
+    const current = this.artwork.value;
+    if (current?.stationId === artwork?.stationId && current?.sources.join('\n') === artwork?.sources.join('\n')) return;
+    this.artwork.next(artwork);
   }
 
   showSong(song: SessionSong | undefined): void {
@@ -147,8 +172,8 @@ export class SessionBridge implements MediaSession {
       handler.mediaItem.pipe(map(hasLength), distinctUntilChanged()).subscribe((seekable) => {
         for (const action of SEEK_ACTIONS) this.report(this.backend.setActionHandler(action, seekable ? handlers[action] : null));
       }),
-      combineLatest([handler.mediaItem, this.song]).subscribe(([item, song]) =>
-        this.report(this.backend.setMetadata(sessionMetadataOf(item, song))),
+      combineLatest([handler.mediaItem, this.song, this.artwork]).subscribe(([item, song, artwork]) =>
+        this.report(this.backend.setMetadata(sessionMetadataOf(item, song, artwork, this.backend.remoteArtwork ?? false))),
       ),
       handler.playbackState
         .pipe(map(systemPlaybackState))

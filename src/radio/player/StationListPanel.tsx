@@ -210,7 +210,6 @@ export function StationListPanel({ controller, open, id }: StationListPanelProps
                     <StationLogo
                       logo={station.logo}
                       size={ROW_LOGO_SIZE}
-                      lazy
                       fallback={<MaterialIcon codePoint={GENERIC_ICON} size={ROW_LOGO_SIZE} opacity={0.54} className="velvora-station-logo" />}
                     />
                   )}

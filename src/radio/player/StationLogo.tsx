@@ -1,4 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { LogoCache } from '../logos/logo-cache';
+import { useLogo } from '../logos/use-logo';
+import { useRadioServices } from './radio-services';
 
 interface StationLogoProps {
   /** The station's logo URL (http or https), if it has one. */
@@ -6,30 +9,46 @@ interface StationLogoProps {
   /** Width and height in CSS pixels: the image is square. */
   readonly size: number;
   readonly className?: string;
-  /** What shows without a logo or when it cannot be loaded. */
+  /** What shows without a logo, while it loads, or when it cannot be had. */
   readonly fallback: ReactNode;
-  /** Load only when it comes near the view (list rows). */
-  readonly lazy?: boolean;
 }
 
 /**
- * A station's logo. Decorative (empty alt): the station's title names whatever it stands in.
- * A logo that fails to load gives way to the fallback for as long as the logo stays the same.
+ * A station's logo, from the session's logo cache: read once, whichever row, screen or bar shows
+ * it. Decorative (empty alt): the station's title names whatever it stands in.
  */
-export function StationLogo({ logo, size, className, fallback, lazy = false }: StationLogoProps) {
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  if (logo === undefined || failed === logo) return <>{fallback}</>;
+export function StationLogo({ logo, size, className, fallback }: StationLogoProps) {
+  const logos = useRadioServices().player.logos;
+  const state = useLogo(logos, logo);
+  const direct = state.kind === 'direct' ? logo : undefined;
+  const watch = useDirectWatch(logos, direct);
+  if (logo === undefined || (state.kind !== 'image' && state.kind !== 'direct')) return <>{fallback}</>;
   return (
     <img
-      src={logo}
+      src={state.src}
       alt=""
       width={size}
       height={size}
-      loading={lazy ? 'lazy' : 'eager'}
       decoding="async"
       referrerPolicy="no-referrer"
       className={`velvora-station-logo${className ? ` ${className}` : ''}`}
-      onError={() => setFailed(logo)}
+      onLoad={() => watch.current?.loaded()}
+      onError={() => logos.markUnshown(logo, 'the image could not be shown')}
     />
   );
+}
+
+/** A logo that the image element loads itself gets the cache's time limit while it shows. */
+function useDirectWatch(logos: LogoCache, url: string | undefined) {
+  const watch = useRef<ReturnType<LogoCache['watchDirect']> | undefined>(undefined);
+  useEffect(() => {
+    if (url === undefined) return;
+    const started = logos.watchDirect(url);
+    watch.current = started;
+    return () => {
+      started.cancel();
+      watch.current = undefined;
+    };
+  }, [logos, url]);
+  return watch;
 }

@@ -31,7 +31,7 @@ const ROUTE = 'radio-1';
 const OTHER_ROUTE = 'radio-2';
 
 /** A process with one holder and a starter that makes handlers over scripted players. */
-function process(options: { failStart?: boolean; loading?: readonly string[]; clock?: ManualClock } = {}) {
+function process(options: { failStart?: boolean; loading?: readonly string[]; clock?: ManualClock; untilReady?: boolean } = {}) {
   const holder = new HandlerHolder();
   const navigation = new NavigationState();
   const players: ScriptedPlayer<Station>[] = [];
@@ -51,14 +51,15 @@ function process(options: { failStart?: boolean; loading?: readonly string[]; cl
       if (name === 'loadBackgroundImage') artwork.push(String(extras?.['path']));
       return originalAction(name, extras);
     };
-    await handler.ready;
+    // The media session hands the handler back before its stream is set, unless told to wait.
+    if (options.untilReady !== false) await handler.ready;
     return handler;
   };
   const deps: PlayerControllerDeps = {
     holder,
     startHandler,
     positions: new BehaviorSubject(0),
-    artworkUri: async () => 'file:///cache/music.png',
+    artworkUri: async () => 'data:image/png;base64,QVJU',
     loadPlaylist: async () => new ContentSourceResponse(TRACKS),
   };
   const controller = (route = ROUTE, extra: Partial<PlayerControllerDeps> = {}) =>
@@ -88,9 +89,20 @@ describe('PlayerController playback', () => {
     expect(c.state.current?.id).toBe(TRACKS[0]!.id);
     expect(c.state.playback?.processingState).toBe('ready');
     expect(p.players[0]!.calls).toContain('play');
-    expect(p.artwork).toEqual(['file:///cache/music.png']);
+    expect(p.artwork).toEqual(['data:image/png;base64,QVJU']);
     expect(canSkipPrevious(c.state)).toBe(false);
     expect(canSkipNext(c.state)).toBe(true);
+  });
+
+  it('the artwork reaches the handler once its stream is ready, however soon it was made', async () => {
+    const p = process({ untilReady: false });
+    const c = await loaded(p.controller());
+    await c.playPressed(c.state.tracks);
+    expect(p.artwork).toEqual([]);
+    await p.handlers[0]!.ready;
+    await flushMicrotasks();
+    expect(p.artwork).toEqual(['data:image/png;base64,QVJU']);
+    expect(p.handlers[0]!.mediaItem.value?.artUri).toBe('data:image/png;base64,QVJU');
   });
 
   it('follows Next, Previous and Select, with no wrap-around', async () => {

@@ -1,4 +1,4 @@
-import { combineLatest, distinctUntilChanged, filter, map, merge, Subject, type Observable, type Subscription } from 'rxjs';
+import { combineLatest, distinctUntilChanged, filter, from, map, merge, Subject, switchMap, take, type Observable, type Subscription } from 'rxjs';
 import type { PlaylistSource } from '../../config/records';
 import { silentLogger, type Logger } from '../../lib/logger';
 import { StateHolder } from '../../lib/state-holder';
@@ -39,7 +39,7 @@ export interface PlayerControllerDeps {
   readonly startHandler: AudioHandlerStarter;
   /** The media session's playback position (it ticks only for an item with a length while it plays). */
   readonly positions: Observable<number>;
-  /** Writes the notification artwork to a file and gives its URI. */
+  /** The app's notification artwork as a URI every platform's session shows (a small `data:` PNG). */
   readonly artworkUri: () => Promise<string>;
   readonly loadPlaylist?: PlaylistLoader;
   /** Where failures of the handler's commands go (the app's logger, which also reports them). */
@@ -76,6 +76,8 @@ export class PlayerController extends StateHolder<PlayerState> {
   private playingSubscription: Subscription | undefined;
   private errorsSubscription: Subscription | undefined;
   private connectionSubscription: Subscription | undefined;
+  /** Sends the notification artwork to the handler once it is ready; left running when the screen closes. */
+  private artworkSubscription: Subscription | undefined;
   private readonly noticeSubject = new Subject<string>();
   /** Short notices for the snack bar, without memory ("Connection lost"). */
   readonly notices$: Observable<string> = this.noticeSubject.asObservable();
@@ -223,7 +225,7 @@ export class PlayerController extends StateHolder<PlayerState> {
     });
     await this.resume();
     this.subscribePlaying(handler);
-    await this.loadArtwork(handler);
+    this.loadArtwork(handler);
   }
 
   async pause(): Promise<void> {
@@ -303,7 +305,7 @@ export class PlayerController extends StateHolder<PlayerState> {
       this.subscribeCombined(handler);
       this.subscribeConnection(handler);
       this.subscribePlaying(handler);
-      void this.loadArtwork(handler);
+      this.loadArtwork(handler);
     }
     this.update({ isActive: true });
     // A paused live stream would resume from stale data: move it back to its live edge.
@@ -363,13 +365,21 @@ export class PlayerController extends StateHolder<PlayerState> {
     this.connectionSubscription = subscription;
   }
 
-  private async loadArtwork(handler: RadioAudioHandler): Promise<void> {
-    try {
-      const path = await this.deps.artworkUri();
-      await handler.customAction(CustomAction.loadBackgroundImage, { path });
-    } catch (error) {
-      this.report(error, 'Loading the notification artwork failed');
-    }
+  /**
+   * Gives the handler the notification artwork once its stream is ready: the handler takes it
+   * only for a current item, which it has after the first load (and the artwork then does not
+   * compete with the stream's first bytes).
+   */
+  private loadArtwork(handler: RadioAudioHandler): void {
+    this.artworkSubscription?.unsubscribe();
+    this.artworkSubscription = handler.playbackState
+      .pipe(
+        filter((playback) => playback.processingState === 'ready' && playback.queueIndex !== undefined),
+        take(1),
+        switchMap(() => from(this.deps.artworkUri())),
+        switchMap((path) => from(handler.customAction(CustomAction.loadBackgroundImage, { path }))),
+      )
+      .subscribe({ error: (error: unknown) => this.report(error, 'Loading the notification artwork failed') });
   }
 
   private command(operation: Promise<void>, name: string): void {

@@ -1,7 +1,10 @@
 import type { Observable } from 'rxjs';
 import type { Clock } from '../../lib/clock';
 import type { Logger } from '../../lib/logger';
-import type { SessionSong } from '../../platform/media-session/definitions';
+import type { ImageTools } from '../../platform/images/definitions';
+import type { SessionArtwork, SessionSong } from '../../platform/media-session/definitions';
+import { LogoCache, type LogoFetch } from '../logos/logo-cache';
+import { SessionArtworkFeed } from '../logos/session-artwork';
 import type { KeyValueStore } from '../../platform/storage/definitions';
 import type { AudioHandlerStarter } from '../audio/audio-handler-types';
 import { NowPlaying } from '../now-playing/now-playing';
@@ -13,6 +16,7 @@ import { HandlerHolder } from './handler-holder';
 import type { PlaylistSource } from '../../config/records';
 import type { PlayerControllerDeps, PlaylistLoader } from './player-controller';
 import { PlaylistPrefetch } from './playlist-prefetch';
+import { SESSION_ARTWORK_MAX_SIDE } from './notification-artwork';
 
 /** The process-wide pieces of the radio player, made once at start. */
 export interface PlayerServices extends PlayerControllerDeps {
@@ -27,6 +31,8 @@ export interface PlayerServices extends PlayerControllerDeps {
   readonly songHistory: SongHistory;
   /** Copies and shares songs. */
   readonly sharer: TextSharer;
+  /** Every station logo of the session, read once and shared by the rows, the screens and the session. */
+  readonly logos: LogoCache;
 }
 
 export interface PlayerServicesDeps {
@@ -44,6 +50,12 @@ export interface PlayerServicesDeps {
   readonly baseUrl?: string;
   /** Hands the current song to the media session. */
   readonly showSong?: (song: SessionSong | undefined) => void;
+  /** Hands the playing station's artwork to the media session. */
+  readonly showArtwork?: (artwork: SessionArtwork | undefined) => void;
+  /** The HTTP client logos are read with; without one, image elements load logos themselves. */
+  readonly fetchLogos?: LogoFetch;
+  /** Shows logos the app read and redraws them as session artwork; needed with `fetchLogos`. */
+  readonly images?: ImageTools;
   /** Where the screens keep their favourites and last stations. */
   readonly store?: KeyValueStore;
   /** The name each screen's stored data is kept under (`stationListName`); its route unless given. */
@@ -77,6 +89,13 @@ const noSharing: TextSharer = {
 };
 
 const noTitles: TitleFetch = () => Promise.reject(new Error('Titles are not read here'));
+const noLogos: LogoFetch = () => Promise.reject(new TypeError('Logos are not read here'));
+const noImages: ImageTools = {
+  displayUrl: () => {
+    throw new Error('No image tools');
+  },
+  smallPng: () => Promise.reject(new Error('No image tools')),
+};
 
 export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
   const holder = new HandlerHolder((error) => deps.reportError?.(error, 'Stopping the previous audio handler failed'));
@@ -108,8 +127,27 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
       showSong(station && song && { stationId: station.id, title: song.title, ...(song.artist ? { artist: song.artist } : {}) }),
     );
   }
+  const images = deps.images ?? noImages;
+  const logos = new LogoCache({
+    fetch: deps.images === undefined ? noLogos : (deps.fetchLogos ?? noLogos),
+    clock: deps.clock,
+    imageSrc: (image) => images.displayUrl(image),
+    onGiveUp: (url, reason) => deps.logger?.debug(`Logo ${url} given up: ${reason}`),
+  });
+  const showArtwork = deps.showArtwork;
+  if (showArtwork !== undefined) {
+    new SessionArtworkFeed({
+      handlers: holder.handler$,
+      logos,
+      smallPng: (image) => images.smallPng(image, SESSION_ARTWORK_MAX_SIDE),
+      appArtwork: deps.artworkUri,
+      show: showArtwork,
+      report: (error, hint) => deps.reportError?.(error, hint),
+    });
+  }
   return {
     holder,
+    logos,
     startHandler: deps.startHandler,
     positions: deps.positions,
     artworkUri: deps.artworkUri,

@@ -1,0 +1,13 @@
+/** Images the app holds as bytes: shown by the page, and redrawn small for the media session. */
+export interface ImageTools {
+  /** A URL an image element shows `image` from, without another download. */
+  displayUrl(image: Blob): string;
+  /**
+   * `image` drawn as a PNG no larger than `maxSide` pixels on either side (smaller images keep
+   * their size), as a `data:` URL. Fails when the bytes are not an image the platform decodes.
+   */
+  smallPng(image: Blob, maxSide: number): Promise<string>;
+}
+
+/** Reads one of the app's own bundled assets (a path relative to the app's root). */
+export type AssetReader = (path: string) => Promise<Blob>;

@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { ManualClock } from '../../test-support/manual-clock';
+import { LOGO_MAX_BYTES, LOGO_TIMEOUT_MS, LogoCache, type LogoFetch } from './logo-cache';
+
+const LOGO = 'https://logos.test/one.png';
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
+
+/** A host whose answers a test scripts, counting what it is asked. */
+function host(answer: (url: string, signal: AbortSignal) => Promise<Response> | Response) {
+  const asked: string[] = [];
+  const fetch: LogoFetch = async (url, init) => {
+    asked.push(url);
+    return answer(url, init.signal!);
+  };
+  return { fetch, asked };
+}
+
+const png = (headers: Record<string, string> = {}) => new Response(PNG, { headers: { 'content-type': 'image/png', ...headers } });
+
+/** A body that sends `chunk` bytes at a time, as long as it is read, and stops when aborted. */
+function endless(signal: AbortSignal, chunk = 64 * 1024): Response & { sent(): number } {
+  let sent = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (signal.aborted) return controller.error(signal.reason);
+      sent += chunk;
+      controller.enqueue(new Uint8Array(chunk));
+    },
+  });
+  return Object.assign(new Response(body, { headers: { 'content-type': 'image/jpeg' } }), { sent: () => sent });
+}
+
+/** Never answers until aborted. */
+const silent = (_url: string, signal: AbortSignal) =>
+  new Promise<Response>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
+
+function setUp(answer: Parameters<typeof host>[0]) {
+  const clock = new ManualClock();
+  const server = host(answer);
+  const made: Blob[] = [];
+  const givenUp: string[] = [];
+  const cache = new LogoCache({
+    fetch: server.fetch,
+    clock,
+    imageSrc: (image) => {
+      made.push(image);
+      return `blob:logo-${made.length}`;
+    },
+    onGiveUp: (url, reason) => givenUp.push(`${url}: ${reason}`),
+  });
+  return { clock, cache, server, made, givenUp };
+}
+
+describe('logo cache', () => {
+  it('reads a logo once and shares it between every place that shows it', async () => {
+    const { cache, server, made } = setUp(() => png({ 'cache-control': 'no-store' }));
+    const changes: string[] = [];
+    cache.subscribe(LOGO, () => changes.push(cache.peek(LOGO)!.kind));
+    expect(cache.peek(LOGO)).toEqual({ kind: 'loading' });
+    const [row, player, session] = await Promise.all([cache.load(LOGO), cache.load(LOGO), cache.load(LOGO)]);
+    await cache.load(LOGO);
+    expect(server.asked).toEqual([LOGO]);
+    expect(row).toEqual({ kind: 'image', src: 'blob:logo-1', image: made[0] });
+    expect(player).toBe(row);
+    expect(session).toBe(row);
+    expect(changes).toEqual(['image']);
+    expect(made[0]!.type).toBe('image/png');
+    expect(new Uint8Array(await made[0]!.arrayBuffer())).toEqual(PNG);
+  });
+
+  it.each([
+    ['a declared size over the limit, without reading the body', () => png({ 'content-length': String(LOGO_MAX_BYTES + 1) }), /more than/],
+    ['an HTTP error', () => new Response('gone', { status: 404 }), /HTTP 404/],
+    ['an HTML page', () => new Response('<html>', { headers: { 'content-type': 'text/html; charset=utf-8' } }), /not an image/],
+    ['an empty answer', () => new Response(new Uint8Array(0), { headers: { 'content-type': 'image/png' } }), /empty/],
+  ])('gives up on %s, once for the session', async (_name, answer, reason) => {
+    const { cache, server, givenUp } = setUp(answer);
+    const logo = await cache.load(LOGO);
+    expect(logo).toMatchObject({ kind: 'none', reason: expect.stringMatching(reason) });
+    await cache.load(LOGO);
+    expect(server.asked).toHaveLength(1);
+    expect(givenUp).toHaveLength(1);
+  });
+
+  it('stops reading a body that grows past 2 MB, whatever it declared', async () => {
+    let response: (Response & { sent(): number }) | undefined;
+    const { cache } = setUp((_url, signal) => (response = endless(signal)));
+    await expect(cache.load(LOGO)).resolves.toMatchObject({ kind: 'none' });
+    expect(response!.sent()).toBeLessThanOrEqual(LOGO_MAX_BYTES + 2 * 64 * 1024);
+  });
+
+  it('gives up on a host that has not answered, or not finished, within 10 s', async () => {
+    let trickling: Response | undefined;
+    const { cache, clock } = setUp((url, signal) => {
+      if (url.endsWith('silent.png')) return silent(url, signal);
+      // A few bytes, then nothing more: the body never ends.
+      const body = new ReadableStream<Uint8Array>({
+        start: (controller) => {
+          controller.enqueue(PNG);
+          signal.addEventListener('abort', () => controller.error(signal.reason));
+        },
+      });
+      return (trickling = new Response(body, { headers: { 'content-type': 'image/png' } }));
+    });
+    const silentLogo = cache.load('https://logos.test/silent.png');
+    const slowLogo = cache.load('https://logos.test/slow.png');
+    await clock.advance(LOGO_TIMEOUT_MS - 1);
+    expect(cache.peek('https://logos.test/silent.png')).toEqual({ kind: 'loading' });
+    await clock.advance(1);
+    await expect(silentLogo).resolves.toMatchObject({ kind: 'none', reason: expect.stringMatching(/within 10000 ms/) });
+    await expect(slowLogo).resolves.toMatchObject({ kind: 'none', reason: expect.stringMatching(/within 10000 ms/) });
+    expect(trickling).toBeDefined();
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('a host the app may not read is left to the image element, and given up when that fails too', async () => {
+    const { cache } = setUp(() => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(cache.load(LOGO)).resolves.toEqual({ kind: 'direct', src: LOGO });
+    cache.markUnshown(LOGO, 'the image did not load');
+    expect(cache.peek(LOGO)).toEqual({ kind: 'none', reason: 'the image did not load' });
+  });
+
+  it.each(['file:///etc/hosts', 'javascript:alert(1)', 'not a link'])('reads nothing for %s', async (url) => {
+    const { cache, server } = setUp(() => png());
+    await expect(cache.load(url)).resolves.toMatchObject({ kind: 'none' });
+    expect(server.asked).toEqual([]);
+  });
+});
