@@ -14,7 +14,8 @@ const sessionSong = (page: Page) =>
   });
 
 async function expectSong(page: Page, station: string, artist: string, title: string): Promise<void> {
-  await expect(page.getByTitle(`${artist} - ${title}`, { exact: true })).toBeVisible({ timeout: READ_MS });
+  // The song line under the station is a button named by the whole line.
+  await expect(page.getByRole('button', { name: `${artist} - ${title}`, exact: true })).toBeVisible({ timeout: READ_MS });
   await expect.poll(() => sessionSong(page), { timeout: 5_000 }).toEqual({ title, artist, album: station });
 }
 

@@ -109,7 +109,7 @@ test.describe('station logos, from a real logo host', () => {
     await servePlaylist(page, host.origin);
     await openRadio(page);
 
-    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expectAudioAdvancing(page);
     await expect.poll(() => artworkArea(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect.poll(() => sessionArtwork(page)).toEqual([expect.stringMatching(/^data:image\/png;base64,/)]);
@@ -117,11 +117,11 @@ test.describe('station logos, from a real logo host', () => {
     // Every station once, forth and back, with the list open so that the rows show too.
     await page.getByRole('button', { name: 'Station list' }).click();
     for (const [title] of STATIONS.slice(1)) {
-      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
       await expect(row(page, title)).toHaveAttribute('aria-current', 'true');
     }
     for (const [title] of STATIONS.slice(0, -1).reverse()) {
-      await page.getByRole('button', { name: 'Previous' }).click();
+      await page.getByRole('button', { name: 'Previous', exact: true }).click();
       await expect(row(page, title)).toHaveAttribute('aria-current', 'true');
     }
     await expect(row(page, 'Small logo').locator('img')).toBeVisible();
@@ -131,7 +131,7 @@ test.describe('station logos, from a real logo host', () => {
     await expect(row(page, 'Silent logo host').locator('img')).toHaveCount(0);
     await expect.poll(() => host.requests.get('/silent.png'), { timeout: 20_000 }).toBe(1);
 
-    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
     await expect(row(page, 'Huge logo')).toHaveAttribute('aria-current', 'true');
     await page.getByRole('button', { name: 'Station list' }).click();
     await expectAudioAdvancing(page);
