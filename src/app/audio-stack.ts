@@ -6,7 +6,7 @@ import { createSmallFileReader } from '../platform/http';
 import { createNetworkStatus } from '../platform/network';
 import { HttpStreamLinkResolver } from '../radio/stream-links/stream-link-resolver';
 import { createAudioHandlerStarter, mediaSessionConfigFor } from '../radio/audio/audio-handler';
-import { buildPlaybackTiming } from './playback-timing';
+import { buildPlaybackTiming } from '../config/playback-timing';
 
 /** The audio engine and media session with the starter of new audio handlers over them. */
 export function createAudioStack(config: AppConfig, logger: Logger) {

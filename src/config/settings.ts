@@ -101,3 +101,32 @@ function compiledEnvironment(): SettingsEnvironment {
 
 /** The settings compiled into this build. */
 export const buildSettings: AppSettings = readSettings(compiledEnvironment());
+
+/**
+ * Switches of the test builds, each set by the end-to-end (and benchmark) build only; a
+ * shipped build sets none. Raw text: the module that uses a value checks it.
+ */
+export interface TestSwitches {
+  /** VITE_STALL_TIMEOUT_MS: how long a stalled stream is waited for. */
+  readonly stallTimeoutMs: string | undefined;
+  /** VITE_RECONNECT_GIVE_UP_MS: when reconnecting gives up. */
+  readonly reconnectGiveUpMs: string | undefined;
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function compiledTestSwitches(): TestSwitches {
+  try {
+    return {
+      stallTimeoutMs: text(import.meta.env.VITE_STALL_TIMEOUT_MS),
+      reconnectGiveUpMs: text(import.meta.env.VITE_RECONNECT_GIVE_UP_MS),
+    };
+  } catch {
+    return { stallTimeoutMs: undefined, reconnectGiveUpMs: undefined };
+  }
+}
+
+/** The test switches compiled into this build. */
+export const buildTestSwitches: TestSwitches = compiledTestSwitches();

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { AudioEngine } from './definitions';
 import { isApplePlatform } from './hls-path';
 import { systemClock } from '../../lib/clock';
-import { STALL_TIMEOUT_MS, WebAudioEngine } from './web';
+import { WebAudioEngine } from './web';
 
 export * from './definitions';
 export { audioSourceFor, sourceKindOf } from './source-kind';
@@ -11,13 +11,15 @@ export { audioSourceFor, sourceKindOf } from './source-kind';
  * The app's audio engine. The phone apps play in their web view too, so both use the web
  * engine; the phone's notification and foreground service come from the media session.
  */
-export function createAudioEngine(
-  options: { readonly stallTimeoutMs?: number; readonly debug?: (message: string, error: unknown) => void } = {},
-): AudioEngine {
+export function createAudioEngine(options: {
+  /** How long playback waits for data that does not come before it reports a failure. */
+  readonly stallTimeoutMs: number;
+  readonly debug: (message: string, error: unknown) => void;
+}): AudioEngine {
   const applePlatform = isApplePlatform({
     capacitorPlatform: Capacitor.getPlatform(),
     vendor: navigator.vendor,
     userAgent: navigator.userAgent,
   });
-  return new WebAudioEngine(document, systemClock, options.stallTimeoutMs ?? STALL_TIMEOUT_MS, options.debug, applePlatform);
+  return new WebAudioEngine({ document, clock: systemClock, stallTimeoutMs: options.stallTimeoutMs, debug: options.debug, applePlatform });
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { TITLED_SEGMENT_SECONDS, TITLED_SONGS } from '../../../tools/station-server/titled-songs.mjs';
 import type { TimedMetadata } from './definitions';
 import { WebAudioPlayer } from './web';
+import { webPlayerOptions } from '../../test-support/web-player-options';
 
 /** The demo station server's HLS stream whose segments name their song in an ID3 tag. */
 const titled = `http://127.0.0.1:${inject('stationServerPort')}/streams/titled/index.m3u8`;
@@ -19,7 +20,7 @@ afterEach(async () => {
 
 describe('HLS timed metadata through hls.js', () => {
   it('hands on each ID3 tag when playback reaches it', async () => {
-    const made = new WebAudioPlayer<string>();
+    const made = new WebAudioPlayer<string>(webPlayerOptions());
     players.push(made);
     const seen: { title: string; at: number }[] = [];
     made.timedMetadata$.subscribe((metadata: TimedMetadata) => {

@@ -3,6 +3,7 @@ import { firstValueFrom, filter } from 'rxjs';
 import { PlaybackError, type AudioSource } from './definitions';
 import { audioSourceFor } from './source-kind';
 import { WebAudioPlayer } from './web';
+import { webPlayerOptions } from '../../test-support/web-player-options';
 import { ManualClock } from '../../test-support/manual-clock';
 import type { TimerHandle } from '../../lib/clock';
 
@@ -11,7 +12,7 @@ const source = (path: string): AudioSource<string> => audioSourceFor(base + path
 
 const players: WebAudioPlayer<string>[] = [];
 function player(): WebAudioPlayer<string> {
-  const made = new WebAudioPlayer<string>();
+  const made = new WebAudioPlayer<string>(webPlayerOptions());
   players.push(made);
   return made;
 }
@@ -32,7 +33,7 @@ describe('WebAudioPlayer on the local stations', () => {
   });
 
   it("hands HLS to the browser's own player on Apple's platforms where it plays HLS", async () => {
-    const made = new WebAudioPlayer<string>(document, undefined, undefined, undefined, true);
+    const made = new WebAudioPlayer<string>(webPlayerOptions({ applePlatform: true }));
     players.push(made);
     const native = made.element.canPlayType('application/vnd.apple.mpegurl') !== '';
     await made.setAudioSources([source('live/index.m3u8')], 0);
@@ -121,7 +122,7 @@ class StallCountingClock extends ManualClock {
 describe('WebAudioPlayer on the hls.js path', () => {
   it('takes each append of hls.js as data arriving: the stall wait starts again, as on progress', async () => {
     const clock = new StallCountingClock();
-    const made = new WebAudioPlayer<string>(document, clock, STALL_MS);
+    const made = new WebAudioPlayer<string>(webPlayerOptions({ clock, stallTimeoutMs: STALL_MS }));
     players.push(made);
     // As in WebKitGTK, which plays HLS only through hls.js and fires no progress events while a
     // MediaSource plays: the player sees neither here.

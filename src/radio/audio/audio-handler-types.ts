@@ -13,7 +13,7 @@ import type {
 import type { NetworkStatus } from '../../platform/network/definitions';
 import type { Station } from '../playlist/station';
 import type { StreamLinkResolver } from '../stream-links/stream-link-resolver';
-import type { ReconnectTiming } from './reconnect';
+import type { ReconnectTiming } from '../../config/playback-timing';
 
 export type {
   AudioProcessingState,
@@ -132,7 +132,7 @@ export interface AudioHandlerDeps extends AudioHandlerOptions {
   readonly linkResolver?: StreamLinkResolver;
 }
 
-/** What an audio handler uses besides its player; every field has a default. */
+/** What an audio handler uses besides its player; the timing is the app's, handed down. */
 export interface AudioHandlerOptions {
   /** Failures nobody waits for (the app's logger, which also reports them); dropped unless given. */
   readonly onError?: (error: unknown, hint: string) => void;
@@ -140,6 +140,6 @@ export interface AudioHandlerOptions {
   readonly clock?: Clock;
   /** Retries at once when the network returns; a network that is always up unless given. */
   readonly network?: NetworkStatus;
-  /** The reconnection schedule; RECONNECT_TIMING unless given. */
-  readonly reconnectTiming?: ReconnectTiming;
+  /** The reconnection schedule (src/config/playback-timing). */
+  readonly reconnectTiming: ReconnectTiming;
 }

@@ -4,6 +4,8 @@ import { SessionBridge, type SessionBackend, type SystemAction, type SystemActio
 import type { Station } from '../playlist/station';
 import { AudioHandler, createAudioHandlerStarter, mediaSessionConfigFor } from './audio-handler';
 import { TRACK_ERROR_EVENT } from './audio-handler-types';
+import { PLAYBACK_TIMING } from '../../config/playback-timing';
+import { webPlayerOptions } from '../../test-support/web-player-options';
 
 const base = `http://127.0.0.1:${inject('stationServerPort')}/streams/`;
 const station = (path: string): Station => ({ id: base + path, title: path, album: '', playable: true });
@@ -36,7 +38,7 @@ async function start(stations: Station[], index = 0) {
   const backend = new RecordingBackend();
   // Keeps the engine player the handler gets, to watch its audio element.
   let made: WebAudioPlayer<Station> | undefined;
-  const engine = new WebAudioEngine();
+  const engine = new WebAudioEngine(webPlayerOptions());
   const starter = createAudioHandlerStarter({
     engine: {
       createPlayer: <T,>() => {
@@ -47,6 +49,7 @@ async function start(stations: Station[], index = 0) {
     },
     session: new SessionBridge(backend),
     config: mediaSessionConfigFor('com.velvora.radio'),
+    reconnectTiming: PLAYBACK_TIMING.reconnect,
   });
   const handler = (await starter(stations, index)) as AudioHandler;
   handlers.push(handler);

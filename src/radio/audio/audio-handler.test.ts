@@ -3,11 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { PlaybackError } from '../../platform/audio-engine/definitions';
 import type { NetworkStatus } from '../../platform/network/definitions';
 import { ManualClock } from '../../test-support/manual-clock';
+import { PLAYBACK_TIMING } from '../../config/playback-timing';
 import type { MediaSession, MediaSessionConfig, SessionHandler } from '../../platform/media-session/definitions';
 import type { Station } from '../playlist/station';
 import { AudioHandler, createAudioHandlerStarter, mediaSessionConfigFor } from './audio-handler';
 import { CONNECTION_LOST_EVENT, PLAYER_ERROR, TRACK_ERROR_EVENT, type ErrorMessage } from './audio-handler-types';
 import { ScriptedEngine, ScriptedPlayer } from './testing/scripted-player';
+
+const TIMING = { reconnectTiming: PLAYBACK_TIMING.reconnect };
 
 const station = (n: number): Station => ({ id: `http://127.0.0.1/s${n}.mp3`, title: `Station ${n}`, album: '', playable: true });
 const stations = (count: number) => Array.from({ length: count }, (_, i) => station(i));
@@ -15,7 +18,7 @@ const stations = (count: number) => Array.from({ length: count }, (_, i) => stat
 async function started(count: number, initialIndex = 0, failing: number[] = []) {
   const player = new ScriptedPlayer<Station>();
   for (const n of failing) player.failing.add(station(n).id);
-  const handler = new AudioHandler(player, stations(count), initialIndex);
+  const handler = new AudioHandler(player, stations(count), initialIndex, TIMING);
   await handler.ready;
   return { player, handler };
 }
@@ -32,7 +35,7 @@ function collectErrors(handler: AudioHandler): ErrorMessage[] {
 describe('AudioHandler start', () => {
   it('publishes the stations as the queue, then sets the source in the background', () => {
     const player = new ScriptedPlayer<Station>();
-    const handler = new AudioHandler(player, stations(3), 1);
+    const handler = new AudioHandler(player, stations(3), 1, TIMING);
     expect(handler.queue.value.map((s) => s.title)).toEqual(['Station 0', 'Station 1', 'Station 2']);
     expect(player.calls).toEqual(['setAudioSources@1']);
     expect(handler.mediaItem.value).toBeUndefined();
@@ -57,7 +60,7 @@ describe('AudioHandler start', () => {
   ])('falls back over the first stations: $name', async ({ count, start, failing, calls, current }) => {
     const player = new ScriptedPlayer<Station>();
     for (const n of failing) player.failing.add(station(n).id);
-    const handler = new AudioHandler(player, stations(count), start);
+    const handler = new AudioHandler(player, stations(count), start, TIMING);
     const errors = collectErrors(handler);
     await handler.ready;
     expect(player.calls).toEqual(calls.map((c) => `setAudioSources${c}`));
@@ -68,7 +71,7 @@ describe('AudioHandler start', () => {
 
   it('reports "Player Error" when a station id is no URI', async () => {
     const player = new ScriptedPlayer<Station>();
-    const handler = new AudioHandler(player, [station(0), { id: 'http://[broken', title: 'Bad' }], 0);
+    const handler = new AudioHandler(player, [station(0), { id: 'http://[broken', title: 'Bad' }], 0, TIMING);
     const errors = collectErrors(handler);
     await handler.ready;
     expect(errors).toEqual([{ title: 'Player Error', message: 'An error has occurred while trying to set Audios Source...' }]);
@@ -79,7 +82,7 @@ describe('AudioHandler start', () => {
 
   it('passes commands that arrive before the source is set to the player', async () => {
     const player = new ScriptedPlayer<Station>();
-    const handler = new AudioHandler(player, stations(2), 0);
+    const handler = new AudioHandler(player, stations(2), 0, TIMING);
     await handler.play();
     expect(player.calls).toEqual(['setAudioSources@0', 'play']);
     expect(handler.mediaItem.value).toBeUndefined();
@@ -233,7 +236,7 @@ describe('AudioHandler reconnecting a station that was playing', () => {
     const online = new BehaviorSubject(true);
     const network: NetworkStatus = { online$: online, get online() { return online.value; } };
     const player = new ScriptedPlayer<Station>();
-    const handler = new AudioHandler(player, stations(3), 1, { clock, network });
+    const handler = new AudioHandler(player, stations(3), 1, { ...TIMING, clock, network });
     await handler.ready;
     await handler.play();
     const events: unknown[] = [];
@@ -403,7 +406,7 @@ describe('AudioHandler custom actions', () => {
   it('"loadBackgroundImage" before any event with an index changes nothing', async () => {
     const player = new ScriptedPlayer<Station>();
     player.failing.add(station(0).id);
-    const handler = new AudioHandler(player, [station(0)], 0);
+    const handler = new AudioHandler(player, [station(0)], 0, TIMING);
     await handler.ready;
     const queue = handler.queue.value;
     await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
@@ -452,7 +455,7 @@ describe('createAudioHandlerStarter', () => {
       position$: new ScriptedPlayer<Station>().position$,
     };
     const config = mediaSessionConfigFor('com.example.radio');
-    const start = createAudioHandlerStarter({ engine, session, config });
+    const start = createAudioHandlerStarter({ engine, session, config, ...TIMING });
     const first = await start(stations(2), 1);
     const second = await start(stations(2));
     expect(first).not.toBe(second);

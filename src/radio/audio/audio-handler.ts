@@ -29,7 +29,6 @@ import { ConnectionKeeper } from './connection-keeper';
 import { SEEK_STEP_MS } from './media-session-config';
 import { loopModeOf, playbackSnapshot } from './playback-snapshot';
 import { withArtworkAt, type QueueWithArtwork } from './queue-artwork';
-import { RECONNECT_TIMING } from './reconnect';
 import { startWithFallback } from './source-start';
 import { StreamFailures } from './stream-failures';
 import { LinkResolvingPlayer } from './link-resolving-player';
@@ -69,15 +68,15 @@ export class AudioHandler implements RadioAudioHandler {
     /** The engine player this handler owns; callers act through the handler, never on it. */
     private readonly player: AudioPlayer<Station>,
     readonly stations: readonly Station[],
-    readonly initialIndex: number = 0,
-    options: AudioHandlerOptions = {},
+    readonly initialIndex: number,
+    options: AudioHandlerOptions,
   ) {
     this.options = options;
     this.onError = options.onError ?? (() => undefined);
     this.keeper = new ConnectionKeeper({
       player,
       clock: options.clock ?? systemClock,
-      timing: options.reconnectTiming ?? RECONNECT_TIMING,
+      timing: options.reconnectTiming,
       source: () => this.source,
       reload: (index) => this.reload(index),
       changed: () => {

@@ -4,7 +4,8 @@ import type { AudioPlayer, AudioSource, ProcessingState } from '../../platform/a
 import type { AudioProcessingState } from '../../platform/media-session/definitions';
 import type { Station } from '../playlist/station';
 import type { ConnectionStatus } from './audio-handler-types';
-import { ReconnectSchedule, type ReconnectTiming } from './reconnect';
+import type { ReconnectTiming } from '../../config/playback-timing';
+import { ReconnectSchedule } from './reconnect';
 
 export interface ConnectionKeeperDeps {
   readonly player: AudioPlayer<Station>;

@@ -3,6 +3,7 @@ import { PlaybackError, type AudioSource, type PlaybackEvent } from '../../platf
 import { audioSourceFor } from '../../platform/audio-engine/source-kind';
 import type { Station } from '../playlist/station';
 import type { LinkResolution, ResolveReason, StreamLinkResolver } from '../stream-links/stream-link-resolver';
+import { PLAYBACK_TIMING } from '../../config/playback-timing';
 import { AudioHandler } from './audio-handler';
 import { LinkResolvingPlayer } from './link-resolving-player';
 import { ScriptedPlayer } from './testing/scripted-player';
@@ -152,7 +153,9 @@ describe('AudioHandler over a LinkResolvingPlayer', () => {
     const inner = new ScriptedPlayer<Station>();
     inner.failing.add(broken);
     const resolver = new TableResolver({ [PLS]: streams('http://s.test/a'), [broken]: { kind: 'failed', code: 'unsupported', reason: 'not a playlist file' } });
-    const handler = new AudioHandler(new LinkResolvingPlayer(inner, resolver), [station(PLS), station(broken), station('http://s.test/z')], 0);
+    const handler = new AudioHandler(new LinkResolvingPlayer(inner, resolver), [station(PLS), station(broken), station('http://s.test/z')], 0, {
+      reconnectTiming: PLAYBACK_TIMING.reconnect,
+    });
     await handler.ready;
     expect(inner.uris[0]).toBe('http://s.test/a');
     expect(handler.mediaItem.value?.id).toBe(PLS);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../test-support/manual-clock';
-import { ReconnectSchedule, RECONNECT_TIMING } from './reconnect';
+import { PLAYBACK_TIMING } from '../../config/playback-timing';
+import { ReconnectSchedule } from './reconnect';
 
 function scheduled(clock = new ManualClock()) {
   const start = clock.now();
@@ -9,7 +10,7 @@ function scheduled(clock = new ManualClock()) {
   const schedule = new ReconnectSchedule(clock, {
     attempt: () => attempts.push(clock.now() - start),
     giveUp: () => gaveUp.push(clock.now() - start),
-  });
+  }, PLAYBACK_TIMING.reconnect);
   return { clock, schedule, attempts, gaveUp };
 }
 
@@ -23,7 +24,6 @@ describe('ReconnectSchedule', () => {
     expect(gaveUp).toEqual([120_000]);
     expect(schedule.active).toBe(false);
     expect(clock.pendingTimers).toBe(0);
-    expect(RECONNECT_TIMING).toEqual({ delays: [1_000, 2_000, 4_000, 8_000], interval: 10_000, giveUpAfter: 120_000 });
   });
 
   it('ends on success, and a later loss starts again from the shortest wait', async () => {

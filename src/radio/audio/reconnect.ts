@@ -1,20 +1,5 @@
 import type { Clock, TimerHandle } from '../../lib/clock';
-
-/** When reconnection attempts are made and when they stop. Milliseconds. */
-export interface ReconnectTiming {
-  /** Waits before the first attempts, one after the other. */
-  readonly delays: readonly number[];
-  /** The wait between attempts once `delays` are used up. */
-  readonly interval: number;
-  /** Time from the loss of the connection after which reconnecting stops. */
-  readonly giveUpAfter: number;
-}
-
-export const RECONNECT_TIMING: ReconnectTiming = {
-  delays: [1_000, 2_000, 4_000, 8_000],
-  interval: 10_000,
-  giveUpAfter: 120_000,
-};
+import type { ReconnectTiming } from '../../config/playback-timing';
 
 export interface ReconnectHooks {
   /** Makes one attempt; its outcome is told back through `succeeded` (or not at all). */
@@ -24,8 +9,8 @@ export interface ReconnectHooks {
 }
 
 /**
- * The reconnection schedule of one lost connection: attempts after about 1, 2, 4 and 8 s,
- * then every 10 s, until one succeeds or two minutes have passed. An attempt that has not
+ * The reconnection schedule of one lost connection: attempts after each of the timing's
+ * delays, then at its interval, until one succeeds or its give-up time has passed. An attempt that has not
  * succeeded when the next one is due is simply followed by the next one.
  */
 export class ReconnectSchedule {
@@ -38,7 +23,7 @@ export class ReconnectSchedule {
   constructor(
     private readonly clock: Clock,
     private readonly hooks: ReconnectHooks,
-    private readonly timing: ReconnectTiming = RECONNECT_TIMING,
+    private readonly timing: ReconnectTiming,
   ) {}
 
   /** True from `begin` until success, giving up or `cancel`. */

@@ -7,6 +7,7 @@ import { NavigationState } from './navigation-state';
 import { flushMicrotasks, ManualClock } from '../../test-support/manual-clock';
 import { MemoryStore } from '../../test-support/memory-store';
 import { AudioHandler } from '../audio/audio-handler';
+import { PLAYBACK_TIMING } from '../../config/playback-timing';
 import { PlaybackError } from '../../platform/audio-engine/definitions';
 import { PLAYER_ERROR, type AudioHandlerStarter } from '../audio/audio-handler-types';
 import { ScriptedPlayer } from '../audio/testing/scripted-player';
@@ -44,7 +45,7 @@ function process(options: { failStart?: boolean; loading?: readonly string[]; cl
     const player = new ScriptedPlayer<Station>();
     for (const uri of options.loading ?? []) player.loading.add(uri);
     players.push(player);
-    const handler = new AudioHandler(player, list, index, { clock: options.clock });
+    const handler = new AudioHandler(player, list, index, { clock: options.clock, reconnectTiming: PLAYBACK_TIMING.reconnect });
     handlers.push(handler);
     const originalAction = handler.customAction.bind(handler);
     handler.customAction = async (name, extras) => {
