@@ -39,6 +39,9 @@ export function attachHls(HlsClass: HlsJs, element: HTMLMediaElement, uri: strin
     enableID3MetadataCues: false,
     enableEmsgMetadataCues: false,
     enableDateRangeMetadataCues: false,
+    // Its interstitial scheduler starts the element by itself when its schedule moves on,
+    // even right after the listener paused it; a radio stream has no interstitials to play.
+    enableInterstitialPlayback: false,
   });
   let live = true;
   const recovery = new HlsRecovery();
