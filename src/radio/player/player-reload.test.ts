@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../../test-support/manual-clock';
+import { PLAYBACK_TIMING } from '../../config/playback-timing';
 import { AudioHandler } from '../audio/audio-handler';
 import type { AudioHandlerStarter } from '../audio/audio-handler-types';
 import { ScriptedPlayer } from '../audio/testing/scripted-player';
@@ -22,7 +23,7 @@ async function screen(answers: readonly (readonly Station[] | Error)[]) {
   const starts: (readonly Station[])[] = [];
   const startHandler: AudioHandlerStarter = async (list, index = 0) => {
     starts.push(list);
-    const handler = new AudioHandler(new ScriptedPlayer<Station>(), list, index, {});
+    const handler = new AudioHandler(new ScriptedPlayer<Station>(), list, index, { reconnectTiming: PLAYBACK_TIMING.reconnect });
     await handler.ready;
     return handler;
   };
