@@ -55,7 +55,7 @@ test('iOS: the lock screen steers the app through WebKit’s media session, whic
 
   expect(await device.mediaCommand('pause')).toBe(true);
   await expect.poll(() => audioPaused(page)).toBe(true);
-  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
 
   // The plugin's iOS side is left alone: WebKit owns the Now Playing entry of what its web view plays.
@@ -98,8 +98,30 @@ test('Android: the plugin holds callbacks for play, pause, previous and next, no
 
   expect(await device.mediaCommand('pause')).toBe(true);
   await expect.poll(() => audioPaused(page)).toBe(true);
-  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await device.waitForCall('MediaSession', 'setPlaybackState', (call) => call.options.playbackState === 'paused');
   // A seek from the system has no handler to reach on a live stream.
   expect(await device.mediaCommand('seekforward')).toBe(false);
+  // AirPlay is Apple's: no such button on Android.
+  await expect(page.getByRole('button', { name: 'AirPlay', exact: true })).toHaveCount(0);
+});
+
+test('iOS: "AirPlay" beside the sleep timer while a receiver is in reach opens the picker of the playing audio', async ({ page }) => {
+  const device = await SimulatedDevice.install(page, 'ios');
+  await page.goto('./');
+  await servePlaylist(page, [{ title: TITLES[1]!, url: 'streams/demo.mp3' }]);
+  await openRadio(page);
+  await play(page);
+  const airPlay = page.getByRole('button', { name: 'AirPlay', exact: true });
+  await expect(page.getByRole('button', { name: 'Sleep timer' })).toBeVisible();
+  await expect(airPlay).toHaveCount(0);
+
+  await device.setAirPlayReceivers(true);
+  await expect(airPlay).toBeVisible();
+  await airPlay.click();
+  await expect.poll(async () => (await device.state()).pickerShownFor).toEqual([await newestAudioSource(page)]);
+  expect((await device.state()).pickerShownFor[0]).toContain('streams/demo.mp3');
+
+  await device.setAirPlayReceivers(false);
+  await expect(airPlay).toHaveCount(0);
 });

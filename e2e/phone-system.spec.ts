@@ -80,7 +80,7 @@ for (const platform of ['android', 'ios'] as const satisfies readonly Platform[]
 
     await device.toForeground();
     await expectAudioAdvancing(page);
-    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
     expect(await sessionTitle()).toBe('Second FM');
     if (platform === 'android') {
       const states = await device.calls('MediaSession', 'setPlaybackState');

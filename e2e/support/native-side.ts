@@ -61,7 +61,11 @@ export interface DeviceControls {
   toBackground(): void;
   toForeground(): void;
   setNetwork(state: NetworkState): void;
+  /** iOS: whether an AirPlay receiver is reachable. */
+  setAirPlayReceivers(available: boolean): void;
   readonly state: {
+    /** The sources of the media elements whose AirPlay picker was opened (iOS). */
+    pickerShownFor: string[];
     finished: boolean;
     foregroundService: boolean;
     splashVisible: boolean;
@@ -76,7 +80,13 @@ export function installNativeSide(config: NativeSideConfig): void {
   const listeners = new Map<string, string[]>();
   const held: { call: NativeCall; reply: () => void }[] = [];
   const files = new Map<string, string>();
-  const state = { finished: false, foregroundService: false, splashVisible: true, artwork: undefined as string | undefined };
+  const state = {
+    finished: false,
+    foregroundService: false,
+    splashVisible: true,
+    artwork: undefined as string | undefined,
+    pickerShownFor: [] as string[],
+  };
   let network: NetworkState = config.network;
   let active = true;
   let paused = false;
@@ -388,6 +398,34 @@ export function installNativeSide(config: NativeSideConfig): void {
     };
   }
 
+  /**
+   * WebKit's AirPlay on iOS: a listener for the availability event on a media element is told
+   * at once whether a receiver is reachable, and again on each change; the element's picker
+   * opens the system's route picker.
+   */
+  const AVAILABILITY_EVENT = 'webkitplaybacktargetavailabilitychanged';
+  let airPlayReceivers = false;
+  const airPlayElements = new Set<HTMLMediaElement>();
+  const tellAvailability = (element: HTMLMediaElement) => {
+    const event = new Event(AVAILABILITY_EVENT);
+    Object.defineProperty(event, 'availability', { value: airPlayReceivers ? 'available' : 'not-available' });
+    element.dispatchEvent(event);
+  };
+  if (platform === 'ios') {
+    const media = HTMLMediaElement.prototype as HTMLMediaElement & { webkitShowPlaybackTargetPicker?: () => void };
+    media.webkitShowPlaybackTargetPicker = function (this: HTMLMediaElement) {
+      state.pickerShownFor.push(this.currentSrc);
+    };
+    const addEventListener = media.addEventListener;
+    media.addEventListener = function (this: HTMLMediaElement, ...args: Parameters<HTMLMediaElement['addEventListener']>) {
+      addEventListener.apply(this, args);
+      if (args[0] === AVAILABILITY_EVENT && !airPlayElements.has(this)) {
+        airPlayElements.add(this);
+        later(() => tellAvailability(this));
+      }
+    } as HTMLMediaElement['addEventListener'];
+  }
+
   const controls: DeviceControls = {
     calls,
     state,
@@ -454,6 +492,10 @@ export function installNativeSide(config: NativeSideConfig): void {
         notify('App', 'appStateChange', { isActive: true });
       }
       paused = false;
+    },
+    setAirPlayReceivers(available) {
+      airPlayReceivers = available;
+      for (const element of airPlayElements) tellAvailability(element);
     },
     setNetwork(next) {
       network = next;

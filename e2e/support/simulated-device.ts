@@ -193,6 +193,14 @@ export class SimulatedDevice {
     );
   }
 
+  /** iOS: an AirPlay receiver comes within reach (or goes). */
+  setAirPlayReceivers(available: boolean): Promise<void> {
+    return this.page.evaluate(
+      (value) => (window as unknown as { __simulatedDevice: DeviceControls }).__simulatedDevice.setAirPlayReceivers(value),
+      available,
+    );
+  }
+
   /** What the native side holds: the activity finished, the foreground service, the launch screen, the artwork. */
   state(): Promise<DeviceControls['state']> {
     return this.page.evaluate(() => ({ ...(window as unknown as { __simulatedDevice: DeviceControls }).__simulatedDevice.state }));

@@ -16,6 +16,7 @@ import { createSystemControls } from '../platform/system';
 import { createUrlLauncher } from '../platform/url-launcher';
 import { createTextSharer } from '../platform/share';
 import { fetchAsset, imageTools } from '../platform/images';
+import { createPlaybackTargets } from '../platform/playback-target';
 import { notificationArtwork } from '../radio/player/notification-artwork';
 import { NowPlayingBar } from '../radio/now-playing/NowPlayingBar';
 import { createPlayerServices } from '../radio/player/player-services';
@@ -57,6 +58,7 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
     store,
     sharer: createTextSharer(),
     stationListName: (route) => stationListName(config, route),
+    playbackTargets: createPlaybackTargets(),
   });
   const urlLauncher = createUrlLauncher();
   const rateDialog = new IonicRateDialog();

@@ -2,6 +2,8 @@ import { useId, useState } from 'react';
 import { MaterialIcon } from '../../shell/icons/Icons';
 import { SleepTimerButton } from '../sleep-timer/SleepTimerButton';
 import { RecentlyPlayedButton } from '../song-history/RecentlyPlayedButton';
+import { AirPlayButton } from './AirPlayButton';
+import { useRadioServices } from './radio-services';
 import type { SleepTimer } from '../sleep-timer/sleep-timer';
 import { ControlRow } from './ControlRow';
 import type { PlayerController } from './player-controller';
@@ -45,9 +47,11 @@ function ArtworkIcon({ controller }: { controller: PlayerController }) {
 function SleepTimerSlot({ controller, timer }: { controller: PlayerController; timer: SleepTimer }) {
   const active = usePlayerState(controller, selectActive);
   const station = usePlayerState(controller, selectStation);
+  const { playbackTargets } = useRadioServices().player;
   return (
     <div className="velvora-sleep-timer-slot">
       <SleepTimerButton timer={timer} active={active} />
+      <AirPlayButton targets={playbackTargets} />
       <RecentlyPlayedButton station={station} />
     </div>
   );

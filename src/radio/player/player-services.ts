@@ -12,6 +12,7 @@ import type { TitleFetch } from '../now-playing/title-source';
 import { SleepTimerOwner } from '../sleep-timer/sleep-timer';
 import { SongHistory } from '../song-history/song-history';
 import type { TextSharer } from '../../platform/share/definitions';
+import type { PlaybackTargets } from '../../platform/playback-target/definitions';
 import { HandlerHolder } from './handler-holder';
 import type { PlaylistSource } from '../../config/records';
 import type { PlayerControllerDeps, PlaylistLoader } from './player-controller';
@@ -33,6 +34,8 @@ export interface PlayerServices extends PlayerControllerDeps {
   readonly sharer: TextSharer;
   /** Every station logo of the session, read once and shared by the rows, the screens and the session. */
   readonly logos: LogoCache;
+  /** Where the audio may play besides the phone (AirPlay), offered beside the sleep timer. */
+  readonly playbackTargets: PlaybackTargets;
 }
 
 export interface PlayerServicesDeps {
@@ -66,6 +69,8 @@ export interface PlayerServicesDeps {
   readonly pause?: () => Promise<void>;
   /** Copies and shares songs; without one, both say they cannot. */
   readonly sharer?: TextSharer;
+  /** AirPlay receivers; none unless given. */
+  readonly playbackTargets?: PlaybackTargets;
 }
 
 /**
@@ -82,6 +87,9 @@ const loadFromRepository =
       };
       return new PlaylistRepository(source, fetchOptions, pause === undefined ? {} : { pause }).load();
     });
+
+/** Nowhere else to play: the AirPlay button never shows. */
+const noPlaybackTargets: PlaybackTargets = { available: false, subscribe: () => () => {}, showPicker: () => {} };
 
 const noSharing: TextSharer = {
   share: () => Promise.reject(new Error('Sharing is not available here')),
@@ -165,5 +173,6 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
     prefetchPlaylist: (source) => prefetch.start(source),
     songHistory,
     sharer: deps.sharer ?? noSharing,
+    playbackTargets: deps.playbackTargets ?? noPlaybackTargets,
   };
 }

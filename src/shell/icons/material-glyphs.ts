@@ -27,6 +27,7 @@ export const MATERIAL_GLYPHS: Readonly<Record<number, MaterialGlyph>> = {
   0xe872: glyph('delete', 0xe872), // station list: remove a favourite whose link has gone
   0xe889: glyph('history', 0xe889), // player: recently played songs
   0xe5d5: glyph('refresh', 0xe5d5), // player: reload the stations
+  0xe055: glyph('airplay', 0xe055), // player: AirPlay picker (iOS)
   0xe5cd: glyph('close', 0xe5cd), // station search: clear the field
   0xe5d2: glyph('menu', 0xe5d2),
   0xe5d4: glyph('more_vert', 0xe5d4),
