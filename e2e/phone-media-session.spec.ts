@@ -26,6 +26,8 @@ const sessionMetadata = (page: Page) =>
   });
 
 const TITLES = ['Icecast FM', 'Demo MP3', 'Demo AAC'];
+/** Artwork every platform can show: an https logo, or a PNG the app drew from the logo it read. */
+const SHOWABLE_ARTWORK = /^(https:|data:image\/png;base64,)/;
 
 test('iOS: the lock screen steers the app through WebKit’s media session, which shows the station, its song and its logo', async ({ page, baseURL, icecast }) => {
   const mount = '/phone-ios.mp3';
@@ -42,7 +44,7 @@ test('iOS: the lock screen steers the app through WebKit’s media session, whic
   await play(page);
   await expect
     .poll(() => sessionMetadata(page), { timeout: 20_000 })
-    .toEqual({ title: 'Roygbiv', artist: 'Boards of Canada', album: TITLES[0], artwork: [logo] });
+    .toEqual({ title: 'Roygbiv', artist: 'Boards of Canada', album: TITLES[0], artwork: [expect.stringMatching(SHOWABLE_ARTWORK)] });
   expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
   // A live stream: previous and next, no seeking.
   expect(await device.webkitActions()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'stop']);
@@ -87,8 +89,16 @@ test('Android: the plugin holds callbacks for play, pause, previous and next, no
     seekbackward: false,
   });
   await expect.poll(async () => (await device.state()).foregroundService).toBe(true);
-  const metadata = await device.waitForCall('MediaSession', 'setMetadata', (call) => call.options.title === TITLES[1]);
-  expect(metadata.options.artwork).toEqual([{ src: logo }]);
+  // The station's logo reaches the plugin as artwork its Android side reads (never a file: URL).
+  const metadata = await device.waitForCall(
+    'MediaSession',
+    'setMetadata',
+    (call) => call.options.title === TITLES[1] && Array.isArray(call.options.artwork) && call.options.artwork.length > 0,
+  );
+  expect(metadata.options.artwork).toEqual([{ src: expect.stringMatching(SHOWABLE_ARTWORK) }]);
+  for (const call of await device.calls('MediaSession', 'setMetadata')) {
+    for (const image of (call.options.artwork as { src: string }[] | undefined) ?? []) expect(image.src).toMatch(SHOWABLE_ARTWORK);
+  }
 
   expect(await device.mediaCommand('nexttrack')).toBe(true);
   await expect.poll(() => newestAudioSource(page)).toContain('streams/demo.aac');
