@@ -17,6 +17,8 @@ import { createUrlLauncher } from '../platform/url-launcher';
 import { createTextSharer } from '../platform/share';
 import { fetchAsset, imageTools } from '../platform/images';
 import { createPlaybackTargets } from '../platform/playback-target';
+import { createSmallFileReader } from '../platform/http';
+import { logoFetchOver } from '../radio/logos/small-file-logos';
 import { notificationArtwork } from '../radio/player/notification-artwork';
 import { NowPlayingBar } from '../radio/now-playing/NowPlayingBar';
 import { createPlayerServices } from '../radio/player/player-services';
@@ -53,7 +55,8 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
     baseUrl: document.baseURI,
     showSong: audio.showSong,
     showArtwork: audio.showArtwork,
-    fetchLogos: (url, init) => globalThis.fetch(url, init),
+    // The phones read logos natively (no CORS rule there), the browser with a fetch it can stop at 2 MB.
+    fetchLogos: currentPlatform() === 'web' ? (url, init) => globalThis.fetch(url, init) : logoFetchOver(createSmallFileReader()),
     images: imageTools,
     store,
     sharer: createTextSharer(),

@@ -40,6 +40,11 @@ interface Entry {
   readonly listeners: Set<() => void>;
 }
 
+/** Thrown by a `LogoFetch` that knows the logo is not worth reading (too large, no size given). */
+export class LogoRefused extends Error {
+  override readonly name = 'LogoRefused';
+}
+
 class GiveUp extends Error {
   override readonly name = 'GiveUp';
 }
@@ -131,8 +136,9 @@ export class LogoCache {
       let response: Response;
       try {
         response = await this.deps.fetch(url, { signal: controller.signal, credentials: 'omit', referrerPolicy: 'no-referrer' });
-      } catch {
+      } catch (error) {
         if (controller.signal.aborted) throw controller.signal.reason;
+        if (error instanceof LogoRefused) throw new GiveUp(error.message);
         // A host without a CORS header looks like one that does not answer: let the image element try it.
         return { kind: 'direct', src: url };
       }
