@@ -15,13 +15,6 @@ export type { NativeCall, Platform } from './native-side';
  * what the system would: lock-screen commands, the back button, network changes, app state.
  */
 
-/** The user agents of the phones' web views (an Android System WebView; a WKWebView). */
-export const PHONE_USER_AGENTS: Readonly<Record<Platform, string>> = {
-  android:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A.240805.005; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.6778.200 Mobile Safari/537.36',
-  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
-};
-
 export interface PhoneOptions {
   /** Leave the first-launch dialogs to show (default: they were answered on an earlier start). */
   readonly firstLaunch?: boolean;
