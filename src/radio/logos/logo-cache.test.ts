@@ -1,3 +1,4 @@
+import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../test-support/manual-clock';
 import { LOGO_MAX_BYTES, LOGO_TIMEOUT_MS, LogoCache, type LogoFetch } from './logo-cache';
@@ -34,7 +35,7 @@ function endless(signal: AbortSignal, chunk = 64 * 1024): Response & { sent(): n
 const silent = (_url: string, signal: AbortSignal) =>
   new Promise<Response>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
 
-function setUp(answer: Parameters<typeof host>[0]) {
+function setUp(answer: Parameters<typeof host>[0], streamStarting?: BehaviorSubject<boolean>) {
   const clock = new ManualClock();
   const server = host(answer);
   const made: Blob[] = [];
@@ -47,6 +48,7 @@ function setUp(answer: Parameters<typeof host>[0]) {
       return `blob:logo-${made.length}`;
     },
     onGiveUp: (url, reason) => givenUp.push(`${url}: ${reason}`),
+    streamStarting,
   });
   return { clock, cache, server, made, givenUp };
 }
@@ -118,6 +120,17 @@ describe('logo cache', () => {
     await expect(cache.load(LOGO)).resolves.toEqual({ kind: 'direct', src: LOGO });
     cache.markUnshown(LOGO, 'the image did not load');
     expect(cache.peek(LOGO)).toEqual({ kind: 'none', reason: 'the image did not load' });
+  });
+
+  it('waits while a stream starts, and its time limit starts with the read', async () => {
+    const starting = new BehaviorSubject(true);
+    const { cache, clock, server } = setUp(() => png(), starting);
+    const logo = cache.load(LOGO);
+    await clock.advance(LOGO_TIMEOUT_MS * 2);
+    expect(server.asked).toEqual([]);
+    starting.next(false);
+    await expect(logo).resolves.toMatchObject({ kind: 'image' });
+    expect(server.asked).toEqual([LOGO]);
   });
 
   it.each(['file:///etc/hosts', 'javascript:alert(1)', 'not a link'])('reads nothing for %s', async (url) => {

@@ -1,3 +1,4 @@
+import { filter, firstValueFrom, type Observable } from 'rxjs';
 import type { Clock } from '../../lib/clock';
 
 /** A logo larger than this is not a logo worth its data: the station shows the generic icon. */
@@ -32,6 +33,11 @@ export interface LogoCacheDeps {
   readonly onGiveUp?: (url: string, reason: string) => void;
   readonly maxBytes?: number;
   readonly timeoutMs?: number;
+  /**
+   * True while a station's stream is starting: reads wait for its first sound, so that logos
+   * never share a slow link with the stream's first bytes. Never waits unless given.
+   */
+  readonly streamStarting?: Observable<boolean>;
 }
 
 interface Entry {
@@ -130,6 +136,7 @@ export class LogoCache {
       return { kind: 'none', reason: 'not a link' };
     }
     if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return { kind: 'none', reason: `not a web link (${parsed.protocol})` };
+    if (this.deps.streamStarting !== undefined) await firstValueFrom(this.deps.streamStarting.pipe(filter((starting) => !starting)));
     const controller = new AbortController();
     const timer = this.deps.clock.setTimeout(() => controller.abort(new GiveUp(`no logo within ${this.timeoutMs} ms`)), this.timeoutMs);
     try {

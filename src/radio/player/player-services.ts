@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { map, of, switchMap, type Observable } from 'rxjs';
 import type { Clock } from '../../lib/clock';
 import type { Logger } from '../../lib/logger';
 import type { ImageTools } from '../../platform/images/definitions';
@@ -141,6 +141,13 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
     clock: deps.clock,
     imageSrc: (image) => images.displayUrl(image),
     onGiveUp: (url, reason) => deps.logger?.debug(`Logo ${url} given up: ${reason}`),
+    streamStarting: holder.handler$.pipe(
+      switchMap((handler) =>
+        handler === undefined
+          ? of(false)
+          : handler.playbackState.pipe(map((state) => state.playing && (state.processingState === 'loading' || state.processingState === 'buffering'))),
+      ),
+    ),
   });
   const showArtwork = deps.showArtwork;
   if (showArtwork !== undefined) {
