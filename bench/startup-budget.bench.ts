@@ -9,7 +9,7 @@
 //     navigation -> first frame of the same round
 // Every timed figure at 1x and at 4x CPU (CDP Emulation.setCPUThrottlingRate), the two apps
 // interleaved (AB, BA, ...). Prints; never fails on figures.
-//   npm run bench -- startup
+//   npm run bench -- startup          (STARTUP_RUNS sets the runs per CPU rate, default 15)
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,6 +22,7 @@ import {
   PROJECT_ROOT,
   RETURNING_USER,
   buildWithProjectSettings,
+  everyIonicComponent,
   initialScripts,
   kib,
   launchChromium,
@@ -33,10 +34,12 @@ import {
   type StaticServer,
 } from './support/bench-app';
 
-const RUNS = 15;
+const RUNS = Number(process.env.STARTUP_RUNS ?? 15);
 const CPU_RATES = [1, 4] as const;
 const RADIO_TILE = 'Velvora Online Radio';
 const SETTLE_MS = 1500;
+/** Our start-up scripts against the blank app's, which carries the whole of Ionic. */
+const INITIAL_JS_GOAL = 0.8;
 
 interface Subject {
   readonly name: string;
@@ -183,7 +186,9 @@ async function main(): Promise<void> {
     const chunks = SUBJECTS.map(() => new Map<string, Map<string, string>>());
     for (const [index, subject] of SUBJECTS.entries()) {
       const dir = dirs[index] ?? '';
-      await buildWithProjectSettings(subject.root, dir, [moduleSizesPlugin(chunks[index] as Map<string, Map<string, string>>)]);
+      // The blank app carries the whole of Ionic, as an Ionic React app does without our trimming.
+      const anchor = subject.root === BLANK_APP_ROOT ? [everyIonicComponent()] : [];
+      await buildWithProjectSettings(subject.root, dir, [moduleSizesPlugin(chunks[index] as Map<string, Map<string, string>>), ...anchor]);
       servers.push(await serveBuild(dir));
     }
 
@@ -196,7 +201,7 @@ async function main(): Promise<void> {
       return { gzip, scripts };
     });
     const [blankInitial, oursInitial] = initial;
-    if (blankInitial && oursInitial) console.log(`  ratio ours/blank: ${ratio(oursInitial.gzip, blankInitial.gzip)} (goal <= 1.05x)`);
+    if (blankInitial && oursInitial) console.log(`  ratio ours/blank: ${ratio(oursInitial.gzip, blankInitial.gzip)} (goal <= ${INITIAL_JS_GOAL.toFixed(2)}x)`);
 
     // What our start-up scripts hold beyond the blank app's, by package or app folder: rendered
     // code before minification, and that code gzipped on its own (an estimate of its share).
@@ -239,7 +244,7 @@ async function main(): Promise<void> {
         figure: 'initial JS, gzip',
         ours: kib(oursInitial.gzip),
         anchor: `blank app ${kib(blankInitial.gzip)}`,
-        ratio: formatRatio(oursInitial.gzip / blankInitial.gzip, { atMost: 1.05 }),
+        ratio: formatRatio(oursInitial.gzip / blankInitial.gzip, { atMost: INITIAL_JS_GOAL }),
       });
     }
 
@@ -271,7 +276,7 @@ async function main(): Promise<void> {
         figure: `navigation -> dashboard tiles visible, ${cpuRate}x CPU`,
         ours: formatFigure(ourFrame, 'ms', 0),
         anchor: `blank app's first frame ${formatFigure(blankFrame, 'ms', 0)}`,
-        ratio: formatRatio(ourFrame.median / blankFrame.median, { atMost: cpuRate === 1 ? 1.5 : 1.3 }),
+        ratio: formatRatio(ourFrame.median / blankFrame.median, { atMost: cpuRate === 1 ? 1.4 : 1.25 }),
       });
       report({
         figure: `tap on a tile -> station list ready (3-station demo), ${cpuRate}x CPU`,

@@ -35,7 +35,7 @@ export async function buildWithProjectSettings(root: string, outDir: string, pro
     root,
     logLevel: 'error',
     build: { outDir, emptyOutDir: true },
-    // Read-only probes (they look at the bundle and change nothing).
+    // Probes that look at the bundle, and the anchor's own settings (everyIonicComponent).
     plugins: probes,
   });
 }
@@ -100,3 +100,19 @@ export const median = (values: readonly number[]): number => {
 
 export const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 export const ratio = (ours: number, theirs: number): string => `${(ours / theirs).toFixed(2)}x`;
+
+/**
+ * Undoes the build's trimming of the Ionic components the app does not render
+ * (tools/ionic-components.ts), so that an anchor app carries the whole of Ionic, as an Ionic
+ * React app built without that trimming does.
+ */
+export function everyIonicComponent(): PluginOption {
+  return {
+    name: 'bench-every-ionic-component',
+    apply: 'build',
+    enforce: 'post',
+    transform(code, id) {
+      return /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id) ? { code, map: null, moduleSideEffects: true } : undefined;
+    },
+  };
+}

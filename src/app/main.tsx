@@ -33,6 +33,7 @@ import { lazyAudioStack } from './lazy-audio-stack';
 import { breadcrumbObserver, installGuardedZone, releaseName, reportScope } from './crash-reporting';
 import { openerWithHeadStart, preloadRadioScreenWhenIdle } from './screen-preload';
 import { runStartup } from './startup';
+import { prepareFirstScreen } from './first-screen';
 import '../ui/styles';
 
 /** The process-wide services of the app, made once and handed to the root. */
@@ -127,6 +128,7 @@ export function main(): void {
     setCrashReportScope: (config) => crashReporter.setScope(reportScope(config)),
     reportError,
     startAds: (config) => runAdsStartup(config, adsRuntime ?? createAdsRuntime(logger), store, logger),
+    prepareFirstScreen: (config) => prepareFirstScreen(config, logger),
     withoutAds: adsUnavailable,
     registerAnalyticsSwitch: (ads) => ads.registerAnalyticsSwitch(),
     attachRoot: (config, ads) => {

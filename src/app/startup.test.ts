@@ -17,6 +17,7 @@ function recordingSteps(overrides: Partial<StartupSteps<Config, string>> = {}, c
     setCrashReportScope: () => void calls.push('scope'),
     reportError: (error) => void calls.push(`report ${String(error)}`),
     startAds: async () => (calls.push('ads'), 'ads'),
+    prepareFirstScreen: () => void calls.push('prepare first screen'),
     withoutAds: () => 'no ads',
     registerAnalyticsSwitch: (ads) => void calls.push(`analytics switch (${ads})`),
     attachRoot: (_config, ads) => void calls.push(`root (${ads})`),
@@ -40,6 +41,7 @@ describe('start-up sequence', () => {
       'crash reporting',
       'scope',
       'ads',
+      'prepare first screen',
       'analytics switch (ads)',
       'root (ads)',
       'flurry userId 123',
@@ -50,6 +52,31 @@ describe('start-up sequence', () => {
     const { calls, steps } = recordingSteps({ initialiseCrashReporting: () => new Promise(() => undefined) });
     void runStartup(steps);
     expect(calls).toEqual(['toolkit', 'config', 'silence debug log', 'guarded zone']);
+  });
+
+  it('readies the first screen while the ads start-up runs, and attaches the root only when the ads start-up ends', async () => {
+    let finishAds: (ads: string) => void = () => undefined;
+    const { calls, steps } = recordingSteps({
+      startAds: () => (calls.push('ads'), new Promise<string>((resolve) => (finishAds = resolve))),
+    });
+    const started = runStartup(steps);
+    await flushMicrotasks();
+    expect(calls.slice(-2)).toEqual(['ads', 'prepare first screen']);
+    expect(calls.some((call) => call.startsWith('root'))).toBe(false);
+    finishAds('ads');
+    await started;
+    expect(calls.slice(-3)).toEqual(['analytics switch (ads)', 'root (ads)', 'flurry userId 123']);
+  });
+
+  it('reports a failing preparation of the first screen and starts as ever', async () => {
+    const { calls, steps } = recordingSteps({
+      prepareFirstScreen: () => {
+        throw new Error('no fonts');
+      },
+    });
+    await runStartup(steps);
+    expect(calls).toContain('report Error: no fonts');
+    expect(calls).toContain('root (ads)');
   });
 
   it('skips the analytics channel when there is no analytics user id', async () => {

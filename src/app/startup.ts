@@ -18,6 +18,11 @@ export interface StartupSteps<Config, Ads> {
   reportError(error: unknown): void;
   /** The ads start-up; the first screen waits for it. */
   startAds(config: Config): Promise<Ads>;
+  /**
+   * Readies what the first screen draws (its components, fonts and images) while the ads
+   * start-up runs and the launch screen shows. It shows and starts nothing and is not waited for.
+   */
+  prepareFirstScreen(config: Config): void;
   /** What the screens get when the ads start-up failed. */
   withoutAds(): Ads;
   /** The analytics switch joins the ad registry last, once the ads start-up has filled it. */
@@ -48,7 +53,14 @@ export function runStartup<Config, Ads>(steps: StartupSteps<Config, Ads>): Promi
 
     let ads: Ads;
     try {
-      ads = await steps.startAds(config);
+      const adsStartup = steps.startAds(config);
+      // The ads start-up waits on the network and on its own pause: time for the first screen to get ready.
+      try {
+        steps.prepareFirstScreen(config);
+      } catch (error) {
+        report(error);
+      }
+      ads = await adsStartup;
     } catch (error) {
       report(error);
       ads = steps.withoutAds();
