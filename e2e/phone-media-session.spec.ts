@@ -135,3 +135,30 @@ test('iOS: "AirPlay" beside the sleep timer while a receiver is in reach opens t
   await device.setAirPlayReceivers(false);
   await expect(airPlay).toHaveCount(0);
 });
+
+test('Android: a logo host that does not answer holds up neither playback nor the notification', async ({ page, baseURL }) => {
+  // Every native HTTP request (the logo reads) waits until the test answers it.
+  const device = await SimulatedDevice.install(page, 'android', { held: ['CapacitorHttp.request'] });
+  const logo = new URL('icons/icon-128.png', baseURL).href;
+  await page.goto('./');
+  await servePlaylist(page, [
+    { title: TITLES[1]!, url: 'streams/demo.mp3', logo },
+    { title: TITLES[2]!, url: 'streams/demo.aac', logo },
+  ]);
+  await openRadio(page);
+  await play(page);
+  await device.waitForCall('CapacitorHttp', 'request', (call) => call.options.url === logo);
+  await device.waitForCall('MediaSession', 'setMetadata', (call) => call.options.title === TITLES[1]);
+  await expect.poll(async () => (await device.state()).foregroundService).toBe(true);
+  expect(await device.mediaCommand('nexttrack')).toBe(true);
+  await device.waitForCall('MediaSession', 'setMetadata', (call) => call.options.title === TITLES[2]);
+  await expectAudioAdvancing(page);
+
+  // Meanwhile the notification shows the app's own artwork, never nothing.
+  expect((await device.state()).artwork).toMatch(SHOWABLE_ARTWORK);
+
+  // Answers that come after the app stopped waiting change nothing that plays.
+  await device.release('CapacitorHttp', 'request');
+  await expectAudioAdvancing(page);
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+});
