@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { DEFAULT_SETTINGS } from '../../src/config/settings';
 import { installNativeSide, type DeviceControls, type NativeCall, type NativeSideConfig, type NetworkState, type Platform } from './native-side';
-import { nativeBridgeScript, pluginHeadersFor } from './plugin-headers';
+import { nativeBridgeScript, pluginHeadersFor, type PluginHeader } from './plugin-headers';
 
 export type { NativeCall, Platform } from './native-side';
 
@@ -25,13 +25,41 @@ export interface PhoneOptions {
   readonly held?: readonly string[];
 }
 
+/**
+ * The plugin objects JSExport writes into `Capacitor.Plugins` before the page (the app's
+ * @capacitor/core replaces each with its own proxy when it registers the plugin).
+ */
+function pluginObjectsScript(headers: readonly PluginHeader[]): string {
+  return headers
+    .map((header) => {
+      const name = JSON.stringify(header.name);
+      const methods = header.methods
+        .filter((method) => method.name !== 'addListener' && method.name !== 'removeListener')
+        .map((method) =>
+          method.rtype === 'promise'
+            ? `t[${JSON.stringify(method.name)}] = function(_options) { return w.Capacitor.nativePromise(${name}, ${JSON.stringify(method.name)}, _options); };`
+            : `t[${JSON.stringify(method.name)}] = function(_options, _callback) { return w.Capacitor.nativeCallback(${name}, ${JSON.stringify(method.name)}, _options, _callback); };`,
+        );
+      return [
+        '(function(w) {',
+        'var a = (w.Capacitor = w.Capacitor || {}); var p = (a.Plugins = a.Plugins || {});',
+        `var t = (p[${name}] = {});`,
+        `t.addListener = function(eventName, callback) { return w.Capacitor.addListener(${name}, eventName, callback); };`,
+        ...methods,
+        '})(window);',
+      ].join('\n');
+    })
+    .join('\n');
+}
+
 /** The script a phone's web view runs before the page: the order of JSInjector.java / JSExport.swift. */
 export function phoneInitScript(platform: Platform, config: NativeSideConfig): string {
-  const headers = JSON.stringify(pluginHeadersFor(platform));
+  const headers = pluginHeadersFor(platform);
   return [
     `(${installNativeSide.toString()})(${JSON.stringify(config)});`,
     nativeBridgeScript(platform),
-    `window.Capacitor.PluginHeaders = ${headers};`,
+    pluginObjectsScript(headers),
+    `window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`,
   ].join('\n\n');
 }
 
