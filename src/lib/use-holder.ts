@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import type { StateHolder } from './state-holder';
 import { deepEqual } from './equality';
 
@@ -8,6 +8,11 @@ export interface HolderOptions {
    * its way (a tap that starts playback reaches the audio element before the screen redraws).
    */
   readonly transition?: boolean;
+}
+
+interface Selected<S, T> {
+  readonly holder: StateHolder<S>;
+  readonly value: T;
 }
 
 /**
@@ -20,19 +25,24 @@ export function useHolder<S, T = S>(
   select: (state: S) => T = identity as (state: S) => T,
   options: HolderOptions = {},
 ): T {
-  const [selected, setSelected] = useState(() => ({ holder, value: select(holder.state) }));
+  const [selected, setSelected] = useState<Selected<S, T>>(() => ({ holder, value: select(holder.state) }));
+  // The last value handed to React. A state whose selection equals it is dropped here, before
+  // setState: React keeps even an update it bails out of queued on the component until the
+  // component next renders, so a component whose selection never changes (a station's name
+  // while the songs change) would pile up one update per state of the holder.
+  const handed = useRef(selected);
   const transition = options.transition === true;
 
   useEffect(() => {
     // The holder replays its current state at once, so a new holder or selector takes effect here.
     const subscription = holder.state$.subscribe((state) => {
-      const apply = () =>
-        setSelected((previous) => {
-          const value = select(state);
-          return previous.holder === holder && deepEqual(previous.value, value) ? previous : { holder, value };
-        });
-      if (transition) startTransition(apply);
-      else apply();
+      const value = select(state);
+      const last = handed.current;
+      if (last.holder === holder && deepEqual(last.value, value)) return;
+      const next = { holder, value };
+      handed.current = next;
+      if (transition) startTransition(() => setSelected(next));
+      else setSelected(next);
     });
     return () => subscription.unsubscribe();
   }, [holder, select, transition]);
