@@ -2,7 +2,7 @@
 // the production build in Chromium, 1x and 4x CPU. From the end of the playlist download
 // (its Resource Timing responseEnd) to the first row of the station list, and the long tasks
 // (over 50 ms) in that span. Prints figures; never fails on them.
-//   npm run bench -- big-list
+//   npm run bench -- big-list-load        (BIG_LIST_RUNS sets the runs per CPU rate, default 15)
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright';
@@ -22,7 +22,7 @@ import {
 
 const CORPUS = findCorpus();
 const LARGEST_LIST = 'junguler-online_radio_eu-everything-full.m3u';
-const RUNS = 15;
+const RUNS = Number(process.env.BIG_LIST_RUNS ?? 15);
 const CPU_RATES = [1, 4] as const;
 const TILE = 'Velvora Online Radio';
 const LONG_TASK_MS = 50;

@@ -13,4 +13,6 @@ export declare function startAppServer(options: {
   host?: string;
   pages?: Readonly<Record<string, string>>;
   noStore?: boolean;
+  /** Compress text answers for clients that accept gzip. */
+  gzip?: boolean;
 }): Promise<AppServer>;

@@ -2,6 +2,7 @@
 // Used by `npm start` (tools/serve.mjs), the end-to-end tests and the benchmarks.
 import { createServer } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createGzip } from 'node:zlib';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { createStationHandler } from './station-server/station-server.mjs';
 
@@ -41,11 +42,16 @@ function fileFor(root, pathname) {
   return candidate;
 }
 
+/** Types a web host compresses; images and fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.map']);
+
 /**
  * Starts the server. `pages` are extra in-memory HTML pages by path; `noStore` turns caching off
  * for every answer (benchmarks), otherwise only the page and the service worker are revalidated.
+ * `gzip` compresses text answers for clients that accept it, as a web host does (benchmarks on
+ * a slow link).
  */
-export function startAppServer({ root, port = 0, host = '127.0.0.1', pages = {}, noStore = false }) {
+export function startAppServer({ root, port = 0, host = '127.0.0.1', pages = {}, noStore = false, gzip = false }) {
   const base = resolve(root);
   const stations = createStationHandler();
   const server = createServer((req, res) => {
@@ -72,6 +78,11 @@ export function startAppServer({ root, port = 0, host = '127.0.0.1', pages = {},
     const headers = { 'content-type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' };
     if (noStore) headers['cache-control'] = 'no-store';
     else if (file.endsWith('index.html') || file.endsWith('sw.js')) headers['cache-control'] = 'no-cache';
+    if (gzip && COMPRESSIBLE.has(extname(file).toLowerCase()) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+      createReadStream(file).pipe(createGzip()).pipe(res);
+      return;
+    }
     res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });

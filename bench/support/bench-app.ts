@@ -67,9 +67,12 @@ export function initialScripts(dir: string): ScriptSize[] {
 
 export type StaticServer = AppServer;
 
-/** Serves `dir` on 127.0.0.1 (app routes fall back to index.html), the demo stations, and extra in-memory pages. */
-export function serveBuild(dir: string, pages: Readonly<Record<string, string>> = {}): Promise<StaticServer> {
-  return startAppServer({ root: dir, pages, noStore: true });
+/**
+ * Serves `dir` on 127.0.0.1 (app routes fall back to index.html), the demo stations, and extra
+ * in-memory pages; `gzip` compresses text answers as a web host does.
+ */
+export function serveBuild(dir: string, pages: Readonly<Record<string, string>> = {}, options: { gzip?: boolean } = {}): Promise<StaticServer> {
+  return startAppServer({ root: dir, pages, noStore: true, gzip: options.gzip ?? false });
 }
 
 export function launchChromium(): Promise<Browser> {
