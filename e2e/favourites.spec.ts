@@ -11,7 +11,8 @@ const M3U = 'audio/x-mpegurl; charset=utf-8';
 const LARGE_LIST = 'junguler-online_radio_eu-everything-full.m3u';
 const LARGE_SIZE = 46_840;
 
-const rows = (page: Page) => page.getByRole('listitem').getByRole('button');
+/** The rows' station buttons, without the stars beside them. */
+const rows = (page: Page) => page.getByRole('listitem').getByRole('button', { name: /^(?!(Add|Remove) .* (to|from) favourites$)/ });
 const row = (page: Page, title: string) => page.getByRole('listitem').getByRole('button', { name: title, exact: true });
 const search = (page: Page) => page.getByRole('searchbox', { name: 'Search stations' });
 const favouritesFilter = (page: Page) => page.getByRole('button', { name: 'Favourites', exact: true });

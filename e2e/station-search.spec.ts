@@ -4,7 +4,8 @@ import { openApp } from './support/app';
 const RADIO = 'Velvora Online Radio';
 const M3U = 'audio/x-mpegurl; charset=utf-8';
 
-const rows = (page: Page) => page.getByRole('listitem').getByRole('button');
+/** The rows' station buttons, without the stars beside them. */
+const rows = (page: Page) => page.getByRole('listitem').getByRole('button', { name: /^(?!(Add|Remove) .* (to|from) favourites$)/ });
 const row = (page: Page, title: string) => rows(page).filter({ hasText: title });
 
 const PLAYLIST = [

@@ -13,3 +13,8 @@ export function rowOfStation(list: readonly Station[], item: Station, queueIndex
   if (queueIndex !== undefined && list[queueIndex]?.id === item.id) return queueIndex;
   return list.findIndex((station) => station.id === item.id);
 }
+
+/** Whether any station of the list has a logo: then every row keeps a slot for one. */
+export function hasAnyLogo(list: readonly Station[]): boolean {
+  return list.some((station) => station.logo !== undefined);
+}

@@ -1,0 +1,59 @@
+import { MaterialIcon } from '../../shell/icons/Icons';
+import type { Station } from '../playlist/station';
+import { StationLogo } from './StationLogo';
+
+/** Side of a row's station logo. */
+export const ROW_LOGO_SIZE = 32;
+const STAR = 0xe838;
+const STAR_OUTLINE = 0xe83a;
+
+export const addFavouriteLabel = (title: string) => `Add ${title} to favourites`;
+export const removeFavouriteLabel = (title: string) => `Remove ${title} from favourites`;
+
+export function rowText(station: Station): string {
+  return station.artist ? `${station.title} - ${station.artist}` : station.title;
+}
+
+interface StationRowProps {
+  readonly station: Station;
+  readonly start: number;
+  readonly divider: boolean;
+  readonly selected: boolean;
+  /** Rows keep a logo slot (empty without a logo) when any station of the list has one, so that all titles line up. */
+  readonly logoSlot: boolean;
+  readonly favourite: boolean;
+  readonly onPlay: () => void;
+  readonly onToggleFavourite: () => void;
+}
+
+/** One station: a tap on it plays it; its star keeps or lets go of it without playing. */
+export function StationRow({ station, start, divider, selected, logoSlot, favourite, onPlay, onToggleFavourite }: StationRowProps) {
+  const text = rowText(station);
+  return (
+    <div role="listitem" className="velvora-station-row" style={{ transform: `translateY(${start}px)` }} data-divider={divider}>
+      <button
+        type="button"
+        className="velvora-station-button"
+        data-selected={selected}
+        aria-current={selected ? 'true' : undefined}
+        onClick={onPlay}
+      >
+        {logoSlot && (
+          <span className="velvora-row-logo-slot" aria-hidden="true">
+            <StationLogo logo={station.logo} size={ROW_LOGO_SIZE} lazy fallback={null} />
+          </span>
+        )}
+        <span className="velvora-station-text">{text}</span>
+      </button>
+      <button
+        type="button"
+        className="velvora-control velvora-row-star"
+        aria-label={favourite ? removeFavouriteLabel(text) : addFavouriteLabel(text)}
+        aria-pressed={favourite}
+        onClick={onToggleFavourite}
+      >
+        <MaterialIcon codePoint={favourite ? STAR : STAR_OUTLINE} size={22} />
+      </button>
+    </div>
+  );
+}
