@@ -40,6 +40,7 @@ function showIonicDialog(request: DialogRequest, reportError: (error: unknown, h
       if (gap > 0) element.style.marginInlineStart = `${gap}px`;
     });
     element = alert;
+    void alert.onDidDismiss().then(() => afterNextFrame(focusScreenHeading));
     if (closed) return;
     await alert.present();
     if (closed) await alert.dismiss();
@@ -52,6 +53,16 @@ function showIonicDialog(request: DialogRequest, reportError: (error: unknown, h
       void element?.dismiss();
     },
   };
+}
+
+/**
+ * Once the last dialog is gone and nothing took the focus, it goes to the heading of the screen
+ * on top (the dashboard's at first launch), not to the page body.
+ */
+function focusScreenHeading(): void {
+  const active = document.activeElement;
+  if (active !== null && active !== document.body) return;
+  document.querySelector<HTMLElement>('.velvora-page.is-top h1')?.focus();
 }
 
 /** Runs the callback once the next frame has been drawn. */
