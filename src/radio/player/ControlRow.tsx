@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import { MaterialIcon } from '../../shell/icons/Icons';
 import { FavouriteToggle } from './FavouriteToggle';
 import type { PlayerController } from './player-controller';
@@ -17,11 +18,12 @@ interface ControlRowProps {
   readonly controller: PlayerController;
   readonly listOpen: boolean;
   readonly listId: string;
+  readonly toggleRef?: RefObject<HTMLButtonElement | null>;
   readonly onToggleList: () => void;
 }
 
 /** The favourite toggle, Previous, Play/Pause, Next and the list toggle, spread evenly. */
-export function ControlRow({ controller, listOpen, listId, onToggleList }: ControlRowProps) {
+export function ControlRow({ controller, listOpen, listId, toggleRef, onToggleList }: ControlRowProps) {
   return (
     <div className="velvora-control-row">
       <FavouriteToggle controller={controller} />
@@ -29,6 +31,7 @@ export function ControlRow({ controller, listOpen, listId, onToggleList }: Contr
       <PlayPauseButton controller={controller} />
       <SkipButtons controller={controller} which="next" />
       <button
+        ref={toggleRef}
         type="button"
         className="velvora-control velvora-list-toggle"
         aria-label="Station list"

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import { MaterialIcon } from '../../shell/icons/Icons';
 import { SleepTimerButton } from '../sleep-timer/SleepTimerButton';
 import { RecentlyPlayedButton } from '../song-history/RecentlyPlayedButton';
@@ -24,14 +24,31 @@ export const LARGE_LOGO_SIZE = 160;
 export function PlayerLayout({ controller, sleepTimer }: { controller: PlayerController; sleepTimer: SleepTimer }) {
   const [listOpen, setListOpen] = useState(false);
   const listId = useId();
+  const listToggle = useRef<HTMLButtonElement>(null);
+  const closeList = () => {
+    setListOpen(false);
+    listToggle.current?.focus();
+  };
+  // Escape closes the open list from wherever the focus is on the screen.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Escape' || !listOpen) return;
+    event.preventDefault();
+    closeList();
+  };
   return (
-    <div className="velvora-player-layout">
+    <div className="velvora-player-layout" onKeyDown={onKeyDown}>
       <div className="velvora-artwork-area">
         <ArtworkIcon controller={controller} />
-        <StationListPanel controller={controller} open={listOpen} id={listId} />
+        <StationListPanel controller={controller} open={listOpen} id={listId} onClose={closeList} />
       </div>
       <TitleBlock controller={controller} />
-      <ControlRow controller={controller} listOpen={listOpen} listId={listId} onToggleList={() => setListOpen((open) => !open)} />
+      <ControlRow
+        controller={controller}
+        listOpen={listOpen}
+        listId={listId}
+        toggleRef={listToggle}
+        onToggleList={() => setListOpen((open) => !open)}
+      />
       <SleepTimerSlot controller={controller} timer={sleepTimer} />
     </div>
   );

@@ -3,24 +3,23 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useHolder } from '../../lib/use-holder';
 import { MaterialIcon } from '../../shell/icons/Icons';
 import type { Favourite } from '../favourites/favourites';
-import type { Station } from '../playlist/station';
 import { foldForSearch } from '../station-search/fold';
 import type { PlayerController } from './player-controller';
 import { selectedRow, shownList, type PlayerState } from './player-state';
 import { usePlayerState } from './use-player-state';
-import { StationLogo } from './StationLogo';
-
-/** Side of a row's station logo. */
-export const ROW_LOGO_SIZE = 32;
-const GENERIC_ICON = 0xe415;
+import { hasAnyLogo } from './station-rows';
+import { StationRow } from './StationRow';
 
 /** Height of one row, divider included. */
 export const ROW_HEIGHT = 48;
 
 export const SEARCH_LABEL = 'Search stations';
-export const NO_MATCH_TEXT = 'No stations match';
+export const NO_MATCH_TEXT = 'No stations match. Try another word, or clear the search.';
+export const CLEAR_SEARCH = 'Clear search';
+export const CLOSE_LIST = 'Close list';
+const CLEAR = 0xe5cd;
 export const FAVOURITES_LABEL = 'Favourites';
-export const NO_FAVOURITES_TEXT = 'No favourites yet';
+export const NO_FAVOURITES_TEXT = 'No favourites yet. Tap ☆ to add favourites.';
 const DELETE = 0xe872;
 const GROUP_LABEL = 'Group';
 const ALL_GROUPS = 'All groups';
@@ -29,10 +28,6 @@ const ALL_GROUPS_VALUE = 'all';
 const UNNAMED_GROUP = '(no name)';
 
 const selectList = (s: PlayerState) => ({ list: shownList(s), selected: selectedRow(s), tracks: s.tracks });
-
-function rowText(station: Station): string {
-  return station.artist ? `${station.title} - ${station.artist}` : station.title;
-}
 
 /** Where `row` stands among the ascending `rows`, -1 when it is not among them. */
 function positionOf(rows: readonly number[], row: number): number {
@@ -52,6 +47,8 @@ interface StationListPanelProps {
   readonly controller: PlayerController;
   readonly open: boolean;
   readonly id: string;
+  /** Closes the panel (its own close button, shown where the panel covers the list toggle). */
+  readonly onClose: () => void;
 }
 
 /**
@@ -60,7 +57,7 @@ interface StationListPanelProps {
  * tens of thousands of stations scrolls as smoothly as a short one. Rows are keyed by their
  * place in the list, never by link: a link listed twice is two rows.
  */
-export function StationListPanel({ controller, open, id }: StationListPanelProps) {
+export function StationListPanel({ controller, open, id, onClose }: StationListPanelProps) {
   const { list, selected, tracks } = usePlayerState(controller, selectList);
   // Search keys are folded once per list, a slice at a time from when the panel first opens;
   // typing only scans them (a keystroke before the end folds the rest at once).
@@ -74,6 +71,7 @@ export function StationListPanel({ controller, open, id }: StationListPanelProps
     };
   }, [open, index]);
   const [query, setQuery] = useState('');
+  const searchField = useRef<HTMLInputElement>(null);
   const [chosenGroup, setChosenGroup] = useState<string | undefined>(undefined);
   const group = chosenGroup !== undefined && index.hasGroups && index.groups.includes(chosenGroup) ? chosenGroup : undefined;
   const [favouritesOnly, setFavouritesOnly] = useState(false);
@@ -90,6 +88,7 @@ export function StationListPanel({ controller, open, id }: StationListPanelProps
     return gone.filter((favourite) => foldForSearch(favourite.title).includes(folded));
   }, [favouritesOnly, group, query, gone]);
   const count = rows.length + missing.length;
+  const logoSlot = useMemo(() => hasAnyLogo(list), [list]);
   // A key function that stays the same while the rows do: the virtualiser lays out every row again
   // whenever it changes, which must not happen on every scrolled frame.
   const itemKey = useCallback(
@@ -130,17 +129,36 @@ export function StationListPanel({ controller, open, id }: StationListPanelProps
   return (
     <div id={id} className="velvora-station-panel" data-open={open} inert={!open} aria-hidden={!open}>
       <div className="velvora-station-tools">
-        <input
-          type="search"
-          className="velvora-station-search"
-          aria-label={SEARCH_LABEL}
-          placeholder={SEARCH_LABEL}
-          autoComplete="off"
-          spellCheck={false}
-          enterKeyHint="search"
-          value={query}
-          onChange={(event) => setQuery(event.currentTarget.value)}
-        />
+        <div className="velvora-station-search-field">
+          <input
+            ref={searchField}
+            type="search"
+            className="velvora-station-search"
+            aria-label={SEARCH_LABEL}
+            placeholder={SEARCH_LABEL}
+            autoComplete="off"
+            spellCheck={false}
+            enterKeyHint="search"
+            value={query}
+            onChange={(event) => setQuery(event.currentTarget.value)}
+          />
+          {query !== '' && (
+            <button
+              type="button"
+              className="velvora-icon-button velvora-station-search-clear"
+              aria-label={CLEAR_SEARCH}
+              onClick={() => {
+                setQuery('');
+                searchField.current?.focus();
+              }}
+            >
+              <MaterialIcon codePoint={CLEAR} size={22} />
+            </button>
+          )}
+        </div>
+        <button type="button" className="velvora-station-favourites velvora-station-close" onClick={onClose}>
+          {CLOSE_LIST}
+        </button>
         <button
           type="button"
           className="velvora-station-favourites"
@@ -189,33 +207,18 @@ export function StationListPanel({ controller, open, id }: StationListPanelProps
               );
             }
             const row = rows[item.index]!;
-            const station = list[row]!;
-            const isSelected = row === selected;
             return (
-              <div
+              <StationRow
                 key={item.key}
-                role="listitem"
-                className="velvora-station-row"
-                style={{ transform: `translateY(${item.start}px)` }}
-                data-divider={item.index < count - 1}
-              >
-                <button
-                  type="button"
-                  className="velvora-station-button"
-                  data-selected={isSelected}
-                  aria-current={isSelected ? 'true' : undefined}
-                  onClick={() => void controller.playRow(row)}
-                >
-                  {station.logo !== undefined && (
-                    <StationLogo
-                      logo={station.logo}
-                      size={ROW_LOGO_SIZE}
-                      fallback={<MaterialIcon codePoint={GENERIC_ICON} size={ROW_LOGO_SIZE} opacity={0.54} className="velvora-station-logo" />}
-                    />
-                  )}
-                  <span className="velvora-station-text">{rowText(station)}</span>
-                </button>
-              </div>
+                station={list[row]!}
+                start={item.start}
+                divider={item.index < count - 1}
+                selected={row === selected}
+                logoSlot={logoSlot}
+                favourite={kept.favouriteOf.has(row)}
+                onPlay={() => void controller.playRow(row)}
+                onToggleFavourite={() => void controller.favourites.toggle(list, row)}
+              />
             );
           })}
         </div>

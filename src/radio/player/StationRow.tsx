@@ -40,7 +40,7 @@ export function StationRow({ station, start, divider, selected, logoSlot, favour
       >
         {logoSlot && (
           <span className="velvora-row-logo-slot" aria-hidden="true">
-            <StationLogo logo={station.logo} size={ROW_LOGO_SIZE} lazy fallback={null} />
+            <StationLogo logo={station.logo} size={ROW_LOGO_SIZE} fallback={null} />
           </span>
         )}
         <span className="velvora-station-text">{text}</span>

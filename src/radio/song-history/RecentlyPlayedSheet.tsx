@@ -29,8 +29,6 @@ export function RecentlyPlayedSheet({ open, station, onClose }: RecentlyPlayedSh
   return (
     <IonModal
       isOpen={open}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
       aria-label={RECENTLY_PLAYED}
       onWillPresent={() => {
         setConfirmation('');
