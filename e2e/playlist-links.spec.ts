@@ -67,16 +67,24 @@ test.describe('stations on a server that sends no CORS header', () => {
     expect(await playingSource(page)).toBe(`${server.baseUrl}lists/to-stream.pls`);
   });
 
-  for (const platform of ['android', 'ios'] as const) {
-    test(`on the ${platform} phone its playlist file is read natively and its stream plays`, async ({ page }) => {
+  for (const { platform, file } of [
+    { platform: 'android', file: 'demo.pls' },
+    { platform: 'ios', file: 'demo.pls' },
+    { platform: 'android', file: 'tune' },
+    { platform: 'ios', file: 'tune-text' },
+  ] as const) {
+    test(`on the ${platform} phone the playlist file ${file} is read natively and its stream plays`, async ({ page }) => {
       const device = await SimulatedDevice.install(page, platform);
       await page.goto('./');
-      await servePlaylist(page, [['Elsewhere', `${server.baseUrl}lists/demo.pls`]]);
+      await servePlaylist(page, [['Elsewhere', `${server.baseUrl}lists/${file}`]]);
       await openRadio(page);
       await page.getByRole('button', { name: 'Play', exact: true }).click();
       await expectAudioAdvancing(page);
       expect(await playingSource(page)).toBe(`${server.baseUrl}demo.mp3`);
-      await device.waitForCall('CapacitorHttp', 'request', (call) => JSON.stringify(call).includes('lists/demo.pls'));
+      const asked = (method: string) => (call: unknown) => JSON.stringify(call).includes(`lists/${file}`) && JSON.stringify(call).includes(`"method":"${method}"`);
+      await device.waitForCall('CapacitorHttp', 'request', asked('GET'));
+      // A link that names no file could be an endless stream: its headers are asked for first.
+      expect(await device.calls('CapacitorHttp', 'request').then((calls) => calls.some(asked('HEAD')))).toBe(file !== 'demo.pls');
     });
   }
 });
