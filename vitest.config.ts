@@ -33,6 +33,7 @@ export default defineConfig((env) =>
               'rxjs',
               'fuse.js',
               'hls.js',
+              'dashjs',
               '@capacitor/core',
               '@capacitor/preferences',
               '@tanstack/react-virtual',

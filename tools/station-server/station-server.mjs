@@ -8,6 +8,7 @@
 //   /streams/demo.aac         AAC (ADTS), looped the same way
 //   /streams/live/index.m3u8  HLS live stream: a sliding window over three segments
 //   /streams/titled/index.m3u8  HLS of packed AAC whose segments name their song in an ID3 tag
+//   /streams/dash/manifest.mpd  DASH (static, 8 s of AAC in fragmented MP4, made by ffmpeg from loop.aac)
 //   /streams/missing.mp3      404
 //   /streams/cut.mp3          MP3 whose connection is cut after a few seconds (?after=ms, default 3000)
 //   /streams/garbage.mp3      bytes that are no audio at all, labelled audio/mpeg
@@ -181,6 +182,11 @@ export function createStationHandler() {
     const titled = /^titled\/(\d{1,2})\.aac$/.exec(name);
     if (titled && Number(titled[1]) < TITLED_SEGMENTS) {
       return send(res, 200, { 'content-type': 'audio/aac' }, req.method === 'HEAD' ? undefined : titledSegment(read('loop.aac'), Number(titled[1])));
+    }
+    const dash = /^dash\/(manifest\.mpd|init\.m4s|chunk-[1-5]\.m4s)$/.exec(name);
+    if (dash) {
+      const type = dash[1].endsWith('.mpd') ? 'application/dash+xml' : 'audio/mp4';
+      return send(res, 200, { 'content-type': type }, req.method === 'HEAD' ? undefined : read(`dash/${dash[1]}`));
     }
     if (name === 'cut.mp3') {
       const asked = Number(url.searchParams.get('after') ?? DEFAULT_CUT_MS);

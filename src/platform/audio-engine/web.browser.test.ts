@@ -73,7 +73,7 @@ describe('WebAudioPlayer on the local stations', () => {
     expect(made.processingState).toBe('idle');
   }, 20_000);
 
-  it('moves to the next and previous item and removes items while playing', { timeout: 30_000, retry: 1 }, async () => {
+  it('moves to the next and previous item and removes items while playing', { timeout: 30_000 }, async () => {
     const made = player();
     await made.setAudioSources([source('demo.mp3'), source('demo.aac'), source('live/index.m3u8')], 0);
     await made.play();
@@ -91,10 +91,52 @@ describe('WebAudioPlayer on the local stations', () => {
     await made.seek(0, 2);
     expect(made.currentIndex).toBe(2);
     await playsPast(made, 0.5);
-    // Known intermittent fault, about one run in ten on a busy machine: after the jump to the
-    // added item the element sometimes stops a few milliseconds in and never plays on. Retried
-    // once until its cause is found; every other case of this file runs once.
   });
+
+  it('keeps the late events of the item it leaves from the next one', async () => {
+    const made = player();
+    const errors: PlaybackError[] = [];
+    made.playbackErrors$.subscribe((error) => errors.push(error));
+    await made.setAudioSources([source('demo.mp3'), source('demo.aac')], 0);
+    await made.play();
+    await playsPast(made, 0.5);
+    const moved = made.seekToNext();
+    // As the last item's own events that were on their way while it was torn down.
+    for (const name of ['ended', 'pause', 'error', 'waiting']) made.element.dispatchEvent(new Event(name));
+    await moved;
+    expect([made.currentIndex, made.processingState, made.playing]).toEqual([1, 'ready', true]);
+    await playsPast(made, 0.5);
+    expect(errors).toEqual([]);
+  }, 20_000);
+
+  it('follows a pause and a play that the system made, keeping the item loaded', async () => {
+    const made = player();
+    const playing: boolean[] = [];
+    made.playing$.subscribe((value) => playing.push(value));
+    await made.setAudioSources([source('demo.mp3')], 0);
+    await made.play();
+    await playsPast(made, 0.5);
+    const src = made.element.src;
+
+    // An interruption: the system pauses the element, not the app.
+    made.element.pause();
+    await expect.poll(() => made.playing).toBe(false);
+    expect([made.processingState, made.currentIndex, made.element.src]).toEqual(['ready', 0, src]);
+    const pausedAt = made.element.currentTime;
+
+    // The end of the interruption (a lock screen's play, the end of a call): the system resumes it.
+    await made.element.play();
+    await expect.poll(() => made.playing).toBe(true);
+    await playsPast(made, pausedAt + 0.3);
+    expect(made.element.src).toBe(src);
+    expect(playing).toEqual([false, true, false, true]);
+
+    // The app's own pause and play tell one change each, as before.
+    await made.pause();
+    await made.play();
+    await playsPast(made, made.element.currentTime + 0.3);
+    expect(playing).toEqual([false, true, false, true, false, true]);
+  }, 30_000);
 
   it('reloads a live stream at its live edge when seeking to the default position', async () => {
     const made = player();

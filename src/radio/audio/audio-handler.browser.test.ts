@@ -125,4 +125,26 @@ describe('AudioHandler with the web engine', () => {
     await expect.poll(() => handler.playbackState.value.processingState).toBe('idle');
     expect(backend.titles).toContain('demo.aac');
   }, 30_000);
+
+  it('shows a pause and a play that the system made, in its state and on the session', async () => {
+    const { handler, backend, element } = await start([station('demo.mp3'), station('demo.aac')]);
+    await handler.play();
+    await advances(element);
+    expect(backend.states.at(-1)).toBe('playing');
+
+    // An interruption pauses the element behind the app's back.
+    element.pause();
+    await expect.poll(() => handler.playbackState.value.playing).toBe(false);
+    expect(handler.playbackState.value.controls[1]?.label).toBe('Play');
+    expect(handler.playbackState.value.processingState).toBe('ready');
+    await expect.poll(() => backend.states.at(-1)).toBe('paused');
+
+    // The system resumes it (WebKit's own lock-screen handler, the end of a call).
+    await element.play();
+    await expect.poll(() => handler.playbackState.value.playing).toBe(true);
+    expect(handler.playbackState.value.controls[1]?.label).toBe('Pause');
+    await expect.poll(() => backend.states.at(-1)).toBe('playing');
+    await advances(element);
+    expect(handler.queue.value.map((s) => s.title)).toEqual(['demo.mp3', 'demo.aac']);
+  }, 30_000);
 });
