@@ -1,3 +1,4 @@
+import { TEST_ADS_SCRIPT_BUILD } from '../config/settings';
 import type { TestAdsScript } from '../platform/ads-sdk/web';
 
 /** The page global a browser test sets, before the app starts, to script the test ads SDK. */
@@ -10,6 +11,6 @@ export const TEST_ADS_GLOBAL = '__velvoraTestAds';
  * a shipped bundle has no such switch.
  */
 export function testAdsScript(): TestAdsScript | undefined {
-  if (import.meta.env.VITE_TEST_ADS_SCRIPT !== 'true') return undefined;
+  if (!TEST_ADS_SCRIPT_BUILD) return undefined;
   return (globalThis as Record<string, unknown>)[TEST_ADS_GLOBAL] as TestAdsScript | undefined;
 }

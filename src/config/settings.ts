@@ -130,3 +130,10 @@ function compiledTestSwitches(): TestSwitches {
 
 /** The test switches compiled into this build. */
 export const buildTestSwitches: TestSwitches = compiledTestSwitches();
+
+/**
+ * VITE_TEST_ADS_SCRIPT=true (the end-to-end and benchmark builds): the page may script the
+ * test ads SDK. In any other build Vite compiles the comparison to false, and the branches
+ * that test it are dropped from the bundle.
+ */
+export const TEST_ADS_SCRIPT_BUILD: boolean = import.meta.env?.VITE_TEST_ADS_SCRIPT === 'true';
