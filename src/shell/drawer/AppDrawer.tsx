@@ -154,7 +154,13 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
                   />
                 </div>
               ) : (
-                <button key={index} type="button" className="velvora-drawer-row" onClick={() => openEntry(entry.activity)}>
+                <button
+                  key={index}
+                  type="button"
+                  className="velvora-drawer-row"
+                  aria-current={entry.activity.route === page.route ? 'page' : undefined}
+                  onClick={() => openEntry(entry.activity)}
+                >
                   <span className="velvora-drawer-leading" style={{ minWidth: iconSize + 5 }}>
                     <FontAwesomeIcon
                       codePoint={entry.activity.icon}
