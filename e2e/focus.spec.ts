@@ -22,7 +22,7 @@ test.describe('focus', () => {
     await page.getByRole('button', { name: 'About' }).click();
     await expect(page.getByRole('heading', { name: 'About' })).toBeFocused();
     await page.getByRole('button', { name: 'Terms & Conditions' }).click();
-    await expect(page.getByRole('heading', { name: 'About' })).toBeFocused();
+    await expect(page.getByRole('heading', { name: 'Terms & Conditions' })).toBeFocused();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: 'Terms & Conditions' })).toBeFocused();
   });

@@ -116,6 +116,8 @@ test.describe('About', () => {
     await page.getByRole('button', { name: 'Terms & Conditions' }).click();
     const view = page.frameLocator('iframe[title="Terms & Conditions"]');
     await expect(view.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
+    // The app bar names the page too.
+    await expect(page.getByRole('heading', { name: 'Terms & Conditions', level: 1 })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText('VERSION 2.0.10 / Custom')).toBeVisible();
   });

@@ -16,7 +16,8 @@ type ViewState =
 
 /** The About activity as the terms page shows it: a back arrow, its actions copied. */
 export function termsFrameActivity(activity: AboutActivity): AboutActivity {
-  return { ...activity, leading: 'backButton', actions: [...activity.actions] };
+  // The app bar names the page it shows, not the About screen it came from.
+  return { ...activity, title: TERMS_LABEL, leading: 'backButton', actions: [...activity.actions] };
 }
 
 /**
