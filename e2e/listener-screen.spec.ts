@@ -258,3 +258,28 @@ test.describe('phone, 390 × 844', () => {
     await expectAudioAdvancing(page);
   });
 });
+
+test.describe('finding the way', () => {
+  test('the drawer marks the screen that is shown', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const menu = page.getByRole('navigation', { name: 'Music' });
+    await expect(menu.getByRole('button', { name: 'Dashboard' })).toHaveAttribute('aria-current', 'page');
+    await expect(menu.getByRole('button', { name: 'Velvora Online Radio' })).not.toHaveAttribute('aria-current');
+  });
+
+  test('the address of a radio screen opens that screen, and Back leads to the dashboard', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    // A new load of the app at the screen's address (not a jump within the open page).
+    await page.goto('about:blank');
+    await page.goto('./#/radioplayer_1636048056_61c7204576');
+    await expect(page.getByRole('heading', { name: 'Velvora Server 2' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    // The address was taken once: a reload starts on the dashboard.
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  });
+});

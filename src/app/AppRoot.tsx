@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import type { AppConfig } from '../config/records';
+import { directlyOpenedRoute } from '../config/lookup';
 import { NavigationState } from '../radio/player/navigation-state';
 import { PageStack, type NavigationObserver } from '../ui/navigator/page-stack';
 import { NavigatorView } from './navigator/NavigatorView';
@@ -45,6 +46,15 @@ export function AppRoot({ config, services, observers, onCreated }: AppRootProps
   }, [config.appName]);
 
   useEffect(() => root.services.systemControls.bindBackRequests(root.services.navigator), [root]);
+
+  // Opened at a screen's address: that screen opens over the start screen, which Back returns to.
+  const addressTaken = useRef(false);
+  useEffect(() => {
+    if (addressTaken.current) return;
+    addressTaken.current = true;
+    const route = directlyOpenedRoute(config, root.services.systemControls.takeStartAddress());
+    if (route !== undefined) root.services.navigator.push(route);
+  }, [config, root]);
 
   const created = useRef(false);
   useEffect(() => {

@@ -55,7 +55,7 @@ async function renderApp(): Promise<AppServices> {
           activityOpener: immediateOpener,
           bannerSlot: () => null,
           ratePrompt: { maybePrompt: () => undefined },
-          systemControls: { bindBackRequests: () => () => undefined, closeApp: () => undefined, hideLaunchScreen: () => undefined },
+          systemControls: { bindBackRequests: () => () => undefined, closeApp: () => undefined, hideLaunchScreen: () => undefined, takeStartAddress: () => undefined },
           store: new MemoryStore(),
           urlLauncher: new WebUrlLauncher(),
           logger: { ...silentLogger, error: (message, error) => { throw error ?? new Error(message); } },

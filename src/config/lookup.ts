@@ -9,6 +9,15 @@ export function activityForRoute(config: AppConfig, route: string): ActivityConf
   return entryForRoute(config, route)?.activity;
 }
 
+/**
+ * The screen an address names (a route of the configuration), when it is not the start
+ * screen; anything else opens the app as usual.
+ */
+export function directlyOpenedRoute(config: AppConfig, address: string | undefined): string | undefined {
+  if (address === undefined || address === config.startRoute) return undefined;
+  return entryForRoute(config, address) === undefined ? undefined : address;
+}
+
 export type TileLookup =
   | { readonly ok: true; readonly tile: TileConfig }
   | { readonly ok: false; readonly reason: string };

@@ -19,4 +19,9 @@ export interface SystemControls {
   closeApp(): void;
   /** Hides the platform's launch screen once the first screen is attached. */
   hideLaunchScreen(): void;
+  /**
+   * The screen the app was opened at directly (a web address ending in "#/" and a screen's
+   * route), taken once: the address is cleared, so a later reload starts as usual.
+   */
+  takeStartAddress(): string | undefined;
 }

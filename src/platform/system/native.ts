@@ -19,4 +19,9 @@ export class NativeSystemControls implements SystemControls {
     document.getElementById('launch-screen')?.remove();
     void SplashScreen.hide();
   }
+
+  /** The phone apps always open on their start screen. */
+  takeStartAddress(): string | undefined {
+    return undefined;
+  }
 }

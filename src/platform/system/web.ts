@@ -70,4 +70,20 @@ export class WebSystemControls implements SystemControls {
   hideLaunchScreen(): void {
     document.getElementById('launch-screen')?.remove();
   }
+
+  takeStartAddress(): string | undefined {
+    const route = routeOfFragment(location.hash);
+    if (route !== undefined) history.replaceState(history.state, '', location.pathname + location.search);
+    return route;
+  }
+}
+
+/** "#/radioplayer_1" is the route "/radioplayer_1"; any other fragment names no screen. */
+export function routeOfFragment(fragment: string): string | undefined {
+  if (!fragment.startsWith('#/')) return undefined;
+  try {
+    return decodeURIComponent(fragment.slice(1));
+  } catch {
+    return undefined;
+  }
 }
