@@ -26,8 +26,11 @@ class TableResolver implements StreamLinkResolver {
     this.held.delete(link);
   }
 
-  resolve(link: string, reason: ResolveReason): Promise<LinkResolution> {
+  readonly abandoned: string[] = [];
+
+  resolve(link: string, reason: ResolveReason, signal?: AbortSignal): Promise<LinkResolution> {
     this.asked.push(`${reason} ${link}`);
+    signal?.addEventListener('abort', () => this.abandoned.push(link));
     if (this.held.has(link)) return new Promise((resolve) => this.held.set(link, resolve));
     return Promise.resolve(this.table[link] ?? { kind: 'as-is' });
   }
@@ -121,7 +124,7 @@ describe('LinkResolvingPlayer while playing', () => {
     expect(errors).toEqual([expect.objectContaining({ code: 'network', message: 'Timed out', index: 2 })]);
   });
 
-  it('a later tap wins over a file still being read', async () => {
+  it('a later tap wins over a file still being read, whose lookup is let go', async () => {
     const { inner, resolver, player } = rig({ [PLS]: streams('http://s.test/a') });
     await player.setAudioSources(sourcesOf('http://s.test/x', PLS, 'http://s.test/y'), 0);
     resolver.hold(PLS);
@@ -133,6 +136,7 @@ describe('LinkResolvingPlayer while playing', () => {
     expect(inner.currentIndex).toBe(2);
     expect(player.currentIndex).toBe(2);
     expect(player.processingState).toBe('ready');
+    expect(resolver.abandoned).toEqual([PLS]);
   });
 
   it('passes on a failure of a stream that has played, without reading its link', async () => {

@@ -57,6 +57,8 @@ export class LinkResolvingPlayer<T> implements AudioPlayer<T> {
   /** The inner player's list lacks a stream resolved since it was last set. */
   private stale = false;
   private pending: Pending | undefined;
+  /** Aborts the lookup under way. */
+  private resolving: AbortController | undefined;
   private token = 0;
   private readonly ownEvents = new Subject<PlaybackEvent>();
   private readonly ownIndex = new Subject<number | undefined>();
@@ -192,6 +194,7 @@ export class LinkResolvingPlayer<T> implements AudioPlayer<T> {
 
   async dispose(): Promise<void> {
     this.token++;
+    this.stopResolving();
     this.pending = undefined;
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     await this.inner.dispose();
@@ -249,6 +252,7 @@ export class LinkResolvingPlayer<T> implements AudioPlayer<T> {
   private loadInner(index: number): Promise<number | undefined> {
     const wish = this.pending?.playing;
     this.pending = undefined;
+    this.stopResolving();
     this.stale = false;
     const loading = this.inner.setAudioSources(
       this.list.map((item) => this.streamOf(item)),
@@ -333,17 +337,9 @@ export class LinkResolvingPlayer<T> implements AudioPlayer<T> {
     if (token !== this.token) return;
     this.sniffed.add(link);
     this.stale = true;
-    switch (resolution.kind) {
-      case 'streams':
-        this.resolved.set(link, { entries: resolution.streams, at: 0 });
-        return;
-      case 'as-is':
-        this.resolved.set(link, { entries: [{ uri: link }], at: 0 });
-        return;
-      case 'failed':
-        this.resolved.set(link, { entries: [{ uri: link }], at: 0, failure: new PlaybackError(resolution.code, resolution.reason, index) });
-        return;
-    }
+    const entries = resolution.kind === 'streams' ? resolution.streams : [{ uri: link }];
+    const failure = resolution.kind === 'failed' ? new PlaybackError(resolution.code, resolution.reason, index) : undefined;
+    this.resolved.set(link, { entries, at: 0, ...(failure === undefined ? {} : { failure }) });
   }
 
   private async resolveUnderPending(index: number, link: string, reason: 'named' | 'refused'): Promise<LinkResolution> {
@@ -352,8 +348,10 @@ export class LinkResolvingPlayer<T> implements AudioPlayer<T> {
     this.announcePending();
     // The station left behind stays silent while the new one is looked up.
     if (this.inner.playing && this.inner.currentIndex !== index) await this.inner.pause().catch(() => undefined);
+    this.stopResolving();
+    const resolving = (this.resolving = new AbortController());
     try {
-      return await this.resolver.resolve(link, reason);
+      return await this.resolver.resolve(link, reason, resolving.signal);
     } catch (error) {
       return { kind: 'failed', code: 'network', reason: `Resolving ${link} failed: ${String(error)}` };
     }
@@ -370,8 +368,15 @@ export class LinkResolvingPlayer<T> implements AudioPlayer<T> {
     return failure ?? (error.index === index ? error : new PlaybackError(error.code, error.message, index));
   }
 
+  /** Lets a lookup go that nobody waits for any more. */
+  private stopResolving(): void {
+    this.resolving?.abort();
+    this.resolving = undefined;
+  }
+
   private cancelPending(): void {
     this.token++;
+    this.stopResolving();
     if (this.pending === undefined) return;
     this.pending = undefined;
     this.announceInner();
@@ -386,13 +391,8 @@ export class LinkResolvingPlayer<T> implements AudioPlayer<T> {
 
   /** Tells listeners the inner player's own state again, once nothing is pending. */
   private announceInner(): void {
-    this.ownIndex.next(this.inner.currentIndex);
-    this.ownEvents.next({
-      processingState: this.inner.processingState,
-      currentIndex: this.inner.currentIndex,
-      updatePosition: this.inner.position,
-      bufferedPosition: this.inner.bufferedPosition,
-      duration: this.inner.duration,
-    });
+    const { processingState, currentIndex, position: updatePosition, bufferedPosition, duration } = this.inner;
+    this.ownIndex.next(currentIndex);
+    this.ownEvents.next({ processingState, currentIndex, updatePosition, bufferedPosition, duration });
   }
 }

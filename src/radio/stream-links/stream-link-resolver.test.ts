@@ -136,6 +136,15 @@ describe('HttpStreamLinkResolver limits', () => {
     expect(streamsOf(await resolverOn().resolve(`${base}/endless.m3u`, 'named'))).toEqual(['http://a.test/x']);
   });
 
+  it('stops when the caller lets the lookup go', async () => {
+    routes.set('/abandoned.pls', 'hang');
+    const abandon = new AbortController();
+    const resolution = resolverOn().resolve(`${base}/abandoned.pls`, 'named', abandon.signal);
+    await expect.poll(() => requests.includes('/abandoned.pls')).toBe(true);
+    abandon.abort();
+    expect(await resolution).toMatchObject({ kind: 'failed' });
+  });
+
   it('lets the player try a link whose server does not answer', async () => {
     expect(await resolverOn().resolve('http://127.0.0.1:9/nothing.pls', 'named')).toEqual({ kind: 'as-is' });
   });

@@ -46,7 +46,8 @@ export type ResolveReason = 'named' | 'refused';
 
 /** Turns a station link into the streams to play. */
 export interface StreamLinkResolver {
-  resolve(link: string, reason: ResolveReason): Promise<LinkResolution>;
+  /** Once `signal` aborts, the lookup stops and its result no longer matters. */
+  resolve(link: string, reason: ResolveReason, signal?: AbortSignal): Promise<LinkResolution>;
 }
 
 const AS_IS: LinkResolution = { kind: 'as-is' };
@@ -119,11 +120,14 @@ export class HttpStreamLinkResolver implements StreamLinkResolver {
     private readonly baseUrl: string = globalThis.document?.baseURI ?? 'http://localhost/',
   ) {}
 
-  async resolve(link: string, reason: ResolveReason): Promise<LinkResolution> {
+  async resolve(link: string, reason: ResolveReason, signal?: AbortSignal): Promise<LinkResolution> {
     const start = absoluteEntry(link.trim(), this.baseUrl);
     if (start === undefined) return reason === 'named' ? { kind: 'failed', code: 'unsupported', reason: `Not an http(s) link: ${link}` } : AS_IS;
     const controller = new AbortController();
     const timer = this.clock.setTimeout(() => controller.abort(new ResolutionTimeout('Resolving the station link took too long')), RESOLUTION_TIMEOUT_MS);
+    const onAbort = () => controller.abort(new ResolutionTimeout('The station link is no longer wanted'));
+    if (signal?.aborted === true) onAbort();
+    signal?.addEventListener('abort', onAbort, { once: true });
     const timedOut = new Promise<never>((_resolve, reject) => {
       controller.signal.addEventListener('abort', () => reject(controller.signal.reason as Error), { once: true });
     });
@@ -134,6 +138,7 @@ export class HttpStreamLinkResolver implements StreamLinkResolver {
       if (error instanceof ResolutionTimeout) return { kind: 'failed', code: 'network', reason: error.message };
       throw error;
     } finally {
+      signal?.removeEventListener('abort', onAbort);
       timer.cancel();
       controller.abort(new ResolutionTimeout('Resolution ended'));
     }
