@@ -57,6 +57,10 @@ test('the radio screen, stopped and playing, and the sleep sheet', async ({ page
   await page.getByRole('button', { name: 'Sleep timer' }).click();
   await expect(page.getByRole('heading', { name: 'Sleep timer' })).toBeVisible();
   await expectNoSeriousViolations(page);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Recently played' }).click();
+  await expect(page.getByRole('heading', { name: 'Recently played' })).toBeVisible();
+  await expectNoSeriousViolations(page);
 });
 
 test('the open station list, with a long list', async ({ page }) => {

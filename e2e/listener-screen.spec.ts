@@ -229,6 +229,53 @@ test.describe('phone, 390 × 844', () => {
     expect(contrast(colours.text, colours.opacity, colours.panel)).toBeGreaterThanOrEqual(4.5);
   });
 
+  test('the sleep timer wheels move with a tap and a swipe', async ({ page }) => {
+    await openApp(page);
+    await openRadio(page);
+    await playFirst(page);
+    await page.getByRole('button', { name: 'Sleep timer' }).tap();
+    const minutes = page.getByRole('spinbutton', { name: 'Minutes' });
+    await expect(minutes).toHaveAttribute('aria-valuenow', '0');
+    const box = (await minutes.boundingBox())!;
+    // The value below the middle one: a tap picks it.
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + 48);
+    await expect(minutes).toHaveAttribute('aria-valuenow', '1');
+    await expect(minutes).toHaveAttribute('aria-valuetext', '1 minutes');
+    // A finger's swipe up scrolls the wheel on, and it settles on a whole value.
+    const cdp = await page.context().newCDPSession(page);
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y + box.height / 2);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - step * 12 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => Number(await minutes.getAttribute('aria-valuenow'))).toBeGreaterThan(1);
+    await page.getByRole('button', { name: 'Ok' }).tap();
+    await expect(page.getByRole('button', { name: /min : \d+ sec$/ })).toBeVisible();
+  });
+
+  test('rows keep one logo slot, with or without a logo, and a wide logo is fitted inside it', async ({ page, baseURL }) => {
+    const wide = new URL('wide-logo.svg', baseURL).href;
+    await page.route(wide, (route) =>
+      route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="50"><rect width="200" height="50" fill="#c33"/></svg>' }),
+    );
+    await openApp(page);
+    await page.route('**/demo/playlist.m3u', (route) =>
+      route.fulfill({
+        contentType: 'audio/x-mpegurl; charset=utf-8',
+        body: `#EXTM3U\n#EXTINF:-1 tvg-logo="${wide}",With logo\nstreams/demo.mp3\n#EXTINF:-1,Without logo\nstreams/demo.aac\n`,
+      }),
+    );
+    await openRadio(page);
+    await page.getByRole('button', { name: 'Station list' }).tap();
+    const textLeft = (title: string) => row(page, title).getByText(title, { exact: true }).evaluate((text) => text.getBoundingClientRect().left);
+    await expect(row(page, 'With logo').locator('img')).toBeVisible();
+    expect(await textLeft('Without logo')).toBeCloseTo(await textLeft('With logo'), 0);
+    const drawn = await row(page, 'With logo')
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => ({ box: img.getBoundingClientRect().width, fit: getComputedStyle(img).objectFit, ratio: img.naturalWidth / img.naturalHeight }));
+    expect(drawn).toEqual({ box: 32, fit: 'contain', ratio: 4 });
+  });
+
   test('"Reload stations" reloads the list while the station keeps playing', async ({ page }) => {
     await openApp(page);
     await servePlaylist(page, [
