@@ -16,6 +16,7 @@ test.describe('stations linked through playlist files', () => {
     { name: 'an ASX file', link: 'streams/lists/demo.asx?sid=7', stream: '/streams/demo.mp3' },
     { name: 'an XSPF file', link: 'streams/lists/demo.xspf', stream: '/streams/demo.aac' },
     { name: 'an M3U file naming an ASX file', link: 'streams/lists/nested.m3u', stream: '/streams/demo.mp3' },
+    { name: 'a plain list behind an HLS name, once the HLS player refuses it', link: 'streams/lists/plain.m3u8', stream: '/streams/demo.mp3' },
     { name: 'a link known as a playlist by its content type alone', link: 'streams/lists/tune', stream: '/streams/demo.mp3' },
     { name: 'a link served as text/plain, known by its first bytes', link: 'streams/lists/tune-text', stream: '/streams/demo.mp3' },
   ]) {

@@ -8,6 +8,7 @@
 //   moved.pls  a redirect to demo.pls
 //   to-stream.pls  a redirect to the MP3 stream itself: a link named as a file that is a stream
 //   nested.m3u an M3U file naming demo.asx
+//   plain.m3u8 a plain M3U list behind an HLS name and type, naming the MP3 stream
 //   tune       no extension: a PLS file known by its content type alone
 //   tune-text  no extension: a PLS file served as text/plain, known by its first bytes
 
@@ -28,6 +29,7 @@ const FILES = {
       '<trackList><track><location>../demo.aac</location></track></trackList>\n</playlist>\n',
   },
   'lists/nested.m3u': { type: 'audio/x-mpegurl', body: 'demo.asx\n' },
+  'lists/plain.m3u8': { type: 'application/vnd.apple.mpegurl', body: '#EXTM3U\n#EXTINF:-1,Demo\n../demo.mp3\n' },
   'lists/tune': { type: 'audio/x-scpls', body: PLS },
   'lists/tune-text': { type: 'text/plain', body: PLS },
 };
