@@ -1,16 +1,16 @@
-import { useCallback, useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import { IonContent, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
-import { ABOUT_ROUTE, type ActivityConfig } from '../../config/records';
+import { ABOUT_ROUTE, type ActivityConfig, type AppDrawer as DrawerConfig } from '../../config/records';
 import { activityForRoute } from '../../config/lookup';
 import { useServices } from '../../ui/services-context';
-import { useBackInterceptor, usePage } from '../../ui/navigator/page-context';
+import { usePage } from '../../ui/navigator/page-context';
 import { FontAwesomeIcon, MaterialIcon } from '../icons/Icons';
 import { cssColour } from '../theme/colour';
 import { frameTheme } from '../theme/theme-style';
 import { textStyleCss } from '../dashboard/text-style-css';
-import { drawerTheme } from './drawer-theme';
-import { isDrawerOpening } from './drawer-opening';
+import { drawerTheme, type DrawerTheme } from './drawer-theme';
+import { useDrawerMenu } from './use-drawer-menu';
 import './drawer.css';
 
 export const ABOUT_ROW_TITLE = 'About';
@@ -54,7 +54,6 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
   const theme = drawerTheme(drawer, surrounding ? frameTheme(config, surrounding) : config.theme);
   const scheme = drawer.colourScheme;
   const iconSize = theme.iconTheme.size ?? 24;
-  const iconColour = cssColour(theme.iconTheme.colour ?? scheme.onBackground);
   const rowText = textStyleCss(theme.textTheme.subtitle1);
 
   const closeThen = (action: () => void | Promise<void>) => {
@@ -65,37 +64,8 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
   const openEntry = (activity: ActivityConfig) =>
     activity.route === page.route ? closeThen(() => undefined) : closeThen(() => activityOpener.openActivity(navigator, activity));
 
-  // Open from the moment it starts opening until it has closed. A back request while it is
-  // still sliding in (the menu ignores a close then) closes it once it is in.
-  const open = useRef(false);
-  const closeWhenOpen = useRef(false);
-  // The control that had focus when the drawer opened gets it back when it closes. The menu
-  // makes the content unreachable before it tells it opens, so the last focus outside it is kept.
-  const opener = useRef<Element | null>(null);
-  const lastFocusOutside = useRef<Element | null>(null);
   const menu = useRef<HTMLIonMenuElement>(null);
-  useEffect(() => {
-    const onFocusIn = (event: FocusEvent) => {
-      if (event.target instanceof Element && !menu.current?.contains(event.target)) lastFocusOutside.current = event.target;
-    };
-    document.addEventListener('focusin', onFocusIn);
-    return () => document.removeEventListener('focusin', onFocusIn);
-  }, []);
-  const closeMenu = useCallback(() => {
-    menuController
-      .close(menuId)
-      .then((closed) => {
-        if (closed) closeWhenOpen.current = false;
-      })
-      .catch((error: unknown) => reportError(error, 'drawer'));
-  }, [menuId, reportError]);
-  const interceptBack = useCallback(() => {
-    if (!open.current && !isDrawerOpening(menuId)) return false;
-    closeWhenOpen.current = true;
-    closeMenu();
-    return true;
-  }, [closeMenu, menuId]);
-  useBackInterceptor(interceptBack, 'drawer');
+  const { onWillOpen, onDidOpen, onDidClose } = useDrawerMenu(menuId, menu, reportError);
 
   const panelStyle = {
     // Opaque over the content (the scheme's colour may be see-through); the menu's scrim lies beside it.
@@ -111,21 +81,9 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
       type="overlay"
       className="velvora-drawer"
       style={panelStyle}
-      onIonWillOpen={() => {
-        open.current = true;
-        opener.current = lastFocusOutside.current;
-      }}
-      onIonDidOpen={() => closeWhenOpen.current && closeMenu()}
-      onIonDidClose={(event) => {
-        open.current = false;
-        closeWhenOpen.current = false;
-        const active = document.activeElement;
-        const lost = active === null || active === document.body || event.target === active || (menu.current?.contains(active) ?? false);
-        const back = opener.current;
-        opener.current = null;
-        // The content is reachable again only once the menu has finished closing.
-        if (lost && back instanceof HTMLElement) requestAnimationFrame(() => back.isConnected && back.focus());
-      }}
+      onIonWillOpen={onWillOpen}
+      onIonDidOpen={onDidOpen}
+      onIonDidClose={onDidClose}
     >
       <IonContent className="velvora-drawer-content">
         <nav className="velvora-drawer-panel" aria-label={drawer.title} onKeyDown={wrapTab}>
@@ -140,42 +98,7 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
               {drawer.subtitle}
             </span>
           </div>
-          <div className="velvora-drawer-entries">
-            {drawer.entries.map((entry, index) =>
-              entry.kind === 'divider' ? (
-                <div key={index} className="velvora-drawer-divider-box" style={{ height: entry.height }} role="presentation">
-                  <hr
-                    className="velvora-drawer-divider"
-                    style={{
-                      borderTopWidth: entry.thickness,
-                      borderTopColor: cssColour(theme.dividerColour),
-                      marginInlineStart: entry.indent,
-                    }}
-                  />
-                </div>
-              ) : (
-                <button
-                  key={index}
-                  type="button"
-                  className="velvora-drawer-row"
-                  aria-current={entry.activity.route === page.route ? 'page' : undefined}
-                  onClick={() => openEntry(entry.activity)}
-                >
-                  <span className="velvora-drawer-leading" style={{ minWidth: iconSize + 5 }}>
-                    <FontAwesomeIcon
-                      codePoint={entry.activity.icon}
-                      size={iconSize}
-                      colour={iconColour}
-                      opacity={theme.iconTheme.opacity}
-                    />
-                  </span>
-                  <span className="velvora-drawer-row-title" style={rowText}>
-                    {entry.activity.title}
-                  </span>
-                </button>
-              ),
-            )}
-          </div>
+          <DrawerEntries drawer={drawer} theme={theme} currentRoute={page.route} onOpen={openEntry} />
           <hr className="velvora-drawer-divider velvora-drawer-about-divider" style={{ borderTopColor: cssColour(scheme.onBackground) }} />
           <button type="button" className="velvora-drawer-row" onClick={() => closeThen(() => navigator.push(ABOUT_ROUTE))}>
             <span className="velvora-drawer-leading" style={{ minWidth: iconSize + 5 }}>
@@ -188,6 +111,59 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
         </nav>
       </IonContent>
     </IonMenu>
+  );
+}
+
+interface DrawerEntriesProps {
+  readonly drawer: DrawerConfig;
+  readonly theme: DrawerTheme;
+  /** The route of the screen shown: its row is marked as the current page. */
+  readonly currentRoute: string;
+  readonly onOpen: (activity: ActivityConfig) => void;
+}
+
+/** The drawer's configured entries: a row per activity, dividers between them. */
+function DrawerEntries({ drawer, theme, currentRoute, onOpen }: DrawerEntriesProps) {
+  const iconSize = theme.iconTheme.size ?? 24;
+  const iconColour = cssColour(theme.iconTheme.colour ?? drawer.colourScheme.onBackground);
+  const rowText = textStyleCss(theme.textTheme.subtitle1);
+  return (
+    <div className="velvora-drawer-entries">
+      {drawer.entries.map((entry, index) =>
+        entry.kind === 'divider' ? (
+          <div key={index} className="velvora-drawer-divider-box" style={{ height: entry.height }} role="presentation">
+            <hr
+              className="velvora-drawer-divider"
+              style={{
+                borderTopWidth: entry.thickness,
+                borderTopColor: cssColour(theme.dividerColour),
+                marginInlineStart: entry.indent,
+              }}
+            />
+          </div>
+        ) : (
+          <button
+            key={index}
+            type="button"
+            className="velvora-drawer-row"
+            aria-current={entry.activity.route === currentRoute ? 'page' : undefined}
+            onClick={() => onOpen(entry.activity)}
+          >
+            <span className="velvora-drawer-leading" style={{ minWidth: iconSize + 5 }}>
+              <FontAwesomeIcon
+                codePoint={entry.activity.icon}
+                size={iconSize}
+                colour={iconColour}
+                opacity={theme.iconTheme.opacity}
+              />
+            </span>
+            <span className="velvora-drawer-row-title" style={rowText}>
+              {entry.activity.title}
+            </span>
+          </button>
+        ),
+      )}
+    </div>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useHolder } from '../../lib/use-holder';
 import { MaterialIcon } from '../icons/Icons';
 import { InputFocusNode, type SearchModeState } from './search-mode-state';
@@ -23,17 +23,7 @@ export function SearchBar({ searchMode, onSearch, height = 56 }: SearchBarProps)
     onSearchRef.current = onSearch;
   }, [onSearch]);
 
-  useEffect(() => {
-    const node = searchMode.focusNode;
-    if (node instanceof InputFocusNode) {
-      node.attach({
-        // The bar is still growing when focus is asked for: wait for it to become focusable.
-        focus: () => requestAnimationFrame(() => input.current?.focus()),
-        blur: () => input.current?.blur(),
-      });
-      return () => node.attach(undefined);
-    }
-  }, [searchMode]);
+  useFocusNode(searchMode, input);
 
   useEffect(() => {
     const subscription = searchMode.holder.state$.subscribe((mode) => {
@@ -95,4 +85,19 @@ export function SearchBar({ searchMode, onSearch, height = 56 }: SearchBarProps)
       </div>
     </div>
   );
+}
+
+/** Lets the search mode focus and blur the field. */
+function useFocusNode(searchMode: SearchModeState, input: RefObject<HTMLInputElement | null>): void {
+  useEffect(() => {
+    const node = searchMode.focusNode;
+    if (node instanceof InputFocusNode) {
+      node.attach({
+        // The bar is still growing when focus is asked for: wait for it to become focusable.
+        focus: () => requestAnimationFrame(() => input.current?.focus()),
+        blur: () => input.current?.blur(),
+      });
+      return () => node.attach(undefined);
+    }
+  }, [searchMode, input]);
 }
