@@ -139,6 +139,19 @@ describe('LinkResolvingPlayer while playing', () => {
     expect(resolver.abandoned).toEqual([PLS]);
   });
 
+  it.each([
+    { name: 'a stream that cannot be reached is not read as a playlist', link: 'http://s.test/down', asked: [] },
+    { name: 'an HLS manifest the HLS player could not read is', link: 'http://s.test/list.m3u8', asked: ['refused http://s.test/list.m3u8'] },
+  ])('a network failure at start: $name', async ({ link, asked }) => {
+    const { inner, resolver, player, errors } = rig({});
+    inner.loading.add(link);
+    await player.setAudioSources(sourcesOf(link), 0);
+    inner.failPlaying(new PlaybackError('network', 'No answer', 0));
+    await settle();
+    expect(resolver.asked).toEqual(asked);
+    expect(errors).toEqual([expect.objectContaining({ code: 'network', index: 0 })]);
+  });
+
   it('passes on a failure of a stream that has played, without reading its link', async () => {
     const { inner, resolver, player, errors } = rig({});
     await player.setAudioSources(sourcesOf('http://s.test/x'), 0);

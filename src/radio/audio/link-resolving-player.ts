@@ -8,17 +8,10 @@ import {
   type ProcessingState,
   type SequenceState,
 } from '../../platform/audio-engine/definitions';
-import { sourceKindOf } from '../../platform/audio-engine/source-kind';
 import { namesPlaylistFile } from '../stream-links/link-kind';
-import type { LinkResolution, StreamEntry, StreamLinkResolver } from '../stream-links/stream-link-resolver';
+import type { LinkResolution, StreamLinkResolver } from '../stream-links/stream-link-resolver';
 import { neighbourIndex } from './play-order';
-
-/** The streams a link led to and the one in use; `failure` tells why the link itself is played. */
-interface Resolved {
-  readonly entries: readonly StreamEntry[];
-  at: number;
-  readonly failure?: PlaybackError;
-}
+import { isRefusal, streamOf, type ResolvedLink } from './stream-choice';
 
 /** While a link is being resolved: the item the listener asked for, and whether it should play. */
 interface Pending {
@@ -49,7 +42,7 @@ const eventAt = (processingState: ProcessingState, index: number): PlaybackEvent
 export class LinkResolvingPlayer<T> implements AudioPlayer<T> {
   /** The list as the listener gave it, with the station links. */
   private list: AudioSource<T>[] = [];
-  private readonly resolved = new Map<string, Resolved>();
+  private readonly resolved = new Map<string, ResolvedLink>();
   /** Links read once after the player refused them; not read again. */
   private readonly sniffed = new Set<string>();
   /** Links whose stream has played: a later failure is their connection's, not ours. */
@@ -158,7 +151,7 @@ export class LinkResolvingPlayer<T> implements AudioPlayer<T> {
 
   async addAudioSource(source: AudioSource<T>): Promise<void> {
     this.list.push(source);
-    await this.inner.addAudioSource(this.streamOf(source));
+    await this.inner.addAudioSource(streamOf(source, this.resolved.get(source.uri)));
   }
 
   async removeAudioSourceAt(index: number): Promise<void> {
@@ -240,14 +233,6 @@ export class LinkResolvingPlayer<T> implements AudioPlayer<T> {
     return link !== undefined && !this.resolved.has(link) && namesPlaylistFile(link);
   }
 
-  /** The source the inner player gets for an item: the stream its link led to, or the link. */
-  private streamOf(item: AudioSource<T>): AudioSource<T> {
-    const resolved = this.resolved.get(item.uri);
-    const entry = resolved?.entries[resolved.at];
-    if (entry === undefined || entry.uri === item.uri) return item;
-    return { uri: entry.uri, kind: entry.hls ? 'hls' : sourceKindOf(entry.uri), tag: item.tag };
-  }
-
   /** Sets the inner list and loads `index`, carrying over whether the listener wants it to play. */
   private loadInner(index: number): Promise<number | undefined> {
     const wish = this.pending?.playing;
@@ -255,7 +240,7 @@ export class LinkResolvingPlayer<T> implements AudioPlayer<T> {
     this.stopResolving();
     this.stale = false;
     const loading = this.inner.setAudioSources(
-      this.list.map((item) => this.streamOf(item)),
+      this.list.map((item) => streamOf(item, this.resolved.get(item.uri))),
       index,
     );
     if (wish === true && !this.inner.playing) void this.inner.play().catch(() => undefined);
@@ -308,15 +293,16 @@ export class LinkResolvingPlayer<T> implements AudioPlayer<T> {
 
   /** After the player refused item `index`: tries its next stream, or reads its link once. */
   private async recover(index: number, error: PlaybackError, token: number): Promise<Recovery> {
-    const link = this.list[index]?.uri;
-    if (link === undefined || error.code === 'aborted' || this.started.has(link)) return 'give-up';
+    const item = this.list[index];
+    const link = item?.uri;
+    if (item === undefined || link === undefined || error.code === 'aborted' || this.started.has(link)) return 'give-up';
     const resolved = this.resolved.get(link);
     if (resolved !== undefined && resolved.at + 1 < resolved.entries.length) {
       resolved.at++;
       this.stale = true;
       return 'retry';
     }
-    if (resolved !== undefined || this.sniffed.has(link)) return 'give-up';
+    if (resolved !== undefined || this.sniffed.has(link) || !isRefusal(error.code, item.kind)) return 'give-up';
     this.sniffed.add(link);
     const resolution = await this.resolveUnderPending(index, link, 'refused');
     if (token !== this.token) return 'superseded';
