@@ -127,7 +127,7 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
     heard: nowPlaying.state$,
     clock: deps.clock,
     store: deps.store,
-    report: (error, hint) => deps.reportError?.(error, hint),
+    logger: deps.logger,
   });
   const showSong = deps.showSong;
   if (showSong !== undefined) {

@@ -33,6 +33,7 @@ export function RecentlyPlayedSheet({ open, station, onClose }: RecentlyPlayedSh
       onWillPresent={() => {
         setConfirmation('');
         setOpenedAt(Date.now());
+        if (station !== undefined) void history.load(station);
       }}
       onDidDismiss={onClose}
       className="velvora-history-sheet"

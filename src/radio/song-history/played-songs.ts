@@ -10,9 +10,6 @@ export interface PlayedSong {
 /** Songs kept per station; the oldest goes when a new one comes. */
 export const SONGS_PER_STATION = 50;
 
-/** Stations kept; the one heard longest ago goes first, so the store stays small on a long playlist. */
-export const STATIONS_KEPT = 100;
-
 const comparable = (text: string | undefined) => (text ?? '').trim().toLocaleLowerCase();
 
 /** Two songs are the same when title and artist match, ignoring case and outer blanks. */

@@ -1,10 +1,12 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { songHistoryKey } from '../../persistence/store-keys';
 import { ManualClock } from '../../test-support/manual-clock';
 import { MemoryStore } from '../../test-support/memory-store';
+import { RecordingLogger } from '../../test-support/recording-logger';
+import type { JsonValue } from '../../platform/storage/definitions';
 import type { Song } from '../now-playing/song';
 import { SongHistory, type HeardSong } from './song-history';
-import { SONG_HISTORY_KEY, UNREADABLE_SONG_HISTORY_KEY } from './song-history-record';
 
 const A = 'http://radio.example/a.mp3';
 const B = 'http://radio.example/b.mp3';
@@ -12,18 +14,18 @@ const B = 'http://radio.example/b.mp3';
 function setUp(store?: MemoryStore) {
   const heard = new Subject<HeardSong>();
   const clock = new ManualClock(Date.UTC(2026, 11, 21, 21, 4));
-  const reports: unknown[] = [];
-  const history = new SongHistory({ heard, clock, store, report: (error) => reports.push(error) });
+  const logger = new RecordingLogger();
+  const history = new SongHistory({ heard, clock, store, logger });
   const hear = (station: string | undefined, song?: Song) => heard.next({ station: station === undefined ? undefined : { id: station }, song });
-  return { history, clock, reports, hear };
+  return { history, clock, logger, hear };
 }
 
 const titles = (history: SongHistory, station: string) => history.songsOf(station).map((song) => song.title);
+const stored = (store: MemoryStore, station: string) => JSON.parse(store.values.get(songHistoryKey(station)) as string) as unknown;
 
 describe('SongHistory', () => {
   it('records each new song of a station with the time it started, latest first', async () => {
     const { history, clock, hear } = setUp();
-    await history.restored;
     hear(A, { title: 'One' });
     await clock.advance(180_000);
     hear(A, { title: 'One' }); // the station sends the title again
@@ -40,80 +42,67 @@ describe('SongHistory', () => {
     expect(history.songsOf('http://radio.example/never.mp3')).toEqual([]);
   });
 
-  it('is kept across restarts in a versioned record', async () => {
+  it('keeps each station’s songs across restarts, as a versioned record under its link', async () => {
     const store = new MemoryStore();
     const first = setUp(store);
-    await first.history.restored;
     first.hear(A, { title: 'One' });
     first.hear(A, { title: 'Two' });
+    first.hear(B, { title: 'On B' });
     await first.history.saved;
-    expect(JSON.parse(store.values.get(SONG_HISTORY_KEY) as string)).toMatchObject({ version: 1, stations: [{ station: A }] });
+    expect(stored(store, A)).toEqual({ version: 1, data: [{ title: 'Two', startedAt: expect.any(Number) }, { title: 'One', startedAt: expect.any(Number) }] });
 
     const second = setUp(store);
-    await second.history.restored;
+    expect(titles(second.history, A)).toEqual([]);
+    await second.history.load(A);
     expect(titles(second.history, A)).toEqual(['Two', 'One']);
+    expect(titles(second.history, B)).toEqual([]); // read when asked for
   });
 
-  it('a song heard while the stored history is read comes first, without repeating the stored latest', async () => {
+  it('a song heard while the stored ones are read comes first, without repeating the stored latest', async () => {
     const store = new MemoryStore();
-    store.values.set(SONG_HISTORY_KEY, JSON.stringify({ version: 1, stations: [{ station: A, songs: [{ title: 'Old', startedAt: 1 }] }] }));
+    await store.setJson(songHistoryKey(A), { version: 1, data: [{ title: 'Old', startedAt: 1 }] });
     const { history, hear } = setUp(store);
     hear(A, { title: 'Old' });
     hear(A, { title: 'New' });
-    await history.restored;
+    await history.load(A);
     await history.saved;
     expect(titles(history, A)).toEqual(['New', 'Old']);
-    const second = setUp(store);
-    await second.history.restored;
-    expect(titles(second.history, A)).toEqual(['New', 'Old']);
+    const again = setUp(store);
+    await again.history.load(A);
+    expect(titles(again.history, A)).toEqual(['New', 'Old']);
   });
 
-  it.each([
-    ['a newer version', { version: 2, stations: [] }],
-    ['no version', [{ title: 'x' }]],
-    ['no station list', { version: 1 }],
-  ])('an unreadable record (%s) is kept aside and reported, and the history starts empty', async (_, stored) => {
+  it('a record of a newer version is kept aside and logged, and the history starts empty', async () => {
     const store = new MemoryStore();
-    store.values.set(SONG_HISTORY_KEY, JSON.stringify(stored));
-    const { history, reports, hear } = setUp(store);
-    await history.restored;
-    expect(JSON.parse(store.values.get(UNREADABLE_SONG_HISTORY_KEY) as string)).toEqual(stored);
-    expect(String(reports[0])).toContain('could not be read');
+    await store.setJson(songHistoryKey(A), { version: 2, data: { songs: [] } });
+    const { history, logger, hear } = setUp(store);
+    await history.load(A);
+    expect(titles(history, A)).toEqual([]);
+    expect(store.values.has(`${songHistoryKey(A)}~unreadable`)).toBe(true);
+    expect(logger.at('warn').join('\n')).toContain('song history');
     hear(A, { title: 'One' });
     await history.saved;
-    expect(titles(setUp(store).history, A)).toEqual([]); // not read yet
-    const again = setUp(store);
-    await again.history.restored;
-    expect(titles(again.history, A)).toEqual(['One']);
+    expect(stored(store, A)).toMatchObject({ version: 1, data: [{ title: 'One' }] });
   });
 
-  it('malformed songs inside a readable record are left out', async () => {
+  it('songs of another shape inside a readable record are left out and the record kept aside', async () => {
     const store = new MemoryStore();
-    const songs = [{ title: 'Good', startedAt: 5 }, { title: '', startedAt: 4 }, { title: 'No time' }, 'text'];
-    store.values.set(SONG_HISTORY_KEY, JSON.stringify({ version: 1, stations: [{ station: A, songs }, { station: 7 }] }));
+    const songs: JsonValue[] = [{ title: 'Good', startedAt: 5 }, { title: '', startedAt: 4 }, { title: 'No time' }, 'text'];
+    await store.setJson(songHistoryKey(A), { version: 1, data: songs });
     const { history } = setUp(store);
-    await history.restored;
-    expect(history.state).toEqual([{ station: A, songs: [{ title: 'Good', startedAt: 5 }] }]);
+    await history.load(A);
+    expect(history.songsOf(A)).toEqual([{ title: 'Good', startedAt: 5 }]);
+    expect(store.values.has(`${songHistoryKey(A)}~unreadable`)).toBe(true);
   });
 
-  it('failing reads and writes are reported and the history goes on in memory', async () => {
+  it('failing reads and writes are logged and the history goes on in memory', async () => {
     const store = new MemoryStore();
     store.failReads = true;
     store.failWrites = true;
-    const { history, reports, hear } = setUp(store);
-    await history.restored;
+    const { history, logger, hear } = setUp(store);
     hear(A, { title: 'One' });
     await history.saved;
     expect(titles(history, A)).toEqual(['One']);
-    expect(reports).toHaveLength(2);
-  });
-
-  it('keeps the stations heard most recently when there are too many', async () => {
-    const { history, hear } = setUp();
-    await history.restored;
-    for (let i = 0; i <= 100; i++) hear(`http://radio.example/${i}.mp3`, { title: `Song ${i}` });
-    expect(history.state).toHaveLength(100);
-    expect(history.songsOf('http://radio.example/0.mp3')).toEqual([]);
-    expect(titles(history, 'http://radio.example/100.mp3')).toEqual(['Song 100']);
+    expect(logger.at('error')).toHaveLength(2);
   });
 });

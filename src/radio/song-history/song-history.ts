@@ -1,10 +1,11 @@
 import { distinctUntilChanged, filter, map, type Observable, type Subscription } from 'rxjs';
 import type { Clock } from '../../lib/clock';
+import { silentLogger, type Logger } from '../../lib/logger';
 import { StateHolder } from '../../lib/state-holder';
-import type { JsonValue, KeyValueStore } from '../../platform/storage/definitions';
+import type { KeyValueStore } from '../../platform/storage/definitions';
 import type { Song } from '../now-playing/song';
-import { sameSong, SONGS_PER_STATION, STATIONS_KEPT, withPlayed, type PlayedSong } from './played-songs';
-import { historyRecord, readHistoryRecord, SONG_HISTORY_KEY, UNREADABLE_SONG_HISTORY_KEY, type StationSongs } from './song-history-record';
+import { sameSong, SONGS_PER_STATION, withPlayed, type PlayedSong } from './played-songs';
+import { songHistoryRecord } from './song-history-record';
 
 /** What the history listens to: the station that plays (by its link) and the song it names. */
 export interface HeardSong {
@@ -17,25 +18,29 @@ export interface SongHistoryDeps {
   readonly clock: Clock;
   /** Where the history outlives the app; without one it lasts as long as the holder. */
   readonly store?: KeyValueStore;
-  readonly report: (error: unknown, hint?: string) => void;
+  /** Failed reads and writes of the store, and records kept aside. */
+  readonly logger?: Logger;
 }
+
+/** Each station's songs (by its link), latest first, for the stations read or heard in this session. */
+export type StationSongs = ReadonlyMap<string, readonly PlayedSong[]>;
 
 const NO_SONGS: readonly PlayedSong[] = [];
 
 /**
  * The songs heard on each station, latest first, each with the time it started: a song is
- * recorded when the station's title changes to it. Kept in the key-value store as one
- * versioned record, keyed by the station's link so that it survives changes of the app's screens.
+ * recorded when the station's title changes to it. Each station's songs are a versioned record
+ * of the key-value store under the station's link, read when it is first heard or asked about.
  */
 export class SongHistory extends StateHolder<StationSongs> {
   private readonly subscription: Subscription;
+  private readonly loads = new Map<string, Promise<void>>();
   private writing: Promise<void> = Promise.resolve();
-  /** Settles once the stored history is read (or found unreadable and kept aside). */
-  readonly restored: Promise<void>;
+  private readonly logger: Logger;
 
   constructor(private readonly deps: SongHistoryDeps) {
-    super([]);
-    this.restored = this.restore();
+    super(new Map(), (a, b) => a === b);
+    this.logger = deps.logger ?? silentLogger;
     this.subscription = deps.heard
       .pipe(
         filter((heard): heard is { station: { id: string }; song: Song } => heard.station !== undefined && heard.song !== undefined),
@@ -47,7 +52,17 @@ export class SongHistory extends StateHolder<StationSongs> {
 
   /** The songs heard on a station (by its link), latest first. */
   songsOf(station: string, stations: StationSongs = this.state): readonly PlayedSong[] {
-    return stations.find((entry) => entry.station === station)?.songs ?? NO_SONGS;
+    return stations.get(station) ?? NO_SONGS;
+  }
+
+  /** Reads the station's stored songs, once in the session; settles when they are in the state. */
+  load(station: string): Promise<void> {
+    let loading = this.loads.get(station);
+    if (loading === undefined) {
+      loading = this.restore(station);
+      this.loads.set(station, loading);
+    }
+    return loading;
   }
 
   /** Settles once every write asked for so far is done. */
@@ -60,57 +75,43 @@ export class SongHistory extends StateHolder<StationSongs> {
     super.close();
   }
 
+  private set(station: string, songs: readonly PlayedSong[]): void {
+    const next = new Map(this.state);
+    next.set(station, songs);
+    this.emit(next);
+  }
+
   private record(station: string, song: Song, at: number): void {
     const before = this.songsOf(station);
     const songs = withPlayed(before, song, at);
     if (songs === before) return;
-    const others = this.state.filter((entry) => entry.station !== station);
-    this.emit([{ station, songs }, ...others].slice(0, STATIONS_KEPT));
-    this.save();
+    this.set(station, songs);
+    this.save(station);
   }
 
-  private async restore(): Promise<void> {
+  private async restore(station: string): Promise<void> {
     const store = this.deps.store;
     if (store === undefined) return;
-    let stored: unknown;
+    let stored: readonly PlayedSong[] | undefined;
     try {
-      stored = await store.getJson(SONG_HISTORY_KEY);
+      stored = await songHistoryRecord(store, station, this.logger).read();
     } catch (error) {
-      this.deps.report(error, 'Reading the song history failed');
+      this.logger.error(`Reading the song history of ${station} failed`, error);
       return;
     }
-    const read = readHistoryRecord(stored);
-    if (!read.ok) {
-      await this.keepAside(store, stored, read.reason);
-      return;
-    }
-    // Songs heard while the store was read come before the stored ones of their station.
-    const merged = new Map<string, readonly PlayedSong[]>();
-    for (const { station, songs } of [...this.state, ...read.stations]) {
-      const earlier = merged.get(station);
-      merged.set(station, earlier === undefined ? songs : mergeSongs(earlier, songs));
-    }
-    this.emit([...merged].map(([station, songs]) => ({ station, songs })).slice(0, STATIONS_KEPT));
+    // Songs heard while the store was read come before the stored ones.
+    if (stored !== undefined && stored.length > 0) this.set(station, mergeSongs(this.songsOf(station), stored));
   }
 
-  private async keepAside(store: KeyValueStore, stored: unknown, reason: string): Promise<void> {
-    try {
-      // What the store handed back was parsed from JSON text, so it is JSON again.
-      await store.setJson(UNREADABLE_SONG_HISTORY_KEY, stored as JsonValue);
-      this.deps.report(new Error(`The stored song history could not be read (${reason}); it is kept under "${UNREADABLE_SONG_HISTORY_KEY}"`));
-    } catch (error) {
-      this.deps.report(error, 'Keeping the unreadable song history aside failed');
-    }
-  }
-
-  /** Writes the history as it stands once the stored one is read; one write at a time. */
-  private save(): void {
+  /** Writes the station's songs as they stand once its stored ones are read; one write at a time. */
+  private save(station: string): void {
     const store = this.deps.store;
     if (store === undefined) return;
+    const loaded = this.load(station);
     this.writing = this.writing
-      .then(() => this.restored)
-      .then(() => store.setJson(SONG_HISTORY_KEY, historyRecord(this.state)))
-      .catch((error: unknown) => this.deps.report(error, 'Storing the song history failed'));
+      .then(() => loaded)
+      .then(() => songHistoryRecord(store, station, this.logger).write(this.songsOf(station)))
+      .catch((error: unknown) => this.logger.error(`Storing the song history of ${station} failed`, error));
   }
 }
 
