@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useHolder } from '../../lib/use-holder';
 import { MaterialIcon } from '../../shell/icons/Icons';
 import type { Favourite } from '../favourites/favourites';
@@ -9,6 +8,7 @@ import { selectedRow, shownList, type PlayerState } from './player-state';
 import { usePlayerState } from './use-player-state';
 import { hasAnyLogo } from './station-rows';
 import { StationRow } from './StationRow';
+import { useFixedRowWindow } from './fixed-row-window';
 
 /** Height of one row, divider included. */
 export const ROW_HEIGHT = 48;
@@ -89,24 +89,17 @@ export function StationListPanel({ controller, open, id, onClose }: StationListP
   }, [favouritesOnly, group, query, gone]);
   const count = rows.length + missing.length;
   const logoSlot = useMemo(() => hasAnyLogo(list), [list]);
-  // A key function that stays the same while the rows do: the virtualiser lays out every row again
-  // whenever it changes, which must not happen on every scrolled frame.
+  // A key function that stays the same while the rows do: the drawn rows are made again whenever
+  // it changes, which must not happen on every scrolled frame.
   const itemKey = useCallback(
     (position: number) => (position < rows.length ? rows[position]! : `missing-${position - rows.length}`),
     [rows],
   );
 
   const scroller = useRef<HTMLDivElement>(null);
-  // The virtualiser's API cannot be memoised by the React compiler, which skips this component; the
-  // list's rows are cheap and it re-renders only on the fields it selects.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    getItemKey: itemKey,
-    overscan: 6,
-  });
+  // Rows have one fixed height, so where each goes is arithmetic, whatever the list's length.
+  const virtualizer = useFixedRowWindow({ count, rowHeight: ROW_HEIGHT, overscan: 6, scroller, keyOf: itemKey });
+  const { scrollToIndex, scrollToOffset } = virtualizer;
 
   // The selected row is in view whenever the panel opens, and stays so as Next and Previous move it.
   const wasOpen = useRef(false);
@@ -114,8 +107,8 @@ export function StationListPanel({ controller, open, id, onClose }: StationListP
   useEffect(() => {
     const opening = open && !wasOpen.current;
     wasOpen.current = open;
-    if (open && selectedPosition >= 0) virtualizer.scrollToIndex(selectedPosition, { align: opening ? 'center' : 'auto' });
-  }, [open, selectedPosition, virtualizer]);
+    if (open && selectedPosition >= 0) scrollToIndex(selectedPosition, opening ? 'center' : 'auto');
+  }, [open, selectedPosition, scrollToIndex]);
 
   // A new search starts at the top of its matches.
   const filterKey = `${favouritesOnly}\u0000${group ?? ''}\u0000${query}`;
@@ -123,8 +116,8 @@ export function StationListPanel({ controller, open, id, onClose }: StationListP
   useEffect(() => {
     if (lastFilterKey.current === filterKey) return;
     lastFilterKey.current = filterKey;
-    virtualizer.scrollToOffset(0);
-  }, [filterKey, virtualizer]);
+    scrollToOffset(0);
+  }, [filterKey, scrollToOffset]);
 
   return (
     <div id={id} className="velvora-station-panel" data-open={open} inert={!open} aria-hidden={!open}>
@@ -192,8 +185,8 @@ export function StationListPanel({ controller, open, id, onClose }: StationListP
         </p>
       )}
       <div ref={scroller} className="velvora-station-scroller" role="list" aria-label="Stations">
-        <div className="velvora-station-rows" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => {
+        <div className="velvora-station-rows" style={{ height: virtualizer.totalSize }}>
+          {virtualizer.rows.map((item) => {
             if (item.index >= rows.length) {
               const favourite = missing[item.index - rows.length]!;
               return (
