@@ -78,6 +78,9 @@ export function StationListPanel({ controller, open, id, onClose }: StationListP
   const favourites = useHolder(controller.favourites);
   const kept = controller.favourites.rowsIn(list, favourites);
   const keptRows = favouritesOnly ? kept.rows : undefined;
+  // The favourites' rows are one array while they hold (the search narrows on it), which the
+  // React compiler cannot see; the memoisation by hand stays.
+  // eslint-disable-next-line react-hooks/preserve-manual-memoization
   const rows = useMemo(() => index.filter({ query, group, rows: keptRows }), [index, query, group, keptRows]);
   // Favourites whose link has left the playlist come last, greyed; the search applies to them too.
   // (One that is in the playlist but left the playing queue, because its stream failed, is not shown.)
