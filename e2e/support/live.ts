@@ -25,12 +25,26 @@ export async function play(page: Page): Promise<void> {
   await expectAudioAdvancing(page);
 }
 
-/** The station list shows exactly these titles, with `current` highlighted. */
+/**
+ * The station list holds exactly these titles, with `current` highlighted. Only the rows near
+ * the view are drawn: the list's length comes from the rows' set size, and the list is scrolled
+ * from the top to the end so that every row is seen once.
+ */
 export async function expectStations(page: Page, titles: readonly string[], current: string): Promise<void> {
   const toggle = page.getByRole('button', { name: 'Station list' });
   if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
-  await expect(page.getByRole('listitem')).toHaveCount(titles.length);
-  for (const title of titles) await expect(row(page, title)).toBeVisible();
+  const list = page.getByRole('list', { name: 'Stations' });
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(titles.length));
+  await list.evaluate((scroller) => scroller.scrollTo({ top: 0 }));
+  for (const [index, title] of titles.entries()) {
+    const item = list.getByRole('listitem').filter({ has: page.getByRole('button', { name: title, exact: true }) });
+    await expect
+      .poll(async () => {
+        if ((await item.count()) === 0) await list.evaluate((scroller) => scroller.scrollBy({ top: scroller.clientHeight / 2 }));
+        return item.getAttribute('aria-posinset', { timeout: 1_000 }).catch(() => null);
+      })
+      .toBe(String(index + 1));
+  }
   await expect(row(page, current)).toHaveAttribute('aria-current', 'true');
   await toggle.click();
 }

@@ -197,6 +197,8 @@ export function StationListPanel({ controller, open, id, onClose }: StationListP
                   key={item.key}
                   favourite={favourite}
                   start={item.start}
+                  position={item.index + 1}
+                  setSize={count}
                   divider={item.index < count - 1}
                   onRemove={() => void controller.favourites.remove(favourite)}
                 />
@@ -208,6 +210,8 @@ export function StationListPanel({ controller, open, id, onClose }: StationListP
                 key={item.key}
                 station={list[row]!}
                 start={item.start}
+                position={item.index + 1}
+                setSize={count}
                 divider={item.index < count - 1}
                 selected={row === selected}
                 logoSlot={logoSlot}
@@ -226,15 +230,19 @@ export function StationListPanel({ controller, open, id, onClose }: StationListP
 interface MissingFavouriteRowProps {
   readonly favourite: Favourite;
   readonly start: number;
+  readonly position: number;
+  readonly setSize: number;
   readonly divider: boolean;
   readonly onRemove: () => void;
 }
 
 /** A favourite whose link has left the playlist: greyed, not playable, and removable. */
-function MissingFavouriteRow({ favourite, start, divider, onRemove }: MissingFavouriteRowProps) {
+function MissingFavouriteRow({ favourite, start, position, setSize, divider, onRemove }: MissingFavouriteRowProps) {
   return (
     <div
       role="listitem"
+      aria-posinset={position}
+      aria-setsize={setSize}
       className="velvora-station-row velvora-station-row-missing"
       style={{ transform: `translateY(${start}px)` }}
       data-divider={divider}

@@ -17,6 +17,9 @@ export function rowText(station: Station): string {
 interface StationRowProps {
   readonly station: Station;
   readonly start: number;
+  /** Place in the whole list, from 1, and the list's length: only the rows near the view are drawn. */
+  readonly position: number;
+  readonly setSize: number;
   readonly divider: boolean;
   readonly selected: boolean;
   /** Rows keep a logo slot (empty without a logo) when any station of the list has one, so that all titles line up. */
@@ -27,10 +30,17 @@ interface StationRowProps {
 }
 
 /** One station: a tap on it plays it; its star keeps or lets go of it without playing. */
-export function StationRow({ station, start, divider, selected, logoSlot, favourite, onPlay, onToggleFavourite }: StationRowProps) {
+export function StationRow({ station, start, position, setSize, divider, selected, logoSlot, favourite, onPlay, onToggleFavourite }: StationRowProps) {
   const text = rowText(station);
   return (
-    <div role="listitem" className="velvora-station-row" style={{ transform: `translateY(${start}px)` }} data-divider={divider}>
+    <div
+      role="listitem"
+      aria-posinset={position}
+      aria-setsize={setSize}
+      className="velvora-station-row"
+      style={{ transform: `translateY(${start}px)` }}
+      data-divider={divider}
+    >
       <button
         type="button"
         className="velvora-station-button"
