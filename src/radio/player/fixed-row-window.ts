@@ -63,14 +63,24 @@ export function useFixedRowWindow<K>({ count, rowHeight, overscan, scroller, key
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return undefined;
-    const read = () => setView((old) => (old.scrollTop === element.scrollTop && old.viewport === element.clientHeight ? old : { scrollTop: element.scrollTop, viewport: element.clientHeight }));
-    read();
-    element.addEventListener('scroll', read, { passive: true });
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(read) : undefined;
+    // Nothing is read here: reading a size now would lay the new rows out inside React's commit.
+    // The size comes with the resize observer's first call, after the browser's own layout.
+    const onScroll = () => setView((old) => (old.scrollTop === element.scrollTop ? old : { ...old, scrollTop: element.scrollTop }));
+    element.addEventListener('scroll', onScroll, { passive: true });
+    const resize =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(([entry]) => {
+            const viewport = entry?.contentRect.height ?? 0;
+            setView((old) => (old.viewport === viewport ? old : { ...old, viewport }));
+          })
+        : undefined;
     resize?.observe(element);
+    // Without a resize observer the size is read once, in the next frame.
+    const frame = resize === undefined ? requestAnimationFrame(() => setView((old) => ({ ...old, viewport: element.clientHeight }))) : undefined;
     return () => {
-      element.removeEventListener('scroll', read);
+      element.removeEventListener('scroll', onScroll);
       resize?.disconnect();
+      if (frame !== undefined) cancelAnimationFrame(frame);
     };
   }, [scroller]);
 

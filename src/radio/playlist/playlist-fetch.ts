@@ -236,15 +236,20 @@ export async function decodePlaylistBytesInSlices(
   if (bytes.byteLength <= sliceBytes) return decodePlaylistBytes(bytes, charset, warn);
   const marked = encodingOfByteOrderMark(bytes);
   const declared = marked ?? (charset === undefined ? undefined : knownEncoding(charset));
-  if (declared === undefined) return tidyPlaylistText(await decodeUndeclaredInSlices(bytes, pause, sliceBytes));
+  // The tidying runs over the whole text: a task of its own.
+  const tidied = async (text: string) => {
+    await pause();
+    return tidyPlaylistText(text);
+  };
+  if (declared === undefined) return tidied(await decodeUndeclaredInSlices(bytes, pause, sliceBytes));
   try {
-    return tidyPlaylistText(await decodeInSlices(new TextDecoder(declared, { fatal: true }), bytes, pause, sliceBytes));
+    return await tidied(await decodeInSlices(new TextDecoder(declared, { fatal: true }), bytes, pause, sliceBytes));
   } catch (error) {
     if (!(error instanceof TypeError)) throw error;
     const text = await decodeInSlices(new TextDecoder(declared), bytes, pause, sliceBytes);
     const source = marked === undefined ? `the charset ${charset}` : 'its byte order mark';
     warn(`The playlist is not valid ${declared} text, as ${source} says: invalid bytes were read as U+FFFD`);
-    return tidyPlaylistText(text);
+    return tidied(text);
   }
 }
 

@@ -45,6 +45,8 @@ const nextTask = (): Promise<void> => delay(systemClock, 0);
 export async function readStations(text: string, options: StationReadOptions = {}): Promise<Station[]> {
   const { sliceCharacters = SLICE_CHARACTERS, pause = nextTask } = options;
   const reading = new StationReading(text);
+  // The text may have just been made in the task before: the reading starts in a task of its own.
+  if (text.length > sliceCharacters) await pause();
   reading.advance(sliceCharacters);
   while (!reading.done) {
     await pause();
