@@ -1,4 +1,4 @@
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -6,6 +6,7 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './tools/content-security-policy.mjs';
 import { iconFontSubset, trimmedTextFonts } from './tools/icon-font-subset.ts';
 import { unusedIonicComponentsDropped } from './tools/ionic-components.ts';
+import { splitPrecache } from './tools/precache-split.ts';
 import { MASKABLE_ICON_SIZES, WEB_ICON_SIZES } from './tools/icon-targets.mjs';
 
 /** The VITE_* variables a build with this mode compiles in: .env files, then the environment. */
@@ -126,16 +127,29 @@ export const WEB_APP_MANIFEST: Partial<ManifestOptions> = {
 };
 
 /**
- * Installable web app: manifest, and a service worker that precaches the app shell, the woff2
- * fonts and the app's own images, so the app opens without network. Playlists and streams are
+ * Installable web app: manifest, and a service worker that precaches the app shell (the page,
+ * its start script and styles, the Latin fonts and the app's own images) when it installs, so
+ * the app opens without network; the rest of the build (the other screens' code, the streaming
+ * libraries, the fonts of other scripts) is listed in PRECACHE_LATER, which the page fetches
+ * file by file once it is idle, and the worker keeps each as it passes (see tools/precache-split.ts). Playlists and streams are
  * never cached: they always come from the network (offline, the playlist screen says so).
  * Updates: a new worker waits until every tab of the app is closed and takes over on the next
  * start, never in the middle of playback (no skipWaiting). clientsClaim only has an effect on
  * the very first install, when there is no older worker: the first visit is then served offline
  * as soon as the precache is complete.
  */
+export const PRECACHE_LATER = 'precache-later.json';
+
 function installableWebApp(): Plugin[] {
-  return VitePWA({
+  let outDir = 'dist';
+  const outDirProbe: Plugin = {
+    name: 'velvora-web-app-out-dir',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+  };
+  return [outDirProbe, ...VitePWA({
     strategies: 'generateSW',
     registerType: 'prompt',
     injectRegister: false, // registered by serviceWorkerRegistration() below, on the web only
@@ -152,6 +166,8 @@ function installableWebApp(): Plugin[] {
         'demo/**',
         '**/*.{m3u,m3u8}',
         '**/*.map',
+        // The list of what is stored later is not stored itself.
+        PRECACHE_LATER,
       ],
       // The worker's own map would be served beside it; it has no crash reporting to use it.
       sourcemap: false,
@@ -162,9 +178,24 @@ function installableWebApp(): Plugin[] {
       skipWaiting: false,
       clientsClaim: true,
       cleanupOutdatedCaches: true,
-      runtimeCaching: [],
+      // The shell at install; the rest goes to PRECACHE_LATER for the page to ask for when idle.
+      manifestTransforms: [
+        async (entries) => {
+          const { shell, later } = splitPrecache(entries, await readFile(join(outDir, 'index.html'), 'utf8'));
+          await writeFile(join(outDir, PRECACHE_LATER), `${JSON.stringify(later.map((entry) => entry.url))}\n`);
+          return { manifest: shell, warnings: [] };
+        },
+      ],
+      // Built files carry their content's hash in their name: once stored, they never change.
+      runtimeCaching: [
+        {
+          urlPattern: /\/assets\/[^/?#]+\.(?:js|css|woff2)$/,
+          handler: 'CacheFirst',
+          options: { cacheName: 'velvora-later', cacheableResponse: { statuses: [200] }, expiration: { maxEntries: 200 } },
+        },
+      ],
     },
-  });
+  })];
 }
 
 /**
@@ -177,8 +208,29 @@ const REGISTER_SCRIPT = 'register-service-worker.js';
 function serviceWorkerRegistration(): Plugin {
   const register = [
     "if ('serviceWorker' in navigator && !(window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform())) {",
+    '  // Once the worker controls the page and the page is idle: the rest of the build, one file at',
+    '  // a time, at low priority, each skipped when the worker holds it already.',
+    '  // Build files are named relative to this script, which sits at the root of the build.',
+    '  var base = document.currentScript ? document.currentScript.src : location.href;',
+    '  var idle = function (next) { (window.requestIdleCallback || function (callback) { setTimeout(callback, 200); })(next); };',
+    '  var storeTheRest = function () {',
+    `    fetch(new URL('./${PRECACHE_LATER}', base).href, { cache: 'no-store' }).then(function (answer) { return answer.ok ? answer.json() : []; }).then(function (files) {`,
+    '      var next = function () {',
+    '        var name = files.shift();',
+    '        if (name === undefined) return;',
+    '        var file = new URL(name, base).href;',
+    '        caches.match(file).then(function (held) {',
+    "          return held ? undefined : fetch(file, { priority: 'low' }).then(function () {}, function () {});",
+    '        }).then(function () { idle(next); });',
+    '      };',
+    '      idle(next);',
+    '    }).catch(function () {});',
+    '  };',
     "  window.addEventListener('load', function () {",
-    "    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(function (error) {",
+    "    navigator.serviceWorker.register('./sw.js', { scope: './' }).then(function () {",
+    '      if (navigator.serviceWorker.controller) idle(storeTheRest);',
+    "      else navigator.serviceWorker.addEventListener('controllerchange', function () { idle(storeTheRest); }, { once: true });",
+    '    }).catch(function (error) {',
     "      console.warn('Service worker not registered: ' + error);",
     '    });',
     '  });',

@@ -37,6 +37,25 @@ async function installServiceWorker(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none')).toBe('activated');
 }
 
+/**
+ * Waits until the worker holds every file of the build that it stores after the shell (the
+ * page asks for them once it is idle).
+ */
+async function expectTheRestStored(page: Page): Promise<void> {
+  const later = await page.evaluate(async () => (await (await fetch('./precache-later.json')).json()) as string[]);
+  expect(later.some((file) => /PlayerScreen-.*\.js$/.test(file))).toBe(true);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (files) => {
+          const held = await Promise.all(files.map((file) => caches.match(new URL(file, document.baseURI).href)));
+          return held.filter((answer) => answer === undefined).length;
+        }, later),
+      { timeout: 30_000 },
+    )
+    .toBe(0);
+}
+
 test.describe('installable web app', () => {
   test('the page links a valid manifest whose icons all load at their stated sizes', async ({ page }) => {
     await openApp(page);
@@ -74,6 +93,7 @@ test.describe('installable web app', () => {
     await openApp(page);
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     await installServiceWorker(page);
+    await expectTheRestStored(page);
 
     await context.setOffline(true);
     try {
@@ -92,6 +112,23 @@ test.describe('installable web app', () => {
     } finally {
       await context.setOffline(false);
     }
+  });
+
+  test('the worker installs with the shell only; the other screens and libraries follow once the page is idle', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const installed = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const precache = names.find((name) => name.includes('precache'));
+      if (precache === undefined) return [];
+      return (await (await caches.open(precache)).keys()).map((request) => new URL(request.url).pathname);
+    });
+    expect(installed).toEqual(expect.arrayContaining(['/index.html']));
+    expect(installed.some((path) => /\/assets\/index-.*\.js$/.test(path))).toBe(true);
+    expect(installed.filter((path) => /\/assets\/(hls|dash|PlayerScreen)[^/]*\.js$/.test(path))).toEqual([]);
+    await expectTheRestStored(page);
   });
 
   test('playlists and streams are left to the network, never stored by the worker', async ({ page }) => {
