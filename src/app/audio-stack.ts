@@ -23,6 +23,7 @@ export function createAudioStack(config: AppConfig, logger: Logger) {
       onError,
       network: createNetworkStatus(onError),
       reconnectTiming: buildPlaybackTiming.reconnect,
+      startDeadlineMs: buildPlaybackTiming.startDeadlineMs,
       linkResolver: new HttpStreamLinkResolver(createSmallFileReader()),
     }),
     positions: session.position$,

@@ -14,6 +14,7 @@ import type { NetworkStatus } from '../../platform/network/definitions';
 import type { Station } from '../playlist/station';
 import type { StreamLinkResolver } from '../stream-links/stream-link-resolver';
 import type { ReconnectTiming } from '../../config/playback-timing';
+import type { FailedStations } from './failed-stations';
 
 export type {
   AudioProcessingState,
@@ -44,7 +45,7 @@ export const CustomAction = {
 } as const;
 export type CustomActionName = (typeof CustomAction)[keyof typeof CustomAction];
 
-/** Custom state published after a stream failed while playing and was dropped. */
+/** Custom state and event published when a station could not start. */
 export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
 
 /** Custom event published when reconnecting gave up and playback paused with the station kept. */
@@ -79,7 +80,12 @@ export interface RadioAudioHandler extends SessionHandler {
   readonly customState: ValueChannel<unknown>;
   /** The connection of the current station. */
   readonly connection: ValueChannel<ConnectionStatus>;
-  /** Events without memory; carries TRACK_ERROR_EVENT when a station is dropped, CONNECTION_LOST_EVENT when reconnecting gave up. */
+  /**
+   * The current station when it could not start (it answered with an error, or gave no data in
+   * time), until the next command that chooses what plays; absent otherwise.
+   */
+  readonly unavailable: ValueChannel<Station | undefined>;
+  /** Events without memory; carries TRACK_ERROR_EVENT when a station cannot start, CONNECTION_LOST_EVENT when reconnecting gave up. */
   readonly customEvent: Observable<unknown>;
   /** Errors for the screen; keeps its latest value, nothing until the first error. */
   readonly errors: Observable<ErrorMessage>;
@@ -115,7 +121,22 @@ export interface RadioAudioHandler extends SessionHandler {
  * The handler's own start (setting the source, the fallback over the first stations) goes on
  * in the background after this resolves.
  */
-export type AudioHandlerStarter = (stations: readonly Station[], initialIndex?: number) => Promise<RadioAudioHandler>;
+export type AudioHandlerStarter = (
+  stations: readonly Station[],
+  initialIndex?: number,
+  request?: StartRequest,
+) => Promise<RadioAudioHandler>;
+
+/** How one start goes, beyond its list and first station. */
+export interface StartRequest {
+  /**
+   * The listener chose the first station (a tap on its row): when it cannot start, the handler
+   * says so and plays nothing else. Otherwise the first stations stand in for it in turn.
+   */
+  readonly chosen?: boolean;
+  /** The stations that could not start in this session, shared by every handler; a new record unless given. */
+  readonly failed?: FailedStations;
+}
 
 export type { MediaSessionConfig };
 
@@ -142,4 +163,6 @@ export interface AudioHandlerOptions {
   readonly network?: NetworkStatus;
   /** The reconnection schedule (src/config/playback-timing). */
   readonly reconnectTiming: ReconnectTiming;
+  /** How long a station may take from the command that loads it to its first data (src/config/playback-timing). */
+  readonly startDeadlineMs: number;
 }

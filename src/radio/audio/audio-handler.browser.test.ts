@@ -49,7 +49,7 @@ async function start(stations: Station[], index = 0) {
     },
     session: new SessionBridge(backend),
     config: mediaSessionConfigFor('com.velvora.radio'),
-    reconnectTiming: PLAYBACK_TIMING.reconnect,
+    reconnectTiming: PLAYBACK_TIMING.reconnect, startDeadlineMs: PLAYBACK_TIMING.startDeadlineMs,
   });
   const handler = (await starter(stations, index)) as AudioHandler;
   handlers.push(handler);
@@ -89,16 +89,18 @@ describe('AudioHandler with the web engine', () => {
     expect(handler.customState.value).toBeUndefined();
   }, 45_000);
 
-  it('drops a station that fails when it is first played, names the next one and pauses', async () => {
+  it('keeps a station that answers 404 when it is first played, names it as unavailable and plays nothing', async () => {
     const { handler, backend, element } = await start([station('demo.mp3'), station('missing.mp3'), station('demo.aac')]);
     await handler.play();
     await advances(element);
     await handler.skipToNext();
-    await expect.poll(() => handler.customState.value, { timeout: 20_000, interval: 100 }).toBe(TRACK_ERROR_EVENT);
-    expect(handler.queue.value.map((s) => s.title)).toEqual(['demo.mp3', 'demo.aac']);
-    await expect.poll(() => handler.mediaItem.value?.title).toBe('demo.aac');
+    await expect.poll(() => handler.unavailable.value?.title, { timeout: 20_000, interval: 100 }).toBe('missing.mp3');
+    expect(handler.customState.value).toBe(TRACK_ERROR_EVENT);
+    expect(handler.queue.value.map((s) => s.title)).toEqual(['demo.mp3', 'missing.mp3', 'demo.aac']);
+    expect(handler.mediaItem.value?.title).toBe('missing.mp3');
     await expect.poll(() => handler.playbackState.value.playing).toBe(false);
-    expect(backend.titles.at(-1)).toBe('demo.aac');
+    expect(element.paused).toBe(true);
+    expect(backend.titles.at(-1)).toBe('missing.mp3');
     expect(backend.states.at(-1)).not.toBe('playing');
   }, 30_000);
 

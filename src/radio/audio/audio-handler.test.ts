@@ -8,9 +8,10 @@ import type { MediaSession, MediaSessionConfig, SessionHandler } from '../../pla
 import type { Station } from '../playlist/station';
 import { AudioHandler, createAudioHandlerStarter, mediaSessionConfigFor } from './audio-handler';
 import { CONNECTION_LOST_EVENT, PLAYER_ERROR, TRACK_ERROR_EVENT, type ErrorMessage } from './audio-handler-types';
+import { FailedStations } from './failed-stations';
 import { ScriptedEngine, ScriptedPlayer } from './testing/scripted-player';
 
-const TIMING = { reconnectTiming: PLAYBACK_TIMING.reconnect };
+const TIMING = { reconnectTiming: PLAYBACK_TIMING.reconnect, startDeadlineMs: PLAYBACK_TIMING.startDeadlineMs };
 
 const station = (n: number): Station => ({ id: `http://127.0.0.1/s${n}.mp3`, title: `Station ${n}`, album: '', playable: true });
 const stations = (count: number) => Array.from({ length: count }, (_, i) => station(i));
@@ -47,26 +48,44 @@ describe('AudioHandler start', () => {
     { name: 'chosen station loads', count: 5, start: 3, failing: [], calls: ['@3'], current: 3 },
     { name: 'chosen fails, 0 loads', count: 5, start: 3, failing: [3], calls: ['@3', '@0'], current: 0 },
     { name: 'chosen and 0 fail, 1 loads', count: 5, start: 3, failing: [3, 0], calls: ['@3', '@0', '@1'], current: 1 },
-    { name: 'first of two fails: 0 is tried again', count: 2, start: 0, failing: [0], calls: ['@0', '@0', '@1'], current: 1 },
-    { name: 'all of three fail', count: 3, start: 2, failing: [0, 1, 2], calls: ['@2', '@0', '@1', '@2'], current: undefined },
+    { name: 'first of two fails: it is not tried again', count: 2, start: 0, failing: [0], calls: ['@0', '@1'], current: 1 },
+    { name: 'all of three fail: the last one tried is named', count: 3, start: 2, failing: [0, 1, 2], calls: ['@2', '@0', '@1'], current: 1, none: true },
     {
       name: 'seven of ten fail: the seventh and later are never tried',
       count: 10,
       start: 0,
       failing: [0, 1, 2, 3, 4, 5, 6],
-      calls: ['@0', '@0', '@1', '@2', '@3', '@4', '@5'],
-      current: undefined,
+      calls: ['@0', '@1', '@2', '@3', '@4', '@5'],
+      current: 5,
+      none: true,
     },
-  ])('falls back over the first stations: $name', async ({ count, start, failing, calls, current }) => {
+  ])('falls back over the first stations: $name', async ({ count, start, failing, calls, current, none }) => {
     const player = new ScriptedPlayer<Station>();
     for (const n of failing) player.failing.add(station(n).id);
-    const handler = new AudioHandler(player, stations(count), start, TIMING);
+    const failed = new FailedStations();
+    const handler = new AudioHandler(player, stations(count), start, TIMING, { failed });
     const errors = collectErrors(handler);
+    await handler.play();
     await handler.ready;
-    expect(player.calls).toEqual(calls.map((c) => `setAudioSources${c}`));
-    expect(handler.mediaItem.value?.title).toBe(current === undefined ? undefined : `Station ${current}`);
-    expect(handler.playbackState.value.processingState).toBe(current === undefined ? 'idle' : 'ready');
+    expect(player.calls.filter((c) => c.startsWith('setAudioSources'))).toEqual(calls.map((c) => `setAudioSources${c}`));
+    expect(handler.mediaItem.value?.title).toBe(`Station ${current}`);
+    expect(handler.playbackState.value.processingState).toBe(none ? 'idle' : 'ready');
+    // When none of them starts, the station left current says so and nothing plays.
+    expect(handler.unavailable.value?.title).toBe(none ? `Station ${current}` : undefined);
+    expect(handler.playbackState.value.playing).toBe(!none);
+    expect([...failed.ids].sort()).toEqual(failing.filter((n) => calls.includes(`@${n}`)).map((n) => station(n).id).sort());
     expect(errors).toEqual([]);
+  });
+
+  it('passes by the stations that failed earlier in the session', async () => {
+    const player = new ScriptedPlayer<Station>();
+    player.failing.add(station(3).id);
+    const failed = new FailedStations();
+    failed.add(station(0).id);
+    const handler = new AudioHandler(player, stations(5), 3, TIMING, { failed });
+    await handler.ready;
+    expect(player.calls).toEqual(['setAudioSources@3', 'setAudioSources@1']);
+    expect(handler.mediaItem.value?.title).toBe('Station 1');
   });
 
   it('reports "Player Error" when a station id is no URI', async () => {
@@ -159,26 +178,23 @@ describe('AudioHandler stream failures of a station that never played', () => {
     return { player, handler };
   }
 
-  it('drops it, names the station that takes its place, publishes "TrackErrorEvent" and pauses', async () => {
+  it('keeps it in the queue, names it as unavailable, publishes "TrackErrorEvent" and pauses on it', async () => {
     const { player, handler } = await onFreshStation(3);
     const events: unknown[] = [];
     handler.customEvent.subscribe((e) => events.push(e));
-    const queues: string[][] = [];
-    handler.queue.subscribe((q) => queues.push(q.map((s) => s.title)));
     const items: (string | undefined)[] = [];
     handler.mediaItem.subscribe((item) => items.push(item?.title));
     player.failPlaying(new PlaybackError('unsupported', '404', 1));
     await settle();
-    expect(player.calls).toEqual(['removeAt 1', 'pause']);
-    // Never a list with a second station missing, not even for a moment.
-    expect(queues.every((q) => q.length >= 2)).toBe(true);
-    expect(player.uris).toEqual([station(0).id, station(2).id]);
-    expect(handler.queue.value.map((s) => s.title)).toEqual(['Station 0', 'Station 2']);
-    // The removed station is never named once it is gone.
-    expect(items.slice(1)).toEqual(['Station 2']);
+    expect(player.calls).toEqual(['pause']);
+    // Nothing leaves the queue, and no other station is named or loaded.
+    expect(player.uris).toEqual(stations(3).map((s) => s.id));
+    expect(handler.queue.value).toHaveLength(3);
+    expect(items).toEqual(['Station 1']);
+    expect(handler.unavailable.value?.title).toBe('Station 1');
     expect(handler.customState.value).toBe(TRACK_ERROR_EVENT);
     expect(events).toEqual([TRACK_ERROR_EVENT]);
-    expect(handler.playbackState.value.playing).toBe(false);
+    expect(handler.playbackState.value).toMatchObject({ playing: false, processingState: 'idle', queueIndex: 1 });
     expect(handler.connection.value).toBe('connected');
   });
 
@@ -187,28 +203,27 @@ describe('AudioHandler stream failures of a station that never played', () => {
     player.failPlaying(new PlaybackError('decode', 'demuxer hiccup', 1));
     await settle();
     expect(player.calls).toEqual(['seek default @1']);
-    expect(handler.queue.value).toHaveLength(3);
+    expect(handler.unavailable.value).toBeUndefined();
     player.failPlaying(new PlaybackError('decode', 'demuxer hiccup', 1));
     await settle();
-    expect(player.calls).toEqual(['seek default @1', 'removeAt 1', 'pause']);
+    expect(player.calls).toEqual(['seek default @1', 'pause']);
+    expect(handler.unavailable.value?.title).toBe('Station 1');
   });
 
-  it('handles one error at a time: two quick errors remove one station', async () => {
+  it('handles one error at a time: two quick errors are one failure', async () => {
     const { player, handler } = await onFreshStation(4);
-    player.loading.add(station(2).id);
-    player.holdRemovals = true;
+    const events: unknown[] = [];
+    handler.customEvent.subscribe((e) => events.push(e));
+    player.failPlaying(new PlaybackError('unsupported', '404', 1));
     player.failPlaying(new PlaybackError('unsupported', '404', 1));
     await settle();
-    player.failPlaying(new PlaybackError('unsupported', '404', 1));
-    player.releaseRemovals();
-    await settle();
-    expect(handler.queue.value).toHaveLength(3);
-    expect(player.calls.filter((c) => c.startsWith('removeAt'))).toEqual(['removeAt 1']);
+    expect(events).toEqual([TRACK_ERROR_EVENT]);
+    expect(player.calls).toEqual(['pause']);
+    expect(handler.queue.value).toHaveLength(4);
     // Once handling is over the next failure is handled again.
-    player.holdRemovals = false;
     player.failPlaying(new PlaybackError('unsupported', '404', 1));
     await settle();
-    expect(handler.queue.value).toHaveLength(2);
+    expect(events).toEqual([TRACK_ERROR_EVENT, TRACK_ERROR_EVENT]);
   });
 
   it('ignores failures that are not the engine\'s, and loads replaced by others', async () => {
@@ -226,6 +241,134 @@ describe('AudioHandler stream failures of a station that never played', () => {
     player.failPlaying(new PlaybackError('network', 'late'));
     await settle();
     expect(handler.queue.value).toHaveLength(2);
+  });
+});
+
+describe('AudioHandler: a station that cannot start, and the start deadline', () => {
+  /** A handler over stations 0..count-1 on a manual clock, started as the screen does: Play at once. */
+  function begin(count: number, start: number, script: { failing?: number[]; hanging?: number[]; chosen?: boolean } = {}) {
+    const clock = new ManualClock();
+    const player = new ScriptedPlayer<Station>();
+    for (const n of script.failing ?? []) player.failing.add(station(n).id);
+    for (const n of script.hanging ?? []) player.hanging.add(station(n).id);
+    const failed = new FailedStations();
+    const handler = new AudioHandler(player, stations(count), start, { ...TIMING, clock }, { chosen: script.chosen, failed });
+    void handler.play();
+    return { clock, player, failed, handler };
+  }
+  const loads = (player: ScriptedPlayer<Station>) => player.calls.filter((c) => c !== 'play' && c !== 'pause');
+
+  it('a chosen station that cannot load is named, and nothing else is tried or plays', async () => {
+    const { player, failed, handler } = begin(4, 2, { failing: [2], chosen: true });
+    await handler.ready;
+    expect(loads(player)).toEqual(['setAudioSources@2']);
+    expect(handler.mediaItem.value?.title).toBe('Station 2');
+    expect(handler.unavailable.value?.title).toBe('Station 2');
+    expect(handler.playbackState.value).toMatchObject({ playing: false, processingState: 'idle' });
+    expect(failed.ids).toEqual([station(2).id]);
+  });
+
+  it('Play on it tries the same station again; once it plays it is no longer failed', async () => {
+    const { player, failed, handler } = begin(3, 1, { failing: [1], chosen: true });
+    await handler.ready;
+    player.failing.delete(station(1).id);
+    player.calls.length = 0;
+    await handler.play();
+    expect(player.calls).toEqual(['play']);
+    expect(handler.unavailable.value).toBeUndefined();
+    expect(handler.playbackState.value).toMatchObject({ playing: true, processingState: 'ready', queueIndex: 1 });
+    expect(failed.ids).toEqual([]);
+  });
+
+  it.each([
+    { name: 'chosen', chosen: true, calls: ['setAudioSources@0', 'stop'], current: 0, unavailable: 'Station 0' },
+    { name: 'not chosen: the next stands in', chosen: false, calls: ['setAudioSources@0', 'setAudioSources@1'], current: 1, unavailable: undefined },
+  ])('a first station that stays silent fails after 15 s ($name)', async ({ chosen, calls, current, unavailable }) => {
+    const { clock, player, failed, handler } = begin(3, 0, { hanging: [0], chosen });
+    await clock.advance(14_999);
+    expect(loads(player)).toEqual(['setAudioSources@0']);
+    expect(handler.playbackState.value.processingState).not.toBe('ready');
+    await clock.advance(1);
+    await handler.ready;
+    expect(loads(player)).toEqual(calls);
+    expect(handler.mediaItem.value?.title).toBe(`Station ${current}`);
+    expect(handler.unavailable.value?.title).toBe(unavailable);
+    expect(handler.playbackState.value.playing).toBe(!chosen);
+    expect(failed.ids).toEqual([station(0).id]);
+  });
+
+  it.each([
+    { command: 'a tap on a row', act: (h: AudioHandler) => h.skipToQueueItem(2), call: 'seek 0 @2', current: 'Station 2' },
+    { command: 'Next', act: (h: AudioHandler) => h.skipToNext(), call: 'next', current: 'Station 1' },
+  ])('$command while the first station is silent plays the station asked for, never a stand-in', async ({ act, call, current }) => {
+    const { clock, player, failed, handler } = begin(3, 0, { hanging: [0] });
+    await clock.advance(1_000);
+    await act(handler);
+    await handler.ready;
+    await clock.advance(60_000);
+    expect(loads(player)).toEqual(['setAudioSources@0', call]);
+    expect(handler.mediaItem.value?.title).toBe(current);
+    expect(handler.playbackState.value).toMatchObject({ playing: true, processingState: 'ready' });
+    // It was replaced, not found silent.
+    expect(failed.ids).toEqual([]);
+  });
+
+  it('a station tapped while another plays that stays silent fails after 15 s; the next tap plays', async () => {
+    const { clock, player, handler } = begin(3, 0);
+    await handler.ready;
+    player.hanging.add(station(1).id);
+    const tap = handler.skipToQueueItem(1);
+    await clock.advance(10_000);
+    expect(handler.playbackState.value).toMatchObject({ playing: true, processingState: 'loading' });
+    await clock.advance(5_000);
+    await tap;
+    expect(handler.unavailable.value?.title).toBe('Station 1');
+    // The session no longer says "playing", and the ring stops.
+    expect(handler.playbackState.value).toMatchObject({ playing: false, processingState: 'idle' });
+    expect(handler.queue.value).toHaveLength(3);
+    await handler.skipToQueueItem(2);
+    await handler.play();
+    expect(handler.unavailable.value).toBeUndefined();
+    expect(handler.playbackState.value).toMatchObject({ playing: true, processingState: 'ready', queueIndex: 2 });
+    await clock.advance(60_000);
+    expect(handler.unavailable.value).toBeUndefined();
+  });
+
+  it('data before the deadline ends the wait', async () => {
+    const { clock, player, handler } = begin(2, 0);
+    await handler.ready;
+    player.loading.add(station(1).id);
+    await handler.skipToNext();
+    await clock.advance(10_000);
+    player.becomeReady();
+    await clock.advance(60_000);
+    expect(player.calls).not.toContain('stop');
+    expect(handler.unavailable.value).toBeUndefined();
+  });
+
+  it('a station that played before and stays silent after Play lost its connection: it is reconnected', async () => {
+    const { clock, player, handler } = begin(2, 1);
+    await handler.ready;
+    await handler.stop();
+    player.hanging.add(station(1).id);
+    void handler.play();
+    await clock.advance(15_000);
+    expect(handler.connection.value).toBe('reconnecting');
+    expect(handler.unavailable.value).toBeUndefined();
+  });
+
+  it.each([
+    { start: 0, op: 'skipToNext', failed: [1, 2], call: 'seek 0 @3' },
+    { start: 3, op: 'skipToPrevious', failed: [1, 2], call: 'seek 0 @0' },
+    { start: 0, op: 'skipToNext', failed: [2], call: 'next' },
+    { start: 1, op: 'skipToNext', failed: [2, 3], call: undefined },
+  ] as const)('$op from $start passes by the failed stations $failed', async ({ start, op, failed: marked, call }) => {
+    const { player, failed, handler } = begin(4, start);
+    for (const n of marked) failed.add(station(n).id);
+    await handler.ready;
+    player.calls.length = 0;
+    await handler[op]();
+    expect(player.calls).toEqual(call === undefined ? [] : [call]);
   });
 });
 
@@ -405,13 +548,13 @@ describe('AudioHandler navigation', () => {
 describe('AudioHandler custom actions', () => {
   it('"loadBackgroundImage" before any event with an index changes nothing', async () => {
     const player = new ScriptedPlayer<Station>();
-    player.failing.add(station(0).id);
     const handler = new AudioHandler(player, [station(0)], 0, TIMING);
-    await handler.ready;
     const queue = handler.queue.value;
     await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
     expect(handler.queue.value).toBe(queue);
     expect(handler.mediaItem.value).toBeUndefined();
+    await handler.ready;
+    expect(handler.mediaItem.value?.artUri).toBeUndefined();
   });
 
   it('"loadBackgroundImage" gives the current station its artwork', async () => {

@@ -1,11 +1,6 @@
 import { BehaviorSubject, ReplaySubject, Subject, of, skip, type Observable, type Subscription } from 'rxjs';
 import { systemClock } from '../../lib/clock';
-import {
-  effectiveSequence,
-  type AudioPlayer,
-  type AudioSource,
-  type PlaybackEvent,
-} from '../../platform/audio-engine/definitions';
+import type { AudioPlayer, AudioSource, PlaybackEvent } from '../../platform/audio-engine/definitions';
 import { audioSourceFor } from '../../platform/audio-engine/source-kind';
 import {
   DEFAULT_PLAYBACK_STATE,
@@ -24,12 +19,15 @@ import {
   type AudioHandlerStarter,
   type ErrorMessage,
   type RadioAudioHandler,
+  type StartRequest,
 } from './audio-handler-types';
+import { FailedStations } from './failed-stations';
 import { ConnectionKeeper } from './connection-keeper';
 import { SEEK_STEP_MS } from './media-session-config';
 import { loopModeOf, playbackSnapshot } from './playback-snapshot';
 import { withArtworkAt, type QueueWithArtwork } from './queue-artwork';
-import { startWithFallback } from './source-start';
+import { mirrorQueue } from './queue-mirror';
+import { StationStarts } from './station-starts';
 import { StreamFailures } from './stream-failures';
 import { LinkResolvingPlayer } from './link-resolving-player';
 
@@ -59,6 +57,8 @@ export class AudioHandler implements RadioAudioHandler {
   private sourceBroken = false;
   private readonly keeper: ConnectionKeeper;
   private readonly failures: StreamFailures;
+  private readonly starts: StationStarts;
+  private readonly chosen: boolean;
   private readonly options: AudioHandlerOptions;
   private readonly onError: (error: unknown, hint: string) => void;
   /** Settles when the start in the background has ended, whatever its outcome. */
@@ -70,12 +70,15 @@ export class AudioHandler implements RadioAudioHandler {
     readonly stations: readonly Station[],
     readonly initialIndex: number,
     options: AudioHandlerOptions,
+    request: StartRequest = {},
   ) {
     this.options = options;
     this.onError = options.onError ?? (() => undefined);
+    this.chosen = request.chosen ?? false;
+    const clock = options.clock ?? systemClock;
     this.keeper = new ConnectionKeeper({
       player,
-      clock: options.clock ?? systemClock,
+      clock,
       timing: options.reconnectTiming,
       source: () => this.source,
       reload: (index) => this.reload(index),
@@ -95,7 +98,22 @@ export class AudioHandler implements RadioAudioHandler {
       source: () => this.source,
       network: options.network,
       reload: (index) => this.reload(index),
-      broken: (index) => this.removeBroken(index),
+      unavailable: (index) => this.starts.failedAt(index),
+    });
+    this.starts = new StationStarts({
+      player,
+      clock,
+      deadlineMs: options.startDeadlineMs,
+      failed: request.failed ?? new FailedStations(),
+      source: () => this.source,
+      hasPlayed: (id) => this.failures.hasPlayed(id),
+      connectionFailed: (error) => this.streamFailed(error),
+      couldNotStart: () => {
+        this.customState.next(TRACK_ERROR_EVENT);
+        this.customEvents.next(TRACK_ERROR_EVENT);
+      },
+      disposed: () => this.disposed,
+      onError: this.onError,
     });
     this.ready = this.initialise();
   }
@@ -103,6 +121,10 @@ export class AudioHandler implements RadioAudioHandler {
   /** The connection of the current station. */
   get connection(): RadioAudioHandler['connection'] {
     return this.keeper.connection;
+  }
+
+  get unavailable(): RadioAudioHandler['unavailable'] {
+    return this.starts.unavailable;
   }
 
   get customEvent(): Observable<unknown> {
@@ -119,59 +141,54 @@ export class AudioHandler implements RadioAudioHandler {
 
   private async initialise(): Promise<void> {
     this.queue.next(this.stations);
-    await this.setSource();
+    const failedAt = await this.setSource();
     // A handler disposed while its source was being set stays quiet.
     if (this.disposed) return;
     this.subscriptions.push(
       this.player.playbackEvents$.subscribe((event) => {
         this.lastEvent = event;
-        this.keeper.follow(this.failures.follow(event));
+        const ready = this.failures.follow(event);
+        if (ready && event.currentIndex !== undefined) this.starts.started(event.currentIndex);
+        this.keeper.follow(ready);
         this.broadcastState(event);
       }),
-      this.player.currentIndex$.subscribe((index) => {
-        const queue = this.queue.value;
-        if (index === undefined || queue.length === 0) return;
-        const station = queue[this.queuePosition(index)];
-        if (station !== undefined) this.mediaItem.next(station);
-      }),
-      this.player.sequenceState$.subscribe((state) => {
-        if (state === undefined) return;
-        const sequence = effectiveSequence(state);
-        if (sequence.length === 0) return;
-        this.queue.next(sequence.map((item) => item.tag));
-        // After a removal the same index may name another station: show the one that plays.
-        const index = state.currentIndex;
-        const station = index === undefined ? undefined : this.queue.value[this.queuePosition(index)];
-        if (station !== undefined && station.id !== this.mediaItem.value?.id) this.mediaItem.next(station);
-      }),
+      mirrorQueue(this.player, this.queue, this.mediaItem, (index) => this.queuePosition(index)),
       // The network came back: try at once instead of waiting for the next attempt.
       (this.options.network?.online$ ?? of(true)).pipe(skip(1)).subscribe((online) => {
         if (online) this.keeper.retryNow();
       }),
-      this.player.playbackErrors$.subscribe((error) => {
-        if (this.handlingError) return;
-        this.handlingError = true;
-        this.failures
-          .handle(error, this.lastEvent?.currentIndex)
-          .catch((failure: unknown) => this.onError(failure, 'Handling a playback error failed'))
-          .finally(() => {
-            this.handlingError = false;
-          });
-      }),
+      this.player.playbackErrors$.subscribe((error) => this.streamFailed(error)),
     );
+    if (failedAt !== undefined) await this.starts.failedAt(this.player.currentIndex ?? failedAt);
   }
 
-  private async setSource(): Promise<void> {
+  /**
+   * Sets the source and loads the first station, or the first stations in turn when it was not
+   * chosen. Resolves with the index of the station that could not start when none did.
+   */
+  private async setSource(): Promise<number | undefined> {
     try {
       this.source = this.stations.map((station) => audioSourceFor(station.id, station));
-      await startWithFallback(this.player, this.source, this.initialIndex, () => this.disposed);
-      // When none of the first stations loads, the player stays without a ready item, as designed.
+      return await this.starts.first(this.initialIndex, this.chosen);
     } catch {
       this.sourceBroken = true;
       this.publishError(PLAYER_ERROR);
       // Nothing can play: never leave the session or the screen saying it does.
       if (this.player.playing) await this.player.pause();
+      return undefined;
     }
+  }
+
+  /** One failure of the engine at a time: errors that arrive meanwhile are dropped. */
+  private streamFailed(error: unknown): void {
+    if (this.handlingError) return;
+    this.handlingError = true;
+    this.failures
+      .handle(error, this.lastEvent?.currentIndex)
+      .catch((failure: unknown) => this.onError(failure, 'Handling a playback error failed'))
+      .finally(() => {
+        this.handlingError = false;
+      });
   }
 
   private publishError(message: ErrorMessage): void {
@@ -189,16 +206,6 @@ export class AudioHandler implements RadioAudioHandler {
     this.playbackState.next(playbackSnapshot(this.playbackState.value, event, this.player, processing));
   }
 
-  /** Drops the station whose stream failed, tells listeners and pauses. */
-  private async removeBroken(index: number): Promise<void> {
-    await this.player.removeAudioSourceAt(index);
-    this.source.splice(index, 1);
-    this.publishQueueWithout(index);
-    this.customState.next(TRACK_ERROR_EVENT);
-    this.customEvents.next(TRACK_ERROR_EVENT);
-    await this.player.pause();
-  }
-
   /** Loads item `index` afresh at its live edge; the outcome arrives as events or errors. */
   private reload(index: number): void {
     this.player.seek(undefined, index).catch((failure: unknown) => this.onError(failure, 'Reloading the stream failed'));
@@ -212,10 +219,14 @@ export class AudioHandler implements RadioAudioHandler {
     if (this.sourceBroken) return;
     const lost = this.keeper.keptItem;
     if (lost === undefined) {
+      // A stopped player, or a station that could not start, loads afresh: wait for its data.
+      const index = this.player.currentIndex;
+      if (this.starts.mustReload && index !== undefined) this.starts.reload(this.source[index]);
       await this.player.play();
       return;
     }
     // The connection was lost: reconnect to the same station at its live edge.
+    this.starts.reload(lost);
     this.keeper.end();
     const index = this.source.indexOf(lost);
     // An idle player loads the current item afresh by itself when it plays.
@@ -254,21 +265,29 @@ export class AudioHandler implements RadioAudioHandler {
   }
 
   async stop(): Promise<void> {
+    this.starts.choose(undefined);
     this.keeper.end();
     await this.player.stop();
     this.publishIdle();
   }
 
   async skipToNext(): Promise<void> {
-    if (!this.player.hasNext) return;
-    this.keeper.end();
-    await this.player.seekToNext();
+    await this.skip(1);
   }
 
   async skipToPrevious(): Promise<void> {
-    if (!this.player.hasPrevious) return;
+    await this.skip(-1);
+  }
+
+  /** The next or previous station that has not failed in this session; nothing at the ends. */
+  private async skip(step: 1 | -1): Promise<void> {
+    const target = this.starts.skipTarget(step);
+    if (target === undefined) return;
+    this.starts.choose(this.source[target.index]);
     this.keeper.end();
-    await this.player.seekToPrevious();
+    if (!target.adjacent) await this.player.seek(0, target.index);
+    else if (step > 0) await this.player.seekToNext();
+    else await this.player.seekToPrevious();
   }
 
   fastForward(): Promise<void> {
@@ -281,8 +300,10 @@ export class AudioHandler implements RadioAudioHandler {
 
   async skipToQueueItem(index: number): Promise<void> {
     if (index < 0 || index >= this.queue.value.length) return;
+    const position = this.queuePosition(index);
+    this.starts.choose(this.source[position]);
     this.keeper.end();
-    await this.player.seek(0, this.queuePosition(index));
+    await this.player.seek(0, position);
   }
 
   async addQueueItem(station: Station): Promise<void> {
@@ -338,6 +359,7 @@ export class AudioHandler implements RadioAudioHandler {
   private async dispose(): Promise<void> {
     this.disposed = true;
     this.keeper.cancel();
+    this.starts.cancel();
     await this.player.dispose();
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     this.publishIdle();
@@ -366,5 +388,6 @@ export function createAudioHandlerStarter({ engine, session, config, linkResolve
     const player = engine.createPlayer<Station>();
     return linkResolver === undefined ? player : new LinkResolvingPlayer(player, linkResolver);
   };
-  return (stations, initialIndex = 0) => session.start(() => new AudioHandler(playerFor(), stations, initialIndex, options), config);
+  return (stations, initialIndex = 0, request = {}) =>
+    session.start(() => new AudioHandler(playerFor(), stations, initialIndex, options, request), config);
 }

@@ -6,12 +6,12 @@ const base: FailureFacts = { code: 'network', played: false, reconnecting: false
 describe('classifyFailure: broken station or lost connection', () => {
   it.each<[string, Partial<FailureFacts>, FailureVerdict]>([
     ['a load replaced by another one', { code: 'aborted', played: true }, 'ignore'],
-    ['never played, 404 / unsupported at start', { code: 'unsupported' }, 'remove'],
-    ['never played, stream library failed to start', { code: 'loader' }, 'remove'],
+    ['never played, 404 / unsupported at start', { code: 'unsupported' }, 'unavailable'],
+    ['never played, stream library failed to start', { code: 'loader' }, 'unavailable'],
     ['never played, first network failure', { code: 'network' }, 'retry'],
     ['never played, first decode error (a demuxer hiccup)', { code: 'decode' }, 'retry'],
-    ['never played, network failure after the retry', { code: 'network', retried: true }, 'remove'],
-    ['never played, decode error after the retry', { code: 'decode', retried: true }, 'remove'],
+    ['never played, network failure after the retry', { code: 'network', retried: true }, 'unavailable'],
+    ['never played, decode error after the retry', { code: 'decode', retried: true }, 'unavailable'],
     ['played, connection closed or stalled', { code: 'network', played: true }, 'reconnect'],
     ['played, decode error mid-stream', { code: 'decode', played: true }, 'reconnect'],
     ['played, the server now answers 404 (source gone)', { code: 'unsupported', played: true, retried: true }, 'reconnect'],
@@ -19,7 +19,7 @@ describe('classifyFailure: broken station or lost connection', () => {
     ['never played, but the device is offline', { code: 'unsupported', online: false }, 'reconnect'],
     ['played, lost while paused', { code: 'network', played: true, playing: false }, 'keep'],
     ['offline while paused', { code: 'network', online: false, playing: false }, 'keep'],
-    ['never played, fails while paused', { code: 'unsupported', playing: false }, 'remove'],
+    ['never played, fails while paused', { code: 'unsupported', playing: false }, 'unavailable'],
   ])('%s → %s', (_name, facts, verdict) => {
     expect(classifyFailure({ ...base, ...facts })).toBe(verdict);
   });

@@ -4,12 +4,12 @@ import type { PlaybackErrorCode } from '../../platform/audio-engine/definitions'
  * What the audio handler does about one failure of the engine:
  * - `ignore`: nothing failed (a load replaced by another one);
  * - `retry`: load the same station once more before deciding, the failure may be a hiccup;
- * - `remove`: the station is broken: drop it from the queue, tell listeners, pause;
+ * - `unavailable`: the station cannot start: say so, keep it greyed, and play nothing else;
  * - `reconnect`: the connection was lost, not the station: reconnect with backoff;
  * - `keep`: the connection was lost while nothing was meant to play: keep the station, and
  *   reconnect when Play is pressed.
  */
-export type FailureVerdict = 'ignore' | 'retry' | 'remove' | 'reconnect' | 'keep';
+export type FailureVerdict = 'ignore' | 'retry' | 'unavailable' | 'reconnect' | 'keep';
 
 export interface FailureFacts {
   readonly code: PlaybackErrorCode;
@@ -39,5 +39,5 @@ export function classifyFailure(facts: FailureFacts): FailureVerdict {
   if (facts.code === 'aborted') return 'ignore';
   if (facts.played || facts.reconnecting || !facts.online) return facts.playing ? 'reconnect' : 'keep';
   if (TRANSIENT.has(facts.code) && !facts.retried) return 'retry';
-  return 'remove';
+  return 'unavailable';
 }

@@ -165,13 +165,13 @@ describe('LinkResolvingPlayer while playing', () => {
 describe('AudioHandler over a LinkResolvingPlayer', () => {
   const station = (id: string): Station => ({ id, title: id, album: '', playable: true });
 
-  it('plays a station linked through a playlist file, and drops only a station whose file leads nowhere', async () => {
+  it('plays a station linked through a playlist file, and only a station whose file leads nowhere fails', async () => {
     const broken = 'http://radio.test/broken.pls';
     const inner = new ScriptedPlayer<Station>();
     inner.failing.add(broken);
     const resolver = new TableResolver({ [PLS]: streams('http://s.test/a'), [broken]: { kind: 'failed', code: 'unsupported', reason: 'not a playlist file' } });
     const handler = new AudioHandler(new LinkResolvingPlayer(inner, resolver), [station(PLS), station(broken), station('http://s.test/z')], 0, {
-      reconnectTiming: PLAYBACK_TIMING.reconnect,
+      reconnectTiming: PLAYBACK_TIMING.reconnect, startDeadlineMs: PLAYBACK_TIMING.startDeadlineMs,
     });
     await handler.ready;
     expect(inner.uris[0]).toBe('http://s.test/a');
@@ -179,6 +179,7 @@ describe('AudioHandler over a LinkResolvingPlayer', () => {
 
     await handler.skipToQueueItem(1);
     await settle();
-    expect(handler.queue.value.map((s) => s.id)).toEqual([PLS, 'http://s.test/z']);
+    expect(handler.unavailable.value?.id).toBe(broken);
+    expect(handler.queue.value.map((s) => s.id)).toEqual([PLS, broken, 'http://s.test/z']);
   });
 });

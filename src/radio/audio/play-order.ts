@@ -18,3 +18,21 @@ export function neighbourIndex({ current, count, shuffled, loopMode }: PlayOrder
   if (loopMode === 'all' && order.length > 1) return order[(at + order.length) % order.length];
   return undefined;
 }
+
+/**
+ * The nearest item after (`step` 1) or before (-1) the current one in play order that `usable`
+ * accepts, passing the others by; it goes round the ends (once) only with loop mode "all".
+ */
+export function nearestUsable({ current, count, shuffled, loopMode }: PlayOrder, step: 1 | -1, usable: (index: number) => boolean): number | undefined {
+  if (current === undefined) return undefined;
+  const order = shuffled ?? Array.from({ length: count }, (_, i) => i);
+  const at = order.indexOf(current);
+  if (at < 0) return undefined;
+  for (let n = 1; n < order.length; n++) {
+    const position = at + step * n;
+    if (loopMode !== 'all' && (position < 0 || position >= order.length)) return undefined;
+    const index = order[(position + order.length) % order.length]!;
+    if (usable(index)) return index;
+  }
+  return undefined;
+}

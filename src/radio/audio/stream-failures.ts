@@ -12,13 +12,13 @@ export interface StreamFailuresDeps {
   readonly network: NetworkStatus | undefined;
   /** Loads item `index` afresh at its live edge. */
   readonly reload: (index: number) => void;
-  /** The station at `index` is broken. */
-  readonly broken: (index: number) => Promise<void>;
+  /** The station at `index` cannot start. */
+  readonly unavailable: (index: number) => Promise<void>;
 }
 
 /**
  * Decides what a failure of the engine means, from what each station has done with this
- * handler: a station that has played lost its connection; one that never played is broken,
+ * handler: a station that has played lost its connection; one that never played cannot start,
  * after one more try when the failure may have been transient.
  */
 export class StreamFailures {
@@ -28,6 +28,11 @@ export class StreamFailures {
   private readonly retried = new Set<string>();
 
   constructor(private readonly deps: StreamFailuresDeps) {}
+
+  /** Whether the station with link `id` has delivered data with this handler. */
+  hasPlayed(id: string): boolean {
+    return this.played.has(id);
+  }
 
   /** Notes a station that delivers data; true when the current item is ready. */
   follow(event: PlaybackEvent): boolean {
@@ -70,8 +75,8 @@ export class StreamFailures {
       case 'keep':
         keeper.keep(item);
         return;
-      case 'remove':
-        await this.deps.broken(index);
+      case 'unavailable':
+        await this.deps.unavailable(index);
         return;
     }
   }

@@ -27,7 +27,7 @@ const ALL_GROUPS_VALUE = 'all';
 /** How a group whose title is empty is named in the group filter. */
 const UNNAMED_GROUP = '(no name)';
 
-const selectList = (s: PlayerState) => ({ list: shownList(s), selected: selectedRow(s), tracks: s.tracks });
+const selectList = (s: PlayerState) => ({ list: shownList(s), selected: selectedRow(s), tracks: s.tracks, failed: s.failed });
 
 /** Where `row` stands among the ascending `rows`, -1 when it is not among them. */
 function positionOf(rows: readonly number[], row: number): number {
@@ -58,7 +58,7 @@ interface StationListPanelProps {
  * place in the list, never by link: a link listed twice is two rows.
  */
 export function StationListPanel({ controller, open, id, onClose }: StationListPanelProps) {
-  const { list, selected, tracks } = usePlayerState(controller, selectList);
+  const { list, selected, tracks, failed } = usePlayerState(controller, selectList);
   // Search keys are folded once per list, a slice at a time from when the panel first opens;
   // typing only scans them (a keystroke before the end folds the rest at once).
   const index = controller.search.indexFor(list);
@@ -214,6 +214,8 @@ export function StationListPanel({ controller, open, id, onClose }: StationListP
                 setSize={count}
                 divider={item.index < count - 1}
                 selected={row === selected}
+                unavailable={failed.includes(list[row]!.id)}
+                markId={`${id}-unavailable-${row}`}
                 logoSlot={logoSlot}
                 favourite={kept.favouriteOf.has(row)}
                 onPlay={() => void controller.playRow(row)}

@@ -9,6 +9,8 @@ const STAR_OUTLINE = 0xe83a;
 
 export const addFavouriteLabel = (title: string) => `Add ${title} to favourites`;
 export const removeFavouriteLabel = (title: string) => `Remove ${title} from favourites`;
+/** The mark of a row whose station could not start in this session; a tap tries it again. */
+export const NOT_AVAILABLE_TEXT = 'Not available';
 
 export function rowText(station: Station): string {
   return station.artist ? `${station.title} - ${station.artist}` : station.title;
@@ -22,6 +24,10 @@ interface StationRowProps {
   readonly setSize: number;
   readonly divider: boolean;
   readonly selected: boolean;
+  /** The station could not start in this session: the row is greyed and marked, and a tap tries it again. */
+  readonly unavailable: boolean;
+  /** The id of the row's mark, which describes its button. */
+  readonly markId: string;
   /** Rows keep a logo slot (empty without a logo) when any station of the list has one, so that all titles line up. */
   readonly logoSlot: boolean;
   readonly favourite: boolean;
@@ -30,7 +36,8 @@ interface StationRowProps {
 }
 
 /** One station: a tap on it plays it; its star keeps or lets go of it without playing. */
-export function StationRow({ station, start, position, setSize, divider, selected, logoSlot, favourite, onPlay, onToggleFavourite }: StationRowProps) {
+export function StationRow(props: StationRowProps) {
+  const { station, start, position, setSize, divider, selected, unavailable, markId, logoSlot, favourite, onPlay, onToggleFavourite } = props;
   const text = rowText(station);
   return (
     <div
@@ -45,7 +52,9 @@ export function StationRow({ station, start, position, setSize, divider, selecte
         type="button"
         className="velvora-station-button"
         data-selected={selected}
+        data-unavailable={unavailable}
         aria-current={selected ? 'true' : undefined}
+        aria-describedby={unavailable ? markId : undefined}
         onClick={onPlay}
       >
         {logoSlot && (
@@ -54,6 +63,12 @@ export function StationRow({ station, start, position, setSize, divider, selecte
           </span>
         )}
         <span className="velvora-station-text">{text}</span>
+        {unavailable && (
+          // The row's name stays the station's; screen readers read the mark as its description.
+          <span id={markId} className="velvora-station-unavailable" aria-hidden="true">
+            {NOT_AVAILABLE_TEXT}
+          </span>
+        )}
       </button>
       <button
         type="button"

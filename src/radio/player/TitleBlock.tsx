@@ -4,11 +4,10 @@ import { useHolder } from '../../lib/use-holder';
 import type { NowPlayingState } from '../now-playing/now-playing';
 import { songLine } from '../now-playing/song';
 import type { PlayerController } from './player-controller';
-import { shownStation, showsReconnecting, type PlayerState } from './player-state';
+import { shownStation, type PlayerState } from './player-state';
+import { statusLine } from './status-line';
 import { usePlayerState } from './use-player-state';
 
-/** The status line while the playing station is being reconnected. */
-export const RECONNECTING_TEXT = 'Reconnecting…';
 
 const selectTitle = (s: PlayerState) => {
   const station = shownStation(s);
@@ -16,7 +15,7 @@ const selectTitle = (s: PlayerState) => {
     title: station?.title ?? '',
     artist: station?.artist ?? '',
     id: s.isActive ? station?.id : undefined,
-    reconnecting: showsReconnecting(s),
+    status: statusLine(s),
   };
 };
 
@@ -24,10 +23,10 @@ const selectSong = (s: NowPlayingState) => ({ id: s.station?.id, song: s.song &&
 
 /**
  * The playing station's title, its artist when it has one, below them the song when the stream
- * names it, and the connection status.
+ * names it, and the status line: why nothing plays, or what playback waits for.
  */
 export function TitleBlock({ controller }: { controller: PlayerController }) {
-  const { title, artist, id, reconnecting } = usePlayerState(controller, selectTitle);
+  const { title, artist, id, status } = usePlayerState(controller, selectTitle);
   const nowPlaying = useHolder(useRadioServices().player.nowPlaying, selectSong);
   // Only the screen that owns playback shows a song, and only its current station's.
   const song = id !== undefined && nowPlaying.id === id ? nowPlaying.song : undefined;
@@ -38,7 +37,7 @@ export function TitleBlock({ controller }: { controller: PlayerController }) {
       <SongLine song={song} />
       {/* Always in the page, so that screen readers announce the text when it appears. */}
       <div className="velvora-station-status" aria-live="polite">
-        {reconnecting ? RECONNECTING_TEXT : ''}
+        {status}
       </div>
     </div>
   );

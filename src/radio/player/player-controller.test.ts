@@ -10,6 +10,7 @@ import { AudioHandler } from '../audio/audio-handler';
 import { PLAYBACK_TIMING } from '../../config/playback-timing';
 import { PlaybackError } from '../../platform/audio-engine/definitions';
 import { PLAYER_ERROR, type AudioHandlerStarter } from '../audio/audio-handler-types';
+import { FailedStations } from '../audio/failed-stations';
 import { ScriptedPlayer } from '../audio/testing/scripted-player';
 import { ContentSourceResponse } from '../playlist/content-source-response';
 import type { Station } from '../playlist/station';
@@ -23,8 +24,8 @@ import {
   selectedRow,
   shownStation,
   showsPause,
-  showsReconnecting,
 } from './player-state';
+import { statusLine } from './status-line';
 
 const station = (n: number): Station => ({ id: `http://127.0.0.1/s${n}.mp3`, title: `Station ${n}`, album: '', playable: true });
 const TRACKS = [0, 1, 2, 3].map(station);
@@ -32,20 +33,38 @@ const ROUTE = 'radio-1';
 const OTHER_ROUTE = 'radio-2';
 
 /** A process with one holder and a starter that makes handlers over scripted players. */
-function process(options: { failStart?: boolean; loading?: readonly string[]; clock?: ManualClock; untilReady?: boolean } = {}) {
+function process(
+  options: {
+    failStart?: boolean;
+    loading?: readonly string[];
+    failing?: readonly string[];
+    hanging?: readonly string[];
+    clock?: ManualClock;
+    untilReady?: boolean;
+  } = {},
+) {
   const holder = new HandlerHolder();
   const navigation = new NavigationState();
   const players: ScriptedPlayer<Station>[] = [];
   const handlers: AudioHandler[] = [];
   const starts: { list: readonly Station[]; index: number }[] = [];
   const artwork: string[] = [];
-  const startHandler: AudioHandlerStarter = async (list, index = 0) => {
+  const failedStations = new FailedStations();
+  const startHandler: AudioHandlerStarter = async (list, index = 0, request) => {
     starts.push({ list, index });
     if (options.failStart) throw new Error('no media session');
     const player = new ScriptedPlayer<Station>();
     for (const uri of options.loading ?? []) player.loading.add(uri);
+    for (const uri of options.failing ?? []) player.failing.add(uri);
+    for (const uri of options.hanging ?? []) player.hanging.add(uri);
     players.push(player);
-    const handler = new AudioHandler(player, list, index, { clock: options.clock, reconnectTiming: PLAYBACK_TIMING.reconnect });
+    const handler = new AudioHandler(
+      player,
+      list,
+      index,
+      { clock: options.clock, reconnectTiming: PLAYBACK_TIMING.reconnect, startDeadlineMs: PLAYBACK_TIMING.startDeadlineMs },
+      request,
+    );
     handlers.push(handler);
     const originalAction = handler.customAction.bind(handler);
     handler.customAction = async (name, extras) => {
@@ -62,10 +81,11 @@ function process(options: { failStart?: boolean; loading?: readonly string[]; cl
     positions: new BehaviorSubject(0),
     artworkUri: async () => 'data:image/png;base64,QVJU',
     loadPlaylist: async () => new ContentSourceResponse(TRACKS),
+    failedStations,
   };
   const controller = (route = ROUTE, extra: Partial<PlayerControllerDeps> = {}) =>
     new PlayerController(navigation, route, { ...deps, ...extra });
-  return { holder, navigation, players, handlers, starts, artwork, controller };
+  return { holder, navigation, players, handlers, starts, artwork, controller, failedStations };
 }
 
 async function loaded(controller: PlayerController): Promise<PlayerController> {
@@ -164,16 +184,78 @@ describe('PlayerController playback', () => {
     expect(p.players[0]!.calls.slice(callsBefore)).toEqual([]);
   });
 
-  it('drops a broken station from the queue but keeps it in the tracks, and names the next one', async () => {
+  it('keeps a station that cannot start in the queue, says so, plays nothing else, and Play tries it again', async () => {
     const p = process({ loading: [station(0).id] });
     const c = await loaded(p.controller());
+    const notices: string[] = [];
+    c.notices$.subscribe((notice) => notices.push(notice));
     await c.playPressed(c.state.tracks);
     p.players[0]!.failPlaying(new PlaybackError('unsupported', '404', 0));
     await flushMicrotasks();
-    expect(c.state.queue.map((s) => s.title)).toEqual(['Station 1', 'Station 2', 'Station 3']);
-    expect(c.state.current?.title).toBe('Station 1');
-    expect(c.state.tracks).toEqual(TRACKS);
+    expect(c.state.queue.map((s) => s.id)).toEqual(TRACKS.map((s) => s.id));
+    expect(c.state).toMatchObject({ currentIndex: 0, unavailable: true, failed: [station(0).id], playing: false });
+    expect(c.state.current?.title).toBe('Station 0');
+    expect(statusLine(c.state)).toBe('This station is not available right now.');
+    expect(notices).toEqual(['This station is not available right now.']);
+    expect(ringSpins(c.state)).toBe(false);
+
+    p.players[0]!.loading.delete(station(0).id);
+    await c.playPressed(c.state.tracks);
+    await flushMicrotasks();
+    expect(p.starts).toHaveLength(1);
+    expect(c.state).toMatchObject({ currentIndex: 0, unavailable: false, failed: [], playing: true });
+    expect(statusLine(c.state)).toBe('');
+  });
+
+  it.each([
+    { when: 'while stopped', playing: false },
+    { when: 'while another plays', playing: true },
+  ])('a tapped row that cannot start $when is named, stays in the list, and nothing else plays', async ({ playing }) => {
+    const p = process({ failing: [station(2).id] });
+    const c = await loaded(p.controller());
+    if (playing) await c.playPressed(c.state.tracks);
+    await c.playRow(2);
+    await flushMicrotasks();
+    expect(p.starts).toHaveLength(1);
+    const player = p.players[0]!;
+    expect(player.calls.filter((call) => call.startsWith('setAudioSources') || call.startsWith('seek'))).toEqual(
+      playing ? ['setAudioSources@0', 'seek 0 @2'] : ['setAudioSources@2'],
+    );
+    expect(player.uris).toHaveLength(4);
+    expect(c.state.queue.map((s) => s.id)).toEqual(TRACKS.map((s) => s.id));
+    expect(c.state).toMatchObject({ currentIndex: 2, unavailable: true, failed: [station(2).id], playing: false });
+    expect(p.handlers[0]!.playbackState.value.playing).toBe(false);
+  });
+
+  it('an action while a tapped station is still silent takes over: a Pause is not undone when the load ends', async () => {
+    const clock = new ManualClock();
+    const p = process({ clock, hanging: [station(1).id] });
+    const c = await loaded(p.controller());
+    await c.playPressed(c.state.tracks);
+    const tap = c.select(1);
+    await clock.advance(1_000);
+    expect(ringSpins(c.state)).toBe(true);
+    await c.pause();
+    await clock.advance(15_000);
+    await tap;
     expect(c.state.playing).toBe(false);
+    expect(p.handlers[0]!.playing).toBe(false);
+  });
+
+  it('a station that stays silent after a tap fails within the deadline, and the next tap plays', async () => {
+    const clock = new ManualClock();
+    const p = process({ clock, hanging: [station(1).id] });
+    const c = await loaded(p.controller());
+    await c.playPressed(c.state.tracks);
+    const tap = c.select(1);
+    await clock.advance(15_000);
+    await tap;
+    expect(c.state).toMatchObject({ currentIndex: 1, unavailable: true, playing: false });
+    expect(ringSpins(c.state)).toBe(false);
+    await c.select(3);
+    await flushMicrotasks();
+    expect(c.state).toMatchObject({ currentIndex: 3, unavailable: false, playing: true });
+    expect(c.state.playback).toMatchObject({ playing: true, processingState: 'ready' });
   });
 
   it('Play after the handler went idle disposes it and starts again from station 0', async () => {
@@ -256,7 +338,7 @@ describe('PlayerController playback', () => {
     player.failPlaying(new PlaybackError('network', 'cut', 2));
     await flushMicrotasks();
     expect(c.state.connection).toBe('reconnecting');
-    expect(showsReconnecting(c.state)).toBe(true);
+    expect(statusLine(c.state)).toBe('Reconnecting…');
     expect(ringSpins(c.state)).toBe(true);
     expect(showsPause(c.state)).toBe(true);
     expect(notices).toEqual([]);
@@ -265,7 +347,8 @@ describe('PlayerController playback', () => {
     expect(notices).toEqual(['Connection lost']);
     expect(c.state).toMatchObject({ connection: 'lost', playing: false, currentIndex: 2 });
     expect(c.state.queue).toHaveLength(4);
-    expect(showsReconnecting(c.state)).toBe(false);
+    // The line keeps saying why playback stopped, after the snack bar has gone.
+    expect(statusLine(c.state)).toBe('Connection lost');
     expect(ringSpins(c.state)).toBe(false);
 
     player.loading.delete(station(2).id);
@@ -274,6 +357,7 @@ describe('PlayerController playback', () => {
     expect(p.starts).toHaveLength(1); // the same handler, the same station
     expect(c.state).toMatchObject({ connection: 'connected', playing: true, currentIndex: 2 });
     expect(c.state.current?.title).toBe('Station 2');
+    expect(statusLine(c.state)).toBe('');
   });
 
   it('a closed controller ignores late results and navigation changes', async () => {
@@ -415,16 +499,21 @@ describe('PlayerController with a link listed twice', () => {
     expect(c.state.currentIndex).toBe(1);
   });
 
-  it('removing the failing row keeps the other row with the same link', async () => {
-    // The link never delivers data: a broken station, not a lost connection.
+  it('a link that cannot start greys both of its rows, and Next and Previous pass them by', async () => {
+    // The link never delivers data: a station that cannot start, not a lost connection.
     const p = process({ loading: [A.id] });
     const c = await loaded(p.controller(ROUTE, { loadPlaylist: async () => new ContentSourceResponse(LIST) }));
-    await c.playRow(2);
+    await c.playRow(0);
     await flushMicrotasks();
-    p.players[0]!.failPlaying(new PlaybackError('unsupported', '404', 2));
+    p.players[0]!.failPlaying(new PlaybackError('unsupported', '404', 0));
     await flushMicrotasks();
-    expect(c.state.queue.map((s) => s.title)).toEqual(['Same A', 'Station 1']);
-    expect(c.state.tracks).toEqual(LIST);
+    expect(c.state.queue.map((s) => s.title)).toEqual(LIST.map((s) => s.title));
+    expect(c.state.failed).toEqual([A.id]);
+    await c.skipToNext();
+    await flushMicrotasks();
+    expect(c.state.current?.title).toBe('Station 1');
+    expect(canSkipNext(c.state)).toBe(false);
+    expect(canSkipPrevious(c.state)).toBe(false);
   });
 });
 

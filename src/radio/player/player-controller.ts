@@ -4,12 +4,12 @@ import { silentLogger, type Logger } from '../../lib/logger';
 import { StateHolder } from '../../lib/state-holder';
 import type { NavigationState } from './navigation-state';
 import {
-  CONNECTION_LOST_EVENT,
   CustomAction,
   type AudioHandlerStarter,
   type PlaybackState,
   type RadioAudioHandler,
 } from '../audio/audio-handler-types';
+import { FailedStations } from '../audio/failed-stations';
 import { PlaylistNetworkError, PlaylistRepository } from '../playlist';
 import type { ContentSourceResponse } from '../playlist/content-source-response';
 import type { Station } from '../playlist/station';
@@ -18,14 +18,13 @@ import type { KeyValueStore } from '../../platform/storage/definitions';
 import { Favourites } from '../favourites/favourites';
 import { StationSearchCache } from '../station-search/station-search';
 import { LastStationStore, rowOfLastStation, type LastStation } from '../favourites/last-station';
-import { INITIAL_PLAYER_STATE, type PlayerState } from './player-state';
-import { rowOfStation } from './station-rows';
+import { INITIAL_PLAYER_STATE, nextPlayableRow, type PlayerState } from './player-state';
+import { placeholderOf, rowOfStation } from './station-rows';
+import { followHandlerStatus } from './handler-status';
 
 import { HANDLER_START_ERROR, LOAD_ERROR, NETWORK_ERROR, NO_RADIO_LINKS, RELOAD_EMPTY, RELOAD_ERROR, RELOAD_NETWORK_ERROR } from './list-errors';
 
 export { HANDLER_START_ERROR, LOAD_ERROR, NETWORK_ERROR, NO_RADIO_LINKS };
-/** The snack bar's text when reconnecting gave up. */
-export const CONNECTION_LOST = 'Connection lost';
 export const NO_HANDLER_LOG = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
 
 /** Downloads and reads one playlist. */
@@ -50,18 +49,8 @@ export interface PlayerControllerDeps {
   readonly store?: KeyValueStore;
   /** The name a screen's stored data is kept under (`stationListName`); its route unless given. */
   readonly stationListName?: (route: string) => string;
-}
-
-/** A station as the screen shows it before the handler publishes its own. */
-function placeholderOf(station: Station): Station {
-  return {
-    id: station.id,
-    title: station.title,
-    album: station.album,
-    artist: station.artist,
-    duration: 0,
-    playable: true,
-  };
+  /** The stations that could not start in this session, for every screen; this screen's own unless given. */
+  readonly failedStations?: FailedStations;
 }
 
 /**
@@ -78,6 +67,10 @@ export class PlayerController extends StateHolder<PlayerState> {
   private connectionSubscription: Subscription | undefined;
   /** Sends the notification artwork to the handler once it is ready; left running when the screen closes. */
   private artworkSubscription: Subscription | undefined;
+  private readonly failedSubscription: Subscription;
+  private readonly failedStations: FailedStations;
+  /** Counts the listener's actions: one that waits (a station loading) gives way to a newer one. */
+  private actions = 0;
   private readonly noticeSubject = new Subject<string>();
   /** Short notices for the snack bar, without memory ("Connection lost"). */
   readonly notices$: Observable<string> = this.noticeSubject.asObservable();
@@ -109,6 +102,8 @@ export class PlayerController extends StateHolder<PlayerState> {
     this.favourites = new Favourites(deps.store, place, this.logger);
     this.lastStation = deps.store === undefined ? undefined : new LastStationStore(deps.store, place, this.logger);
     this.storedLastStation = this.lastStation?.read() ?? Promise.resolve(undefined);
+    this.failedStations = deps.failedStations ?? new FailedStations();
+    this.failedSubscription = this.failedStations.ids$.subscribe((failed) => this.update({ failed }));
     if (navigation.state.playingActivity === route) this.reattach();
     this.navigationSubscription = navigation.state$.subscribe((state) => {
       this.update({ isActive: state.playingActivity === route });
@@ -174,25 +169,32 @@ export class PlayerController extends StateHolder<PlayerState> {
 
   /** The Play button, with the list the screen shows; an inactive screen starts at its start row. */
   async playPressed(list: readonly Station[]): Promise<void> {
+    this.actions++;
     const state = this.state;
     if (!state.isActive) return this.start(list, list === state.tracks ? state.startIndex : 0);
     if (state.playback === undefined) return;
-    // Idle after a stop starts the list again; idle after a lost connection keeps the station.
-    if (state.playback.processingState === 'idle' && state.connection !== 'lost') return this.start(list, 0);
+    // Idle after a stop starts the list again; idle after a lost connection, or on a station
+    // that could not start, keeps the station and tries it again.
+    const keeps = state.connection === 'lost' || state.unavailable;
+    if (state.playback.processingState === 'idle' && !keeps) return this.start(list, 0);
     return this.resume();
   }
 
-  /** Begins playing `list` from `index` with a new handler, taking playback over. */
-  async start(list: readonly Station[], index = 0): Promise<void> {
+  /**
+   * Begins playing `list` from `index` with a new handler, taking playback over. A station the
+   * listener `chosen` (a tap on its row) that cannot start says so, and nothing else plays.
+   */
+  async start(list: readonly Station[], index = 0, chosen = false): Promise<void> {
     this.combinedSubscription?.unsubscribe();
     this.combinedSubscription = undefined;
-    const chosen = list[index];
+    const first = list[index];
     this.update({
       showsReloadedList: false,
       queue: list,
-      current: chosen === undefined ? undefined : placeholderOf(chosen),
-      currentIndex: chosen === undefined ? -1 : index,
+      current: first === undefined ? undefined : placeholderOf(first),
+      currentIndex: first === undefined ? -1 : index,
       position: 0,
+      unavailable: false,
     });
 
     this.navigation.setPlayingActivity(this.route);
@@ -202,7 +204,7 @@ export class PlayerController extends StateHolder<PlayerState> {
 
     let handler: RadioAudioHandler | undefined;
     try {
-      handler = await this.deps.startHandler(list, index);
+      handler = await this.deps.startHandler(list, index, { chosen, failed: this.failedStations });
     } catch (error) {
       this.report(error, 'Starting the audio handler failed');
       this.update({ playerStatus: 'error', error: HANDLER_START_ERROR });
@@ -216,19 +218,21 @@ export class PlayerController extends StateHolder<PlayerState> {
     }
 
     this.subscribeCombined(handler);
-    this.subscribeConnection(handler);
+    this.subscribeConnection(handler, true);
     this.errorsSubscription?.unsubscribe();
     const withErrors = handler;
     this.errorsSubscription = handler.errors.subscribe((message) => {
       this.command(withErrors.customAction(CustomAction.handleError, { error: message }), 'handleError');
       this.update({ playerStatus: 'error', error: withErrors.latestError ?? message });
     });
-    await this.resume();
+    // A station that could not start already is not tried again unasked.
+    if (handler.unavailable.value === undefined) await this.resume();
     this.subscribePlaying(handler);
     this.loadArtwork(handler);
   }
 
   async pause(): Promise<void> {
+    this.actions++;
     const handler = this.deps.holder.handler;
     if (handler !== undefined) await this.guard(handler.pause(), 'pause');
     this.update({ playing: false });
@@ -241,47 +245,60 @@ export class PlayerController extends StateHolder<PlayerState> {
     this.update({ playing: true });
   }
 
-  /** Plays the queue item at `index` of the running handler. */
+  /**
+   * Plays the queue item at `index` of the running handler, once it is loaded; unless the
+   * station could not start, or the listener did something else meanwhile.
+   */
   async select(index: number): Promise<void> {
+    const action = ++this.actions;
     const handler = this.deps.holder.handler;
     if (handler === undefined) return;
     await this.guard(handler.skipToQueueItem(index), 'skipToQueueItem');
+    if (action !== this.actions || handler !== this.deps.holder.handler) return;
+    if (handler.unavailable.value !== undefined) return;
     await this.resume();
   }
 
   /**
    * A tap on a row of the list the screen shows: plays that row within the running handler when
    * active, and otherwise takes playback over starting at that row, as Play and then Select would.
+   * Either way the row was chosen: when it cannot start, nothing else plays.
    */
   async playRow(index: number): Promise<void> {
     if (this.state.isActive && !this.state.showsReloadedList) return this.select(index);
-    return this.start(this.state.tracks, index);
+    this.actions++;
+    return this.start(this.state.tracks, index, true);
   }
 
   /** Next: the handler's next station when active; before Play it moves the start row. */
-  async skipToNext(): Promise<void> {
-    if (!this.state.isActive) return this.moveStartRow(1);
-    const handler = this.deps.holder.handler;
-    if (handler !== undefined) await this.guard(handler.skipToNext(), 'skipToNext');
+  skipToNext(): Promise<void> {
+    return this.skip(1);
   }
 
   /** Previous: the handler's previous station when active; before Play it moves the start row. */
-  async skipToPrevious(): Promise<void> {
-    if (!this.state.isActive) return this.moveStartRow(-1);
-    const handler = this.deps.holder.handler;
-    if (handler !== undefined) await this.guard(handler.skipToPrevious(), 'skipToPrevious');
+  skipToPrevious(): Promise<void> {
+    return this.skip(-1);
   }
 
-  private moveStartRow(step: number): void {
-    const { startIndex, tracks } = this.state;
-    const next = startIndex + step;
-    // No wrap-around, as with the handler's own skips.
-    if (next >= 0 && next < tracks.length) this.update({ startIndex: next });
+  private async skip(step: 1 | -1): Promise<void> {
+    this.actions++;
+    if (!this.state.isActive) return this.moveStartRow(step);
+    const handler = this.deps.holder.handler;
+    if (handler === undefined) return;
+    await this.guard(step > 0 ? handler.skipToNext() : handler.skipToPrevious(), step > 0 ? 'skipToNext' : 'skipToPrevious');
+  }
+
+  private moveStartRow(step: 1 | -1): void {
+    const { startIndex, tracks, failed } = this.state;
+    // No wrap-around, and the stations that could not start are passed by, as with the handler's own skips.
+    const next = nextPlayableRow(tracks, startIndex, step, failed);
+    if (next >= 0) this.update({ startIndex: next });
   }
 
   /** Stops mirroring the handler and ends the state stream; the handler plays on. */
   override close(): void {
     this.favourites.close();
+    this.failedSubscription.unsubscribe();
     for (const subscription of [
       this.navigationSubscription,
       this.combinedSubscription,
@@ -303,7 +320,7 @@ export class PlayerController extends StateHolder<PlayerState> {
     this.usesHolder = true;
     if (handler !== undefined) {
       this.subscribeCombined(handler);
-      this.subscribeConnection(handler);
+      this.subscribeConnection(handler, false);
       this.subscribePlaying(handler);
       this.loadArtwork(handler);
     }
@@ -354,15 +371,10 @@ export class PlayerController extends StateHolder<PlayerState> {
     ).subscribe((change) => this.update(change));
   }
 
-  private subscribeConnection(handler: RadioAudioHandler): void {
+  private subscribeConnection(handler: RadioAudioHandler, fresh: boolean): void {
     this.connectionSubscription?.unsubscribe();
-    const subscription = handler.connection.subscribe((connection) => this.update({ connection }));
-    subscription.add(
-      handler.customEvent
-        .pipe(filter((event) => event === CONNECTION_LOST_EVENT))
-        .subscribe(() => this.noticeSubject.next(CONNECTION_LOST)),
-    );
-    this.connectionSubscription = subscription;
+    const sink = { update: (change: Partial<PlayerState>) => this.update(change), notice: (text: string) => this.noticeSubject.next(text) };
+    this.connectionSubscription = followHandlerStatus(handler, sink, fresh);
   }
 
   /**

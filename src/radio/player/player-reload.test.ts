@@ -23,7 +23,7 @@ async function screen(answers: readonly (readonly Station[] | Error)[]) {
   const starts: (readonly Station[])[] = [];
   const startHandler: AudioHandlerStarter = async (list, index = 0) => {
     starts.push(list);
-    const handler = new AudioHandler(new ScriptedPlayer<Station>(), list, index, { reconnectTiming: PLAYBACK_TIMING.reconnect });
+    const handler = new AudioHandler(new ScriptedPlayer<Station>(), list, index, { reconnectTiming: PLAYBACK_TIMING.reconnect, startDeadlineMs: PLAYBACK_TIMING.startDeadlineMs });
     await handler.ready;
     return handler;
   };

@@ -7,6 +7,7 @@ import { LogoCache, type LogoFetch } from '../logos/logo-cache';
 import { SessionArtworkFeed } from '../logos/session-artwork';
 import type { KeyValueStore } from '../../platform/storage/definitions';
 import type { AudioHandlerStarter } from '../audio/audio-handler-types';
+import { FailedStations } from '../audio/failed-stations';
 import { NowPlaying } from '../now-playing/now-playing';
 import type { TitleFetch } from '../now-playing/title-source';
 import { SleepTimerOwner } from '../sleep-timer/sleep-timer';
@@ -176,6 +177,7 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
       nowPlaying.preloadReaders();
     },
     nowPlaying,
+    failedStations: new FailedStations(),
     loadPlaylist: prefetch.load,
     prefetchPlaylist: (source) => prefetch.start(source),
     songHistory,

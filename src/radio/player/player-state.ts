@@ -41,6 +41,10 @@ export interface PlayerState {
    * and the handler goes on with its queue until a row of them is played.
    */
   readonly showsReloadedList: boolean;
+  /** The current station could not start; true until the next command that chooses what plays. */
+  readonly unavailable: boolean;
+  /** Links of the stations that could not start in this session: their rows are greyed. */
+  readonly failed: readonly string[];
 }
 
 export const INITIAL_PLAYER_STATE: PlayerState = {
@@ -59,6 +63,8 @@ export const INITIAL_PLAYER_STATE: PlayerState = {
   connection: 'connected',
   reloading: false,
   showsReloadedList: false,
+  unavailable: false,
+  failed: [],
 };
 
 /** The station the screen names as playing: the current one when active, else the start row's. */
@@ -83,22 +89,39 @@ export function selectedRow(state: PlayerState): number {
 }
 
 /**
- * Previous is enabled when there is a row before the current one: the playing row when active
- * (rows, not links, so a link that is listed twice does not confuse it), the start row otherwise.
+ * The nearest row of `list` after (`step` 1) or before (-1) `row` whose station has not failed
+ * in this session, or -1: Next and Previous pass the failed ones by.
  */
-export function canSkipPrevious(state: PlayerState): boolean {
-  if (!state.isActive) return state.startIndex > 0 && state.startIndex < state.tracks.length;
-  if (state.current === undefined || state.queue.length === 0) return false;
-  if (state.currentIndex >= 0) return state.currentIndex > 0;
-  return state.queue[0]!.id !== state.current.id;
+export function nextPlayableRow(list: readonly Station[], row: number, step: 1 | -1, failed: readonly string[]): number {
+  for (let i = row + step; i >= 0 && i < list.length; i += step) {
+    if (!failed.includes(list[i]!.id)) return i;
+  }
+  return -1;
 }
 
-/** Next is enabled when there is a row after the current one, as for Previous. */
-export function canSkipNext(state: PlayerState): boolean {
-  if (!state.isActive) return state.startIndex < state.tracks.length - 1;
+function canSkip(state: PlayerState, step: 1 | -1): boolean {
+  if (!state.isActive) {
+    const inRange = state.startIndex >= 0 && state.startIndex < state.tracks.length;
+    return inRange && nextPlayableRow(state.tracks, state.startIndex, step, state.failed) >= 0;
+  }
   if (state.current === undefined || state.queue.length === 0) return false;
-  if (state.currentIndex >= 0) return state.currentIndex < state.queue.length - 1;
-  return state.queue[state.queue.length - 1]!.id !== state.current.id;
+  if (state.currentIndex >= 0) return nextPlayableRow(state.queue, state.currentIndex, step, state.failed) >= 0;
+  const end = step > 0 ? state.queue[state.queue.length - 1]! : state.queue[0]!;
+  return end.id !== state.current.id;
+}
+
+/**
+ * Previous is enabled when there is a row before the current one that has not failed: the
+ * playing row when active (rows, not links, so a link that is listed twice does not confuse
+ * it), the start row otherwise.
+ */
+export function canSkipPrevious(state: PlayerState): boolean {
+  return canSkip(state, -1);
+}
+
+/** Next is enabled when there is a row after the current one that has not failed, as for Previous. */
+export function canSkipNext(state: PlayerState): boolean {
+  return canSkip(state, 1);
 }
 
 /** The play/pause icon shows pause while this screen is active and playing. */
@@ -106,14 +129,12 @@ export function showsPause(state: PlayerState): boolean {
   return state.isActive && state.playing;
 }
 
-/** The title block says "Reconnecting…" while this screen's station is being reconnected. */
-export function showsReconnecting(state: PlayerState): boolean {
-  return state.isActive && state.connection === 'reconnecting';
-}
-
-/** The ring spins while active and the engine has no processing state yet or is loading. */
+/**
+ * The ring spins while active and the engine has no processing state yet, is loading, or
+ * waits for data while it should play.
+ */
 export function ringSpins(state: PlayerState): boolean {
-  if (!state.isActive) return false;
+  if (!state.isActive || state.unavailable) return false;
   const processing = state.playback?.processingState;
-  return processing === undefined || processing === 'loading';
+  return processing === undefined || processing === 'loading' || (processing === 'buffering' && state.playback?.playing === true);
 }

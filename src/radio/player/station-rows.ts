@@ -18,3 +18,15 @@ export function rowOfStation(list: readonly Station[], item: Station, queueIndex
 export function hasAnyLogo(list: readonly Station[]): boolean {
   return list.some((station) => station.logo !== undefined);
 }
+
+/** A station as the screen shows it before the handler publishes its own. */
+export function placeholderOf(station: Station): Station {
+  return {
+    id: station.id,
+    title: station.title,
+    album: station.album,
+    artist: station.artist,
+    duration: 0,
+    playable: true,
+  };
+}

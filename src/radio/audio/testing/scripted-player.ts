@@ -13,15 +13,20 @@ import {
 /**
  * An engine player for tests: sources whose URI is in `failing` cannot be loaded (as a 404
  * fails), those in `failingOnce` fail their next load with a decode error, those in `loading`
- * never get ready, everything else is ready at once. Every call is written to `calls`; tests
- * raise stream failures with `failPlaying()` and may hold removals open with `holdRemovals`.
- * Like the web engine, it publishes the changed list before the index that points into it.
+ * never get ready, those in `hanging` never get ready and their load is not over until another
+ * load or a stop ends it (as a server that accepts and stays silent), everything else is ready
+ * at once. Every call is written to `calls`; tests raise stream failures with `failPlaying()`
+ * and may hold removals open with `holdRemovals`. Like the web engine, it publishes the changed
+ * list before the index that points into it, and a failed load keeps the list at its item.
  */
 export class ScriptedPlayer<T> implements AudioPlayer<T> {
   readonly calls: string[] = [];
   readonly failing = new Set<string>();
   readonly failingOnce = new Set<string>();
   readonly loading = new Set<string>();
+  readonly hanging = new Set<string>();
+  /** Ends the hanging load under way, as a newer load or a stop does. */
+  private endHangingLoad: (() => void) | undefined;
   /** While set, removals wait until `releaseRemovals()`. */
   holdRemovals = false;
   disposed = false;
@@ -96,29 +101,50 @@ export class ScriptedPlayer<T> implements AudioPlayer<T> {
   private loadedState(index: number | undefined): ProcessingState {
     const uri = index === undefined ? undefined : this.sources[index]?.uri;
     if (uri === undefined) return 'idle';
-    return this.loading.has(uri) ? 'loading' : 'ready';
+    return this.loading.has(uri) || this.hanging.has(uri) ? 'loading' : 'ready';
+  }
+
+  /** A load of a `hanging` item: pending until another load or a stop ends it. */
+  private hang(onEnd: () => void): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.endHangingLoad = () => {
+        onEnd();
+        resolve();
+      };
+    });
+  }
+
+  private endHanging(): void {
+    const end = this.endHangingLoad;
+    this.endHangingLoad = undefined;
+    end?.();
+  }
+
+  /** The failure that loading `uri` meets, if any. */
+  private loadFailure(uri: string, index: number): PlaybackError | undefined {
+    if (this.failing.has(uri)) return new PlaybackError('unsupported', `Cannot load ${uri}`, index);
+    if (this.failingOnce.delete(uri)) return new PlaybackError('decode', `Cannot load ${uri}`, index);
+    return undefined;
   }
 
   async setAudioSources(sources: readonly AudioSource<T>[], initialIndex: number): Promise<number | undefined> {
     this.calls.push(`setAudioSources@${initialIndex}`);
     await Promise.resolve();
-    const wanted = sources[initialIndex];
-    if (wanted !== undefined && (this.failing.has(wanted.uri) || this.failingOnce.delete(wanted.uri))) {
-      this.processingState = 'idle';
-      this.publishStateOnly();
-      const code = this.failing.has(wanted.uri) ? 'unsupported' : 'decode';
-      throw new PlaybackError(code, `Cannot load ${wanted.uri}`, initialIndex);
-    }
+    this.endHanging();
     this.sources = [...sources];
     this.shuffleIndices = this.sources.map((_, i) => i);
     this.currentIndex = sources.length > 0 ? initialIndex : undefined;
-    this.processingState = this.loadedState(this.currentIndex);
+    const wanted = sources[initialIndex];
+    const failure = wanted === undefined ? undefined : this.loadFailure(wanted.uri, initialIndex);
+    this.processingState = failure === undefined ? this.loadedState(this.currentIndex) : 'idle';
     this.publish();
+    if (failure !== undefined) throw failure;
+    if (wanted !== undefined && this.hanging.has(wanted.uri)) {
+      let aborted = false;
+      await this.hang(() => (aborted = true));
+      if (aborted) throw new PlaybackError('aborted', 'Replaced by another load', initialIndex);
+    }
     return undefined;
-  }
-
-  private publishStateOnly(): void {
-    this.events.next(this.event());
   }
 
   async addAudioSource(source: AudioSource<T>): Promise<void> {
@@ -165,8 +191,29 @@ export class ScriptedPlayer<T> implements AudioPlayer<T> {
   async play(): Promise<void> {
     this.calls.push('play');
     this.playing = true;
-    if (this.processingState === 'idle' && this.currentIndex !== undefined) this.processingState = this.loadedState(this.currentIndex);
+    // Stopped or failed: the current item loads again.
+    if (this.processingState === 'idle' && this.currentIndex !== undefined) {
+      await this.load(this.currentIndex);
+      return;
+    }
     this.publish();
+  }
+
+  /** Loads item `index` as a command does: its failure goes to the errors stream. */
+  private async load(index: number): Promise<void> {
+    this.endHanging();
+    this.currentIndex = index;
+    const uri = this.sources[index]?.uri;
+    const failure = uri === undefined ? undefined : this.loadFailure(uri, index);
+    if (failure !== undefined) {
+      this.processingState = 'idle';
+      this.publish();
+      this.errors.next(failure);
+      return;
+    }
+    this.processingState = this.loadedState(index);
+    this.publish();
+    if (uri !== undefined && this.hanging.has(uri)) await this.hang(() => undefined);
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -181,6 +228,7 @@ export class ScriptedPlayer<T> implements AudioPlayer<T> {
 
   async stop(): Promise<void> {
     this.calls.push('stop');
+    this.endHanging();
     this.playing = false;
     this.processingState = 'idle';
     this.publish();
@@ -194,31 +242,20 @@ export class ScriptedPlayer<T> implements AudioPlayer<T> {
 
   async seek(position: number | undefined, index?: number): Promise<void> {
     this.calls.push(`seek ${position ?? 'default'}${index === undefined ? '' : ` @${index}`}`);
-    if (index !== undefined) this.currentIndex = index;
     this.position = position ?? 0;
-    const uri = this.currentIndex === undefined ? undefined : this.sources[this.currentIndex]?.uri;
-    if (uri !== undefined && this.failing.has(uri)) {
-      this.processingState = 'idle';
-      this.publish();
-      this.errors.next(new PlaybackError('unsupported', `Cannot load ${uri}`, this.currentIndex));
-      return;
-    }
-    this.processingState = this.loadedState(this.currentIndex);
-    this.publish();
+    const target = index ?? this.currentIndex;
+    if (target === undefined) return;
+    await this.load(target);
   }
 
   async seekToNext(): Promise<void> {
     this.calls.push('next');
-    if (this.hasNext && this.currentIndex !== undefined) this.currentIndex += 1;
-    this.processingState = this.loadedState(this.currentIndex);
-    this.publish();
+    if (this.hasNext && this.currentIndex !== undefined) await this.load(this.currentIndex + 1);
   }
 
   async seekToPrevious(): Promise<void> {
     this.calls.push('previous');
-    if (this.hasPrevious && this.currentIndex !== undefined) this.currentIndex -= 1;
-    this.processingState = this.loadedState(this.currentIndex);
-    this.publish();
+    if (this.hasPrevious && this.currentIndex !== undefined) await this.load(this.currentIndex - 1);
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {

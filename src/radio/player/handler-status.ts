@@ -1,0 +1,33 @@
+import { filter, skip, type Subscription } from 'rxjs';
+import { CONNECTION_LOST_EVENT, type RadioAudioHandler } from '../audio/audio-handler-types';
+import type { PlayerState } from './player-state';
+import { CONNECTION_LOST, STATION_UNAVAILABLE } from './status-line';
+
+/** Where a controller takes what the handler says about the connection and failed starts. */
+export interface HandlerStatusSink {
+  readonly update: (change: Pick<Partial<PlayerState>, 'connection' | 'unavailable'>) => void;
+  /** A notice for the snack bar. */
+  readonly notice: (text: string) => void;
+}
+
+/**
+ * Mirrors the handler's connection and its station that could not start, and tells the snack
+ * bar of each new failure and of a connection given up. A failure told before the screen
+ * reattached (`fresh` false) is shown in the state, not told again.
+ */
+export function followHandlerStatus(handler: RadioAudioHandler, sink: HandlerStatusSink, fresh: boolean): Subscription {
+  const subscription = handler.connection.subscribe((connection) => sink.update({ connection }));
+  subscription.add(
+    handler.customEvent.pipe(filter((event) => event === CONNECTION_LOST_EVENT)).subscribe(() => sink.notice(CONNECTION_LOST)),
+  );
+  subscription.add(handler.unavailable.subscribe((station) => sink.update({ unavailable: station !== undefined })));
+  subscription.add(
+    handler.unavailable
+      .pipe(
+        skip(fresh ? 0 : 1),
+        filter((station) => station !== undefined),
+      )
+      .subscribe(() => sink.notice(STATION_UNAVAILABLE)),
+  );
+  return subscription;
+}
