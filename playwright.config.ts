@@ -21,10 +21,11 @@ export const E2E_BUILD_DIR = 'dist-e2e';
 
 /**
  * Shorter playback timers of the build under test, so that outage tests take seconds, not
- * minutes: a stall counts after 3 s instead of 8 s, reconnecting gives up after 45 s instead
- * of two minutes. The backoff between attempts stays the real one.
+ * minutes: a stall counts after 3 s instead of 8 s, a station that gives no data fails after
+ * 8 s instead of 15 s, reconnecting gives up after 45 s instead of two minutes. The backoff
+ * between attempts stays the real one.
  */
-export const E2E_PLAYBACK_TIMING = { VITE_STALL_TIMEOUT_MS: '3000', VITE_RECONNECT_GIVE_UP_MS: '45000' };
+export const E2E_PLAYBACK_TIMING = { VITE_STALL_TIMEOUT_MS: '3000', VITE_START_DEADLINE_MS: '8000', VITE_RECONNECT_GIVE_UP_MS: '45000' };
 
 export default defineConfig({
   testDir: 'e2e',

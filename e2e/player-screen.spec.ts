@@ -167,7 +167,7 @@ test.describe('radio player screen', () => {
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
   });
 
-  test('a station that fails when it is first played leaves the list, and the next one is named', async ({ page }) => {
+  test('Next onto a station that answers 404 says so and stays there; the row stays, greyed, and Next passes it by', async ({ page }) => {
     await page.route(PLAYLIST, (route) =>
       route.fulfill({
         contentType: M3U,
@@ -178,13 +178,25 @@ test.describe('radio player screen', () => {
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expectAudioAdvancing(page);
     await page.getByRole('button', { name: 'Next' }).click();
-    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByText('Other', { exact: true }).filter({ visible: true })).toBeVisible();
-    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Other');
+    await expect(page.getByRole('status')).toHaveText('This station is not available right now.', { timeout: 20_000 });
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await expect(page.getByText('Missing', { exact: true }).filter({ visible: true })).toBeVisible();
+    expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Missing');
+    expect(await audioPaused(page)).toBe(true);
     await page.getByRole('button', { name: 'Station list' }).click();
-    await expect(row(page, 'Missing')).toHaveCount(0);
-    await expect(row(page, 'Demo')).toBeVisible();
-    await expect(row(page, 'Other')).toHaveAttribute('aria-current', 'true');
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+    await expect(row(page, 'Missing')).toHaveAccessibleDescription('Not available');
+    await expect(row(page, 'Missing')).toHaveAttribute('aria-current', 'true');
+    await expect(row(page, 'Other')).not.toHaveAccessibleDescription('Not available');
+    await page.getByRole('button', { name: 'Station list' }).click();
+
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expectAudioAdvancing(page);
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Other');
+    // Previous passes the failed station by.
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Demo');
+    await expectAudioAdvancing(page);
   });
 
   test('a stream cut while playing is reconnected, not removed', async ({ page }) => {

@@ -46,10 +46,13 @@ function milliseconds(value: string | undefined): number | undefined {
  * the end-to-end build shortens the stall wait and the give-up so that outage tests do not
  * wait minutes. Values that are not a plain number of milliseconds are ignored.
  */
-export function playbackTimingOf(switches: Pick<TestSwitches, 'stallTimeoutMs' | 'reconnectGiveUpMs'>): PlaybackTiming {
+export function playbackTimingOf(
+  switches: Pick<TestSwitches, 'stallTimeoutMs' | 'startDeadlineMs' | 'reconnectGiveUpMs'>,
+): PlaybackTiming {
   return {
     ...PLAYBACK_TIMING,
     stallTimeoutMs: milliseconds(switches.stallTimeoutMs) ?? PLAYBACK_TIMING.stallTimeoutMs,
+    startDeadlineMs: milliseconds(switches.startDeadlineMs) ?? PLAYBACK_TIMING.startDeadlineMs,
     reconnect: {
       ...PLAYBACK_TIMING.reconnect,
       giveUpAfter: milliseconds(switches.reconnectGiveUpMs) ?? PLAYBACK_TIMING.reconnect.giveUpAfter,

@@ -109,6 +109,8 @@ export const buildSettings: AppSettings = readSettings(compiledEnvironment());
 export interface TestSwitches {
   /** VITE_STALL_TIMEOUT_MS: how long a stalled stream is waited for. */
   readonly stallTimeoutMs: string | undefined;
+  /** VITE_START_DEADLINE_MS: how long a station may take to its first data. */
+  readonly startDeadlineMs: string | undefined;
   /** VITE_RECONNECT_GIVE_UP_MS: when reconnecting gives up. */
   readonly reconnectGiveUpMs: string | undefined;
 }
@@ -121,10 +123,11 @@ function compiledTestSwitches(): TestSwitches {
   try {
     return {
       stallTimeoutMs: text(import.meta.env.VITE_STALL_TIMEOUT_MS),
+      startDeadlineMs: text(import.meta.env.VITE_START_DEADLINE_MS),
       reconnectGiveUpMs: text(import.meta.env.VITE_RECONNECT_GIVE_UP_MS),
     };
   } catch {
-    return { stallTimeoutMs: undefined, reconnectGiveUpMs: undefined };
+    return { stallTimeoutMs: undefined, startDeadlineMs: undefined, reconnectGiveUpMs: undefined };
   }
 }
 

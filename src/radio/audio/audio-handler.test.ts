@@ -104,7 +104,6 @@ describe('AudioHandler start', () => {
     const handler = new AudioHandler(player, stations(2), 0, TIMING);
     await handler.play();
     expect(player.calls).toEqual(['setAudioSources@0', 'play']);
-    expect(handler.mediaItem.value).toBeUndefined();
     await handler.ready;
     expect(handler.mediaItem.value?.title).toBe('Station 0');
   });
@@ -550,9 +549,10 @@ describe('AudioHandler custom actions', () => {
     const player = new ScriptedPlayer<Station>();
     const handler = new AudioHandler(player, [station(0)], 0, TIMING);
     const queue = handler.queue.value;
-    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+    const done = handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
     expect(handler.queue.value).toBe(queue);
     expect(handler.mediaItem.value).toBeUndefined();
+    await done;
     await handler.ready;
     expect(handler.mediaItem.value?.artUri).toBeUndefined();
   });

@@ -141,9 +141,13 @@ export class AudioHandler implements RadioAudioHandler {
 
   private async initialise(): Promise<void> {
     this.queue.next(this.stations);
+    // Listening from the start, the first load shows as loading in the session and on the screen.
+    this.listen();
     const failedAt = await this.setSource();
-    // A handler disposed while its source was being set stays quiet.
-    if (this.disposed) return;
+    if (failedAt !== undefined && !this.disposed) await this.starts.failedAt(this.player.currentIndex ?? failedAt);
+  }
+
+  private listen(): void {
     this.subscriptions.push(
       this.player.playbackEvents$.subscribe((event) => {
         this.lastEvent = event;
@@ -159,7 +163,6 @@ export class AudioHandler implements RadioAudioHandler {
       }),
       this.player.playbackErrors$.subscribe((error) => this.streamFailed(error)),
     );
-    if (failedAt !== undefined) await this.starts.failedAt(this.player.currentIndex ?? failedAt);
   }
 
   /**

@@ -83,7 +83,6 @@ export function StationListPanel({ controller, open, id, onClose }: StationListP
   // eslint-disable-next-line react-hooks/preserve-manual-memoization
   const rows = useMemo(() => index.filter({ query, group, rows: keptRows }), [index, query, group, keptRows]);
   // Favourites whose link has left the playlist come last, greyed; the search applies to them too.
-  // (One that is in the playlist but left the playing queue, because its stream failed, is not shown.)
   const gone = controller.favourites.rowsIn(tracks, favourites).missing;
   const missing = useMemo(() => {
     if (!favouritesOnly || group !== undefined) return [];

@@ -281,11 +281,14 @@ export class PlayerController extends StateHolder<PlayerState> {
   }
 
   private async skip(step: 1 | -1): Promise<void> {
-    this.actions++;
+    const action = ++this.actions;
     if (!this.state.isActive) return this.moveStartRow(step);
     const handler = this.deps.holder.handler;
     if (handler === undefined) return;
+    // Playback stopped on a station that could not start, not by the listener: moving on plays.
+    const resumes = this.state.unavailable;
     await this.guard(step > 0 ? handler.skipToNext() : handler.skipToPrevious(), step > 0 ? 'skipToNext' : 'skipToPrevious');
+    if (resumes && action === this.actions && handler === this.deps.holder.handler && handler.unavailable.value === undefined) await this.resume();
   }
 
   private moveStartRow(step: 1 | -1): void {
@@ -308,8 +311,7 @@ export class PlayerController extends StateHolder<PlayerState> {
     ]) {
       subscription?.unsubscribe();
     }
-    this.navigationSubscription = this.combinedSubscription = this.playingSubscription = this.errorsSubscription = undefined;
-    this.connectionSubscription = undefined;
+    this.navigationSubscription = this.combinedSubscription = this.playingSubscription = this.errorsSubscription = this.connectionSubscription = undefined;
     this.noticeSubject.complete();
     super.close();
   }
