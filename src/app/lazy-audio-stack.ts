@@ -37,7 +37,7 @@ export function lazyAudioStack(load: () => Promise<LoadedAudioStack>): LazyAudio
     ));
   return {
     preload: () => void get().catch(() => undefined),
-    startHandler: (stations, initialIndex, request) => get().then((stack) => stack.startHandler(stations, initialIndex, request)),
+    startHandler: (...start) => get().then((stack) => stack.startHandler(...start)),
     positions: defer(() => from(get())).pipe(switchMap((stack) => stack.positions)),
     showSong: (song) => loaded?.showSong?.(song),
     showArtwork: (artwork) => loaded?.showArtwork?.(artwork),

@@ -116,11 +116,13 @@ describe('PlayerController playback', () => {
   });
 
   it('the artwork reaches the handler once its stream is ready, however soon it was made', async () => {
-    const p = process({ untilReady: false });
+    const p = process({ untilReady: false, loading: [TRACKS[0]!.id] });
     const c = await loaded(p.controller());
     await c.playPressed(c.state.tracks);
-    expect(p.artwork).toEqual([]);
     await p.handlers[0]!.ready;
+    await flushMicrotasks();
+    expect(p.artwork).toEqual([]);
+    p.players[0]!.becomeReady();
     await flushMicrotasks();
     expect(p.artwork).toEqual(['data:image/png;base64,QVJU']);
     expect(p.handlers[0]!.mediaItem.value?.artUri).toBe('data:image/png;base64,QVJU');
