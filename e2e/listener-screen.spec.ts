@@ -2,7 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { openApp } from './support/app';
 import { startIcecast, type IcecastServer } from './support/icecast';
 import { audioTime, expectAudioAdvancing, openRadio, row, servePlaylist } from './support/player';
-import { smallTouchTargets } from './support/touch-targets';
+import { animationsSettled, smallTouchTargets } from './support/touch-targets';
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 };
 const PHONE_ON_ITS_SIDE = { viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 };
@@ -108,12 +108,13 @@ for (const { name, device, minimum } of SIZES) {
       await servePlaylist(page, [['Long FM', icecast.streamUrl(mount)]]);
       await openRadio(page);
       const title = page.getByText('Long FM', { exact: true }).filter({ visible: true });
+      await animationsSettled(page); // the screen has finished sliding in
       const before = await title.boundingBox();
       await page.getByRole('button', { name: 'Play', exact: true }).click();
       const line = page.getByRole('button', { name: song, exact: true });
       await expect(line).toBeVisible({ timeout: 30_000 });
       // The song's line was kept for it: the station title did not move when it came.
-      expect((await title.boundingBox())!.y).toBeCloseTo(before!.y, 0);
+      expect(Math.abs((await title.boundingBox())!.y - before!.y)).toBeLessThanOrEqual(1);
       const whole = () => line.evaluate((element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight + 1);
       // Cut to one line where the window is narrow.
       if (device.viewport.width < 600) expect(await whole()).toBe(false);

@@ -1,11 +1,16 @@
 import type { Page } from '@playwright/test';
 
-/** Controls smaller than the size, by name and size, among those a user can reach now. */
-export async function smallTouchTargets(page: Page, minimum: number): Promise<string[]> {
-  // Sizes are read once what opens has finished growing (spinners run on and are not waited for).
+/** Resolves once nothing on the page is moving but what runs for ever (spinners). */
+export async function animationsSettled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
   );
+}
+
+/** Controls smaller than the size, by name and size, among those a user can reach now. */
+export async function smallTouchTargets(page: Page, minimum: number): Promise<string[]> {
+  // Sizes are read once what opens has finished growing.
+  await animationsSettled(page);
   return page.evaluate((min) => {
     const selector = 'button, a[href], input, select, textarea, [role="button"], [role="spinbutton"], [role="slider"], [role="menuitem"], [tabindex="0"]';
     // Open shadow roots hold the controls of Ionic's dialogs and menus.
