@@ -79,6 +79,8 @@ for (const { name, device, minimum } of SIZES) {
       await expect(page.getByRole('dialog', { name: 'Recently played' })).toBeVisible();
       await expectLarge('recently played sheet');
       await page.getByRole('button', { name: 'Close', exact: true }).click();
+      await expect(page.getByRole('dialog', { name: 'Recently played' })).toBeHidden();
+      await expect(page.getByRole('button', { name: 'Recently played' })).toBeFocused();
 
       await page.getByRole('button', { name: 'About' }).click();
       await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
