@@ -180,3 +180,20 @@ test.describe('a server that accepts the connection and never answers', () => {
     await expectRows(page, ['Silent', 'Demo'], 'Silent');
   });
 });
+
+test.describe('a stream that stops sending while it plays', () => {
+  test('"Buffering…" shows as soon as the stream waits for data, before "Reconnecting…"', async ({ page }) => {
+    await openApp(page);
+    await servePlaylist(page, [['Stalling', 'streams/stall.mp3?after=1000']]);
+    await openRadio(page);
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await expectAudioAdvancing(page);
+    // The burst the server sent first plays out, then the element waits; the e2e build counts a
+    // stall after 3 s, and then reconnects.
+    await expect(statusLine(page, 'Buffering…')).toBeVisible({ timeout: 20_000 });
+    expect(await sessionState(page)).toBe('playing');
+    await expect(statusLine(page, 'Reconnecting…')).toBeVisible({ timeout: 10_000 });
+    await expect(statusLine(page, 'Reconnecting…')).toBeHidden({ timeout: 20_000 });
+    await expectAudioAdvancing(page);
+  });
+});

@@ -11,6 +11,8 @@
 //   /streams/dash/manifest.mpd  DASH (static, 8 s of AAC in fragmented MP4, made by ffmpeg from loop.aac)
 //   /streams/missing.mp3      404
 //   /streams/cut.mp3          MP3 whose connection is cut after a few seconds (?after=ms, default 3000)
+//   /streams/stall.mp3        MP3 that stops sending after a few seconds (?after=ms, default 3000)
+//                             and keeps the connection open, as a stalled source does
 //   /streams/garbage.mp3      bytes that are no audio at all, labelled audio/mpeg
 //   /streams/lists/...        playlist files naming these streams (./playlist-files.mjs)
 import { createServer } from 'node:http';
@@ -117,8 +119,11 @@ export function createStationHandler() {
   const open = new Set();
   const startedAt = Date.now();
 
-  /** Sends `bytes` over and over at the rate of `seconds` per pass, until the listener leaves or `cutAfterMs`. */
-  function loop(req, res, { bytes, type, seconds, cutAfterMs }) {
+  /**
+   * Sends `bytes` over and over at the rate of `seconds` per pass, until the listener leaves,
+   * or `cutAfterMs` (the connection is cut), or `stallAfterMs` (it stays open, with no more data).
+   */
+  function loop(req, res, { bytes, type, seconds, cutAfterMs, stallAfterMs }) {
     res.writeHead(200, { ...CORS, 'content-type': type, 'cache-control': 'no-store' });
     if (req.method === 'HEAD') return res.end();
     const perSecond = bytes.length / seconds;
@@ -135,10 +140,12 @@ export function createStationHandler() {
     write(perSecond * BURST_SECONDS);
     const timer = setInterval(() => write((perSecond * TICK_MS) / 1000), TICK_MS);
     const cut = cutAfterMs === undefined ? undefined : setTimeout(() => res.destroy(), cutAfterMs);
+    const stall = stallAfterMs === undefined ? undefined : setTimeout(() => clearInterval(timer), stallAfterMs);
     const entry = { res, stop };
     function stop() {
       clearInterval(timer);
       if (cut) clearTimeout(cut);
+      if (stall) clearTimeout(stall);
       open.delete(entry);
     }
     open.add(entry);
@@ -188,10 +195,11 @@ export function createStationHandler() {
       const type = dash[1].endsWith('.mpd') ? 'application/dash+xml' : 'audio/mp4';
       return send(res, 200, { 'content-type': type }, req.method === 'HEAD' ? undefined : read(`dash/${dash[1]}`));
     }
-    if (name === 'cut.mp3') {
+    if (name === 'cut.mp3' || name === 'stall.mp3') {
       const asked = Number(url.searchParams.get('after') ?? DEFAULT_CUT_MS);
-      const cutAfterMs = Number.isFinite(asked) ? Math.min(Math.max(asked, 0), MAX_CUT_MS) : DEFAULT_CUT_MS;
-      return loop(req, res, { ...LOOPS['demo.mp3'], bytes: read(LOOPS['demo.mp3'].file), cutAfterMs });
+      const afterMs = Number.isFinite(asked) ? Math.min(Math.max(asked, 0), MAX_CUT_MS) : DEFAULT_CUT_MS;
+      const end = name === 'cut.mp3' ? { cutAfterMs: afterMs } : { stallAfterMs: afterMs };
+      return loop(req, res, { ...LOOPS['demo.mp3'], bytes: read(LOOPS['demo.mp3'].file), ...end });
     }
     if (name === 'garbage.mp3') return send(res, 200, { 'content-type': 'audio/mpeg' }, garbage(64 * 1024));
     if (servePlaylistFile(req, res, name, send)) return;
