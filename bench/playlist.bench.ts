@@ -17,7 +17,7 @@ const BIG_LIST = 'junguler-online_radio_eu-everything-full.m3u';
 const HEADER = /^#EXTM3U[^\r\n]*(\r\n|\r|\n)?/;
 const RUNS = 21;
 const PEER_GOAL = 10; // the peer takes at least this many times as long as ours
-const FLOOR_GOAL = 2; // ours takes at most this many times as long as decoding
+const FLOOR_GOAL = 1.5; // ours takes at most this many times as long as decoding
 
 const readBytes = (name: string): Uint8Array => new Uint8Array(readFileSync(join(CORPUS, name)));
 const readText = (name: string): string => decodePlaylistBytes(readBytes(name));

@@ -82,7 +82,8 @@ const topPage = () => page.elementLocator(container!).getByRole('main').last();
 /** Pushes the first radio screen and waits until its code has loaded and it shows. */
 async function openRadioScreen(services: AppServices): Promise<void> {
   act(() => services.navigator.push(FIRST_RADIO_ROUTE));
-  await expect.poll(() => container!.querySelector('.velvora-page.is-top .velvora-player')).not.toBeNull();
+  // The screen's code is a chunk of its own, compiled on its first request: on a busy machine that takes seconds.
+  await expect.poll(() => container!.querySelector('.velvora-page.is-top .velvora-player'), { timeout: 15_000 }).not.toBeNull();
 }
 
 describe('activity search in a frame', () => {
