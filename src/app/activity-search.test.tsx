@@ -67,6 +67,7 @@ async function renderApp(): Promise<AppServices> {
             positions: NEVER,
             artworkUri: async () => 'about:blank',
             clock: systemClock,
+            loadPlaylist: () => Promise.reject(new Error('no playlists in this test')),
           }),
         }}
         observers={[]}

@@ -2,13 +2,11 @@ import type { ReactNode } from 'react';
 import type { ActivityConfig, AppConfig } from '../config/records';
 import { systemClock } from '../lib/clock';
 import type { Logger } from '../lib/logger';
-import {
-  AdRegistry,
-  AdsSdkState,
-  AnalyticsSwitch,
-  BannerAdManager,
-  startAds,
-} from '../monetization/ads';
+import { AdRegistry } from '../monetization/ads/ad-registry';
+import { AdsSdkState } from '../monetization/ads/ads-sdk-state';
+import { AnalyticsSwitch } from '../monetization/ads/analytics-switch';
+import { BannerAdManager } from '../monetization/ads/banner-ad-manager';
+import { startAds } from '../monetization/ads/start-ads';
 import { BannerSlot } from '../monetization/ads/BannerSlot';
 import type { InterstitialBackRequests } from '../monetization/ads/interstitial-ad-manager';
 import { AndroidDeviceQuery } from '../monetization/consent/android-device-query';

@@ -22,6 +22,7 @@ import { logoFetchOver } from '../radio/logos/small-file-logos';
 import { notificationArtwork } from '../radio/player/notification-artwork';
 import { NowPlayingBar } from '../radio/now-playing/NowPlayingBar';
 import { createPlayerServices } from '../radio/player/player-services';
+import { repositoryLoader } from '../radio/player/repository-loader';
 import { yieldToPage } from '../platform/scheduling';
 import { stationListName } from '../persistence/store-keys';
 import { openUrl } from '../shell/about/open-url';
@@ -49,7 +50,7 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
     preloadAudio: audio.preload,
     artworkUri: notificationArtwork(fetchAsset, (image, maxSide) => imageTools.smallPng(image, maxSide)),
     clock: systemClock,
-    pause: yieldToPage,
+    loadPlaylist: repositoryLoader({ pause: yieldToPage, logger }),
     reportError,
     logger,
     fetchTitles: (url, init) => globalThis.fetch(url, init),

@@ -26,11 +26,11 @@ describe('ReconnectSchedule', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
-  it('ends on success, and a later loss starts again from the shortest wait', async () => {
+  it('ends when cancelled (the connection is back), and a later loss starts again from the shortest wait', async () => {
     const { clock, schedule, attempts, gaveUp } = scheduled();
     schedule.begin();
     await clock.advance(8_000);
-    schedule.succeeded();
+    schedule.cancel();
     await clock.advance(200_000);
     expect(attempts).toEqual([1_000, 3_000, 7_000]);
     expect(gaveUp).toEqual([]);

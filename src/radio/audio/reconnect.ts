@@ -51,11 +51,7 @@ export class ReconnectSchedule {
     if (this.active) this.arm();
   }
 
-  /** The connection is back: the schedule ends. */
-  succeeded(): void {
-    this.stop();
-  }
-
+  /** Ends the schedule (the connection is back, or playback stopped). */
   cancel(): void {
     this.stop();
   }

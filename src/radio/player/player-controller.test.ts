@@ -16,6 +16,7 @@ import { ContentSourceResponse } from '../playlist/content-source-response';
 import type { Station } from '../playlist/station';
 import { HandlerHolder } from './handler-holder';
 import { PlayerController, type PlayerControllerDeps } from './player-controller';
+import { repositoryLoader } from './repository-loader';
 import {
   canSkipNext,
   canSkipPrevious,
@@ -573,7 +574,7 @@ describe('station list loading over HTTP', () => {
   ])('$name ends in $status', async ({ path, status, error, logged }) => {
     const logger = new RecordingLogger();
     const p = process();
-    const c = p.controller(ROUTE, { loadPlaylist: undefined, logger });
+    const c = p.controller(ROUTE, { loadPlaylist: repositoryLoader(), logger });
     await c.load({ url: path === undefined ? closedPortUrl : base + path });
     expect(c.state.tracksStatus).toBe(status);
     expect(c.state.error).toEqual(error);

@@ -10,7 +10,7 @@ import {
   type RadioAudioHandler,
 } from '../audio/audio-handler-types';
 import { FailedStations } from '../audio/failed-stations';
-import { PlaylistNetworkError, PlaylistRepository } from '../playlist';
+import { PlaylistNetworkError } from '../playlist/playlist-fetch';
 import type { ContentSourceResponse } from '../playlist/content-source-response';
 import type { Station } from '../playlist/station';
 import type { HandlerHolder } from './handler-holder';
@@ -30,8 +30,6 @@ export const NO_HANDLER_LOG = 'audioHandler is null, TRY RUNNING IN RELEASE MODE
 /** Downloads and reads one playlist. */
 export type PlaylistLoader = (source: PlaylistSource) => Promise<ContentSourceResponse>;
 
-export const loadWithRepository: PlaylistLoader = (source) => new PlaylistRepository(source).load();
-
 /** What a controller reaches outside its screen. */
 export interface PlayerControllerDeps {
   readonly holder: HandlerHolder;
@@ -40,7 +38,7 @@ export interface PlayerControllerDeps {
   readonly positions: Observable<number>;
   /** The app's notification artwork as a URI every platform's session shows (a small `data:` PNG). */
   readonly artworkUri: () => Promise<string>;
-  readonly loadPlaylist?: PlaylistLoader;
+  readonly loadPlaylist: PlaylistLoader;
   /** Where failures of the handler's commands go (the app's logger, which also reports them). */
   readonly reportError?: (error: unknown, hint?: string) => void;
   /** Debug lines (a playlist that could not be read, no handler); none unless given. */
@@ -95,7 +93,7 @@ export class PlayerController extends StateHolder<PlayerState> {
     private readonly deps: PlayerControllerDeps,
   ) {
     super(INITIAL_PLAYER_STATE);
-    this.loadPlaylist = deps.loadPlaylist ?? loadWithRepository;
+    this.loadPlaylist = deps.loadPlaylist;
     this.report = deps.reportError ?? (() => undefined);
     this.logger = deps.logger ?? silentLogger;
     const place = { route, stationList: deps.stationListName?.(route) ?? route };

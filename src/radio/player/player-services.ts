@@ -64,30 +64,13 @@ export interface PlayerServicesDeps {
   readonly store?: KeyValueStore;
   /** The name each screen's stored data is kept under (`stationListName`); its route unless given. */
   readonly stationListName?: (route: string) => string;
-  /** Downloads and reads a playlist; the repository's load unless given. */
-  readonly loadPlaylist?: PlaylistLoader;
-  /** Lets the page run between the slices of a long playlist's reading; the next task unless given. */
-  readonly pause?: () => Promise<void>;
+  /** Downloads and reads a playlist (`repositoryLoader` in the app). */
+  readonly loadPlaylist: PlaylistLoader;
   /** Copies and shares songs; without one, both say they cannot. */
   readonly sharer?: TextSharer;
   /** AirPlay receivers; none unless given. */
   readonly playbackTargets?: PlaybackTargets;
 }
-
-/**
- * The repository's load, its code fetched with the first load (the start-up code holds none of
- * it); a long list is decoded and read in slices with `pause` between them.
- */
-const loadFromRepository =
-  (pause: (() => Promise<void>) | undefined, logger: Logger | undefined): PlaylistLoader =>
-  (source) =>
-    import('../playlist/playlist-repository').then(({ PlaylistRepository }) => {
-      const fetchOptions = {
-        ...(pause === undefined ? {} : { pause }),
-        ...(logger === undefined ? {} : { warn: (note: string) => logger.warn(note) }),
-      };
-      return new PlaylistRepository(source, fetchOptions, pause === undefined ? {} : { pause }).load();
-    });
 
 /** Nowhere else to play: the AirPlay button never shows. */
 const noPlaybackTargets: PlaybackTargets = { available: false, subscribe: () => () => {}, showPicker: () => {} };
@@ -108,7 +91,7 @@ const noImages: ImageTools = {
 
 export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
   const holder = new HandlerHolder((error) => deps.reportError?.(error, 'Stopping the previous audio handler failed'));
-  const prefetch = new PlaylistPrefetch(deps.loadPlaylist ?? loadFromRepository(deps.pause, deps.logger), deps.clock);
+  const prefetch = new PlaylistPrefetch(deps.loadPlaylist, deps.clock);
   // A countdown that runs out pauses whatever handler owns playback by then.
   const sleepTimers = new SleepTimerOwner(deps.clock, () => holder.handler?.pause(), {
     // The fade-out lowers the volume of that handler; nothing playing leaves nothing to fade.

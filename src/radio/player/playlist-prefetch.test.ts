@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../test-support/manual-clock';
-import { ContentSourceResponse } from '../playlist';
+import { ContentSourceResponse } from '../playlist/content-source-response';
 import { PlaylistPrefetch, PREFETCH_KEPT_MS } from './playlist-prefetch';
 
 const ONE = { url: 'http://lists/one.m3u' };

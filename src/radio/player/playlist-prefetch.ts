@@ -1,6 +1,6 @@
 import type { PlaylistSource } from '../../config/records';
 import type { Clock } from '../../lib/clock';
-import type { ContentSourceResponse } from '../playlist';
+import type { ContentSourceResponse } from '../playlist/content-source-response';
 import type { PlaylistLoader } from './player-controller';
 
 /** How long a load started at a tap waits for its screen to take it (an ad may show first). */

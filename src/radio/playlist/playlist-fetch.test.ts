@@ -6,9 +6,7 @@ import { ContentSourceResponse } from './content-source-response';
 import { InvalidFormatError } from './invalid-format-error';
 import { fetchPlaylistText, PlaylistFetchError, PlaylistNetworkError } from './playlist-fetch';
 import { PlaylistRepository } from './playlist-repository';
-import { NEVER } from 'rxjs';
-import { systemClock } from '../../lib/clock';
-import { createPlayerServices } from '../player/player-services';
+import { repositoryLoader } from '../player/repository-loader';
 import { RecordingLogger } from '../../test-support/recording-logger';
 
 const LATIN1_BODY = Buffer.from('#EXTM3U\n#EXTINF:-1,Café Olé\nhttp://cafe.example/stream\n', 'latin1');
@@ -183,15 +181,8 @@ describe('PlaylistRepository', () => {
 
   it("writes the note about a repaired body as a warning of the player's logger", async () => {
     const logger = new RecordingLogger();
-    const player = createPlayerServices({
-      startHandler: () => Promise.reject(new Error('no audio in this test')),
-      positions: NEVER,
-      artworkUri: async () => 'about:blank',
-      clock: systemClock,
-      logger,
-    });
-    const response = await player.loadPlaylist?.({ url: at('/latin1.m3u', 'audio/x-mpegurl; charset=utf-8') });
-    expect(response?.data).toHaveLength(1);
+    const response = await repositoryLoader({ logger })({ url: at('/latin1.m3u', 'audio/x-mpegurl; charset=utf-8') });
+    expect(response.data).toHaveLength(1);
     expect(logger.at('warn')).toEqual([expect.stringContaining('not valid utf-8 text')]);
   });
 
