@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs every check in order — type check, lint, unit tests, component tests in Chromium,
+// Runs every check in order — type check, lint, unused code (knip), unit tests, component tests in Chromium,
 // production build, end-to-end tests in Chromium, smoke tests in WebKit — and closes with one
 // line that totals them all.
 import { spawnSync } from 'node:child_process';
@@ -59,6 +59,8 @@ function playwrightCounts(report) {
 
 check('type check', 'tsc', ['--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'eslint', ['.', '--max-warnings=0']);
+// Unused files, exports, types and dependencies, and imported packages package.json does not list.
+check('unused code', 'knip', ['--no-progress']);
 suite('unit tests', 'vitest', ['run', '--project', 'unit', '--reporter=default', '--reporter=json', `--outputFile.json=${RESULTS}/unit.json`], `${RESULTS}/unit.json`, vitestCounts);
 
 const chromium = findChromium();
