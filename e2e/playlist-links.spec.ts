@@ -1,6 +1,6 @@
 import { expect, test } from './support/test';
 import { openApp } from './support/app';
-import { expectAudioAdvancing, openRadio, servePlaylist } from './support/player';
+import { audioPaused, expectAudioAdvancing, openRadio, row, servePlaylist } from './support/player';
 import { SimulatedDevice } from './support/simulated-device';
 import { startStationServer, type RunningStationServer } from '../tools/station-server/station-server.mjs';
 
@@ -46,6 +46,33 @@ test.describe('stations linked through playlist files', () => {
     await expect.poll(async () => new URL(await playingSource(page)).pathname).toBe('/streams/demo.aac');
     await expectAudioAdvancing(page);
     await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
+  });
+});
+
+test.describe('a station whose playlist file leads nowhere', () => {
+  test('tapped while another plays: it says so, plays nothing else, and every row stays', async ({ page }) => {
+    const stations = [
+      ['Demo', 'streams/demo.mp3'],
+      ['Broken file', 'streams/lists/broken.pls'],
+      ['Other', 'streams/demo.aac'],
+    ] as const;
+    await openApp(page);
+    await servePlaylist(page, stations);
+    await openRadio(page);
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await expectAudioAdvancing(page);
+    const toggle = page.getByRole('button', { name: 'Station list' });
+    await toggle.click();
+    await row(page, 'Broken file').click();
+    await expect(page.getByRole('status')).toHaveText('This station is not available right now.', { timeout: 15_000 });
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    expect(await audioPaused(page)).toBe(true);
+    await expect(page.getByRole('listitem')).toHaveCount(stations.length);
+    await expect(row(page, 'Broken file')).toHaveAccessibleDescription('Not available');
+
+    await row(page, 'Other').click();
+    await expectAudioAdvancing(page);
+    expect(new URL(await playingSource(page)).pathname).toBe('/streams/demo.aac');
   });
 });
 

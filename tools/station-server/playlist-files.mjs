@@ -9,6 +9,7 @@
 //   to-stream.pls  a redirect to the MP3 stream itself: a link named as a file that is a stream
 //   nested.m3u an M3U file naming demo.asx
 //   plain.m3u8 a plain M3U list behind an HLS name and type, naming the MP3 stream
+//   broken.pls a PLS file whose only entries are a 404 and an HTML page
 //   tune       no extension: a PLS file known by its content type alone
 //   tune-text  no extension: a PLS file served as text/plain, known by its first bytes
 
@@ -30,6 +31,7 @@ const FILES = {
   },
   'lists/nested.m3u': { type: 'audio/x-mpegurl', body: 'demo.asx\n' },
   'lists/plain.m3u8': { type: 'application/vnd.apple.mpegurl', body: '#EXTM3U\n#EXTINF:-1,Demo\n../demo.mp3\n' },
+  'lists/broken.pls': { type: 'audio/x-scpls', body: '[playlist]\nFile1=../missing.mp3\nFile2=../../index.html\nNumberOfEntries=2\n' },
   'lists/tune': { type: 'audio/x-scpls', body: PLS },
   'lists/tune-text': { type: 'text/plain', body: PLS },
 };
