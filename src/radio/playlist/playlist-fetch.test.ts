@@ -141,11 +141,12 @@ describe('fetching a playlist', () => {
     expect(await failure(fetchPlaylistText('demo/playlist.m3u'))).toBeInstanceOf(PlaylistFetchError);
   });
 
-  it('sends the request through the fetch it is given', async () => {
+  it('sends the request through the fetch it is given, asking the server rather than a cached copy', async () => {
     const asked: string[] = [];
     const text = await fetchPlaylistText('demo/playlist.m3u', {
       baseUrl: 'https://radio.example/app/',
-      fetch: async (input) => {
+      fetch: async (input, init) => {
+        expect(init?.cache).toBe('no-cache');
         asked.push(input.href);
         return new Response('#EXTM3U\n', { headers: { 'content-type': 'audio/x-mpegurl' } });
       },

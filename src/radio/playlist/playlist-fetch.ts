@@ -59,7 +59,9 @@ export async function fetchPlaylistText(url: string, options: PlaylistFetchOptio
   try {
     let response: Response;
     try {
-      response = await limits.race(send(target, { signal: limits.signal }));
+      // Asked of the server every time (a cached copy only when it says nothing changed), so that
+      // "Reload stations" shows an edited playlist.
+      response = await limits.race(send(target, { signal: limits.signal, cache: 'no-cache' }));
     } catch (cause) {
       throw new PlaylistNetworkError(target.href, limits.reason ?? cause);
     }
