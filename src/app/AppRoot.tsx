@@ -9,6 +9,7 @@ import { buildRouteTable } from './route-table';
 import { ServicesProvider } from '../ui/services-context';
 import { ShellServicesProvider } from '../shell/frame/shell-services';
 import { RadioServicesProvider } from '../radio/player/radio-services';
+import { MissingGlyphContext, missingGlyphReporter, type MissingGlyphReport } from '../shell/icons/missing-glyphs';
 import type { AppServices } from './app-services';
 
 /** Everything process-wide that the root hands to the screens, except what the root creates. */
@@ -26,6 +27,7 @@ interface AppRootProps {
 interface RootState {
   readonly services: AppServices;
   readonly routes: ReturnType<typeof buildRouteTable>;
+  readonly missingGlyph: MissingGlyphReport;
 }
 
 /**
@@ -37,7 +39,11 @@ export function AppRoot({ config, services, observers, onCreated }: AppRootProps
     const routes = buildRouteTable(config);
     const navigator = new PageStack((route) => routes.has(route), config.startRoute, services.logger);
     for (const observer of observers) navigator.addObserver(observer);
-    return { routes, services: { ...services, config, navigator, navigationState: new NavigationState() } };
+    return {
+      routes,
+      services: { ...services, config, navigator, navigationState: new NavigationState() },
+      missingGlyph: missingGlyphReporter(services.logger),
+    };
   });
 
   useEffect(() => {
@@ -65,13 +71,15 @@ export function AppRoot({ config, services, observers, onCreated }: AppRootProps
 
   return (
     <IonApp>
-      <ServicesProvider services={root.services}>
-        <ShellServicesProvider services={root.services}>
-          <RadioServicesProvider services={root.services}>
-            <NavigatorView stack={root.services.navigator} routes={root.routes} config={config} onError={root.services.reportError} />
-          </RadioServicesProvider>
-        </ShellServicesProvider>
-      </ServicesProvider>
+      <MissingGlyphContext.Provider value={root.missingGlyph}>
+        <ServicesProvider services={root.services}>
+          <ShellServicesProvider services={root.services}>
+            <RadioServicesProvider services={root.services}>
+              <NavigatorView stack={root.services.navigator} routes={root.routes} config={config} onError={root.services.reportError} />
+            </RadioServicesProvider>
+          </ShellServicesProvider>
+        </ServicesProvider>
+      </MissingGlyphContext.Provider>
     </IonApp>
   );
 }

@@ -1,5 +1,6 @@
-import type { CSSProperties } from 'react';
+import { useContext, useEffect, type CSSProperties } from 'react';
 import { MIRRORED_IN_RTL, materialGlyph } from './material-glyphs';
+import { MissingGlyphContext } from './missing-glyphs';
 
 interface IconProps {
   readonly codePoint: number;
@@ -9,8 +10,16 @@ interface IconProps {
   readonly className?: string;
 }
 
-/** A Material icon by code point. Decorative: the control around it carries the name. */
+/**
+ * A Material icon by code point. Decorative: the control around it carries the name. A code point
+ * the font has no glyph for keeps its space blank and is reported, rather than failing the screen.
+ */
 export function MaterialIcon({ codePoint, size = 24, colour, opacity, className }: IconProps) {
+  const reportMissing = useContext(MissingGlyphContext);
+  const glyph = materialGlyph(codePoint);
+  useEffect(() => {
+    if (glyph === undefined) reportMissing(codePoint);
+  }, [glyph, codePoint, reportMissing]);
   const style: CSSProperties = { fontSize: size, width: size, height: size, color: colour, opacity };
   return (
     <span
@@ -18,7 +27,7 @@ export function MaterialIcon({ codePoint, size = 24, colour, opacity, className 
       className={`material-icons velvora-icon${MIRRORED_IN_RTL.has(codePoint) ? ' velvora-icon-mirror-rtl' : ''}${className ? ` ${className}` : ''}`}
       style={style}
     >
-      {materialGlyph(codePoint)}
+      {glyph}
     </span>
   );
 }

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '../../config/records';
@@ -13,7 +13,28 @@ function packageCodePoints(): Map<string, number> {
   return new Map([...rows].map(([, name, hex]) => [name!, parseInt(hex!, 16)]));
 }
 
+const SRC = new URL('../../', import.meta.url);
+
+/** Code points written as literals in the source files that draw a `MaterialIcon`, by file. */
+function materialCodePointsInSource(): { file: string; codePoint: number }[] {
+  const files = readdirSync(SRC, { recursive: true, encoding: 'utf8' }).filter(
+    (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.includes('icons/'),
+  );
+  return files.flatMap((file) => {
+    const text = readFileSync(new URL(file, SRC), 'utf8');
+    if (!text.includes('<MaterialIcon')) return [];
+    return [...text.matchAll(/\b0x([0-9a-f]{4,5})\b/gi)].map(([, hex]) => ({ file, codePoint: parseInt(hex!, 16) }));
+  });
+}
+
 describe('the glyphs the build keeps', () => {
+  it('map every code point the screens draw with MaterialIcon', () => {
+    const used = materialCodePointsInSource();
+    expect(used.length).toBeGreaterThan(10);
+    const unmapped = used.filter(({ codePoint }) => MATERIAL_GLYPHS[codePoint] === undefined);
+    expect(unmapped.map(({ file, codePoint }) => `${file}: 0x${codePoint.toString(16)}`)).toEqual([]);
+  });
+
   it('name each Material glyph by its code point in the bundled font', () => {
     const fontCodePoints = packageCodePoints();
     for (const glyph of Object.values(MATERIAL_GLYPHS)) expect([glyph.name, fontCodePoints.get(glyph.name)]).toEqual([glyph.name, glyph.fontCodePoint]);

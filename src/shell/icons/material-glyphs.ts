@@ -36,9 +36,8 @@ export const MATERIAL_GLYPHS: Readonly<Record<number, MaterialGlyph>> = {
 /** Glyphs drawn in right-to-left layouts as mirror images. */
 export const MIRRORED_IN_RTL: ReadonlySet<number> = new Set([0xe093, 0xe2b8]);
 
-/** The text that draws the icon: its glyph's own code point in the bundled font. */
-export function materialGlyph(codePoint: number): string {
+/** The text that draws the icon: its glyph's own code point in the bundled font; none when unmapped. */
+export function materialGlyph(codePoint: number): string | undefined {
   const mapped = MATERIAL_GLYPHS[codePoint];
-  if (mapped === undefined) throw new Error(`No Material glyph is mapped for code point 0x${codePoint.toString(16)}`);
-  return String.fromCodePoint(mapped.fontCodePoint);
+  return mapped === undefined ? undefined : String.fromCodePoint(mapped.fontCodePoint);
 }
