@@ -15,11 +15,6 @@ export class StartDeadline<T> {
     private readonly expired: (item: T) => void,
   ) {}
 
-  /** The item whose start is being waited for, if any. */
-  get pending(): T | undefined {
-    return this.watched?.item;
-  }
-
   /** Starts the wait for `item`, replacing the one running. */
   arm(item: T): void {
     this.cancel();

@@ -48,11 +48,6 @@ export class StationStarts {
     this.deadline = new StartDeadline(deps.clock, deps.deadlineMs, (item) => this.timedOut(item));
   }
 
-  /** True while the first station (or a stand-in) is being loaded. */
-  get loadingFirst(): boolean {
-    return this.firstLoad;
-  }
-
   /**
    * Loads the station at `initialIndex`, or, unless it was `chosen`, the first stations in turn.
    * Resolves with the index of a station that could not start when none did (and no command

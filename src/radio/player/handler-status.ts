@@ -1,4 +1,4 @@
-import { filter, skip, type Subscription } from 'rxjs';
+import { distinctUntilChanged, filter, map, merge, skip, type Observable, type Subscription } from 'rxjs';
 import { CONNECTION_LOST_EVENT, type RadioAudioHandler } from '../audio/audio-handler-types';
 import type { PlayerState } from './player-state';
 import { CONNECTION_LOST, STATION_UNAVAILABLE } from './status-line';
@@ -30,4 +30,23 @@ export function followHandlerStatus(handler: RadioAudioHandler, sink: HandlerSta
       .subscribe(() => sink.notice(STATION_UNAVAILABLE)),
   );
   return subscription;
+}
+
+/**
+ * The handler's playing flag as it changes, and its idle playback state while it has no current
+ * item (its source could not be set): such a handler is left out of the combined values, and its
+ * idle state still stops the ring.
+ */
+export function playingChanges(handler: RadioAudioHandler): Observable<Pick<Partial<PlayerState>, 'playing' | 'playback'>> {
+  return merge(
+    handler.playbackState.pipe(
+      map((state) => state.playing),
+      distinctUntilChanged(),
+      map((playing) => ({ playing })),
+    ),
+    handler.playbackState.pipe(
+      filter((playback) => handler.mediaItem.value === undefined && playback.processingState === 'idle'),
+      map((playback) => ({ playback })),
+    ),
+  );
 }

@@ -1,4 +1,4 @@
-import { combineLatest, distinctUntilChanged, filter, from, map, merge, Subject, switchMap, take, type Observable, type Subscription } from 'rxjs';
+import { combineLatest, filter, from, Subject, switchMap, take, type Observable, type Subscription } from 'rxjs';
 import type { PlaylistSource } from '../../config/records';
 import { silentLogger, type Logger } from '../../lib/logger';
 import { StateHolder } from '../../lib/state-holder';
@@ -20,7 +20,7 @@ import { StationSearchCache } from '../station-search/station-search';
 import { LastStationStore, rowOfLastStation, type LastStation } from '../favourites/last-station';
 import { INITIAL_PLAYER_STATE, nextPlayableRow, type PlayerState } from './player-state';
 import { placeholderOf, rowOfStation } from './station-rows';
-import { followHandlerStatus } from './handler-status';
+import { followHandlerStatus, playingChanges } from './handler-status';
 
 import { HANDLER_START_ERROR, LOAD_ERROR, NETWORK_ERROR, NO_RADIO_LINKS, RELOAD_EMPTY, RELOAD_ERROR, RELOAD_NETWORK_ERROR } from './list-errors';
 
@@ -356,19 +356,7 @@ export class PlayerController extends StateHolder<PlayerState> {
 
   private subscribePlaying(handler: RadioAudioHandler): void {
     this.playingSubscription?.unsubscribe();
-    this.playingSubscription = merge(
-      handler.playbackState.pipe(
-        map((state) => state.playing),
-        distinctUntilChanged(),
-        map((playing) => ({ playing })),
-      ),
-      // A handler without a current item (its source could not be set) is left out of the
-      // combined values; its idle state still stops the ring.
-      handler.playbackState.pipe(
-        filter((playback) => handler.mediaItem.value === undefined && playback.processingState === 'idle'),
-        map((playback) => ({ playback })),
-      ),
-    ).subscribe((change) => this.update(change));
+    this.playingSubscription = playingChanges(handler).subscribe((change) => this.update(change));
   }
 
   private subscribeConnection(handler: RadioAudioHandler, fresh: boolean): void {
