@@ -167,7 +167,8 @@ describe('configuring the phone projects for other settings', () => {
         execFileSync(process.execPath, ['node_modules/@capacitor/cli/bin/capacitor', 'config', '--json'], { encoding: 'utf8', env: { ...process.env, VITE_APP_ID: appId } }),
       ).app.extConfig;
     expect(resolved('org.example.jazz')).toMatchObject({ appId: 'org.example.jazz', appName: 'Velvora Radio', webDir: 'dist' });
-  });
+    // Starting the CLI takes a few seconds, more on a machine busy with other test runs.
+  }, 60_000);
 });
 
 describe('icons and launch images', () => {
