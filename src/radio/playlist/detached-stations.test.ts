@@ -12,7 +12,7 @@ const STATIONS: Station[] = [
 describe('stations copied out of their playlist text', () => {
   it.each([
     ['in one go', 10, 0],
-    ['in slices, pausing between them', 1, 3],
+    ['in slices, pausing between them', 1, 2],
   ])('are the same stations, field for field and in order, %s', async (_name, slice, pauses) => {
     let paused = 0;
     const copies = await detachedStations(STATIONS, async () => void paused++, slice);
