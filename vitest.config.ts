@@ -36,7 +36,6 @@ export default defineConfig((env) =>
               'dashjs',
               '@capacitor/core',
               '@capacitor/preferences',
-              '@tanstack/react-virtual',
             ],
           },
           test: {
