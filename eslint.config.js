@@ -40,4 +40,16 @@ export default tseslint.config(
     files: ['tools/**', 'bench/**', 'e2e/**', 'e2e-webkit/**', 'src/**/*-corpus.test.ts'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Small enough to read in one sitting.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'max-lines': ['error', { max: 400 }] },
+  },
+  {
+    // Test files are exempt: a describe callback holds a whole group of cases. So is the shipped
+    // configuration, which is data written as one function.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/config/shipped.ts'],
+    rules: { 'max-lines-per-function': ['error', { max: 80 }] },
+  },
 );
