@@ -28,7 +28,8 @@ describe('AboutScreen', () => {
     const help = screen.container.querySelector('.velvora-about-help')!.getBoundingClientRect();
     const terms = box('Terms & Conditions', 'button');
     const upper = button.top - 8 - developer.bottom;
-    const lower = terms.top - 8 - 32 - help.bottom;
+    // The link's touch target reaches 10 px above its place in the column (its negative margin).
+    const lower = terms.top + 10 - 8 - 32 - help.bottom;
     expect(upper).toBeGreaterThan(50);
     expect(lower / upper).toBeCloseTo(4, 1);
   });
