@@ -62,7 +62,7 @@ export interface SummaryRow {
   readonly ratio: string;
 }
 
-export const SUMMARY_MARK = '@@figure ';
+const SUMMARY_MARK = '@@figure ';
 
 /** Prints a figure in full and hands it to the runner's closing table. */
 export function report(row: SummaryRow): void {

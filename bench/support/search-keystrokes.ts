@@ -8,13 +8,13 @@ import type { Station } from '../../src/radio/playlist/station';
 import { figureOf, formatFigure, formatRatio, report } from './figures';
 
 /** One frame at 60 Hz: a keystroke that takes longer than this drops a frame while typing. */
-export const KEYSTROKE_GOAL_MS = 16;
+const KEYSTROKE_GOAL_MS = 16;
 
 /** What is typed: words found in many titles, one found in few, one found in none; each typed, then deleted. */
 const TYPED = ['radio', 'jazz fm', 'café', 'rock', 'qxzv'];
 
 /** The keystrokes of typing each word and deleting it again, as the field's successive texts. */
-export function keystrokeTexts(words: readonly string[] = TYPED): string[] {
+function keystrokeTexts(words: readonly string[] = TYPED): string[] {
   const texts: string[] = [];
   for (const word of words) {
     for (let n = 1; n <= word.length; n++) texts.push(word.slice(0, n));

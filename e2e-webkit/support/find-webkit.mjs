@@ -6,7 +6,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { executable, onPath } from '../../tools/find-executable.mjs';
 
-export const WEBKIT_PACKAGES = 'webkit2gtk-driver xvfb';
+const WEBKIT_PACKAGES = 'webkit2gtk-driver xvfb';
 
 /** WebKitGTK API versions whose library folder may hold MiniBrowser, newest first. */
 const WEBKIT_FOLDERS = ['webkitgtk-6.0', 'webkit2gtk-4.1', 'webkit2gtk-4.0'];

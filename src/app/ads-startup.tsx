@@ -46,7 +46,7 @@ export function createAdsRuntime(logger: Logger): AdsRuntime {
 }
 
 /** A frame without a banner unit: an empty slot of zero size. */
-export const emptyBannerSlot = (): ReactNode => null;
+const emptyBannerSlot = (): ReactNode => null;
 
 /** No ads: moves go ahead at once and banner slots stay empty. */
 export function adsUnavailable(): AdsOutcome {

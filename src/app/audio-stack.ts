@@ -31,5 +31,3 @@ export function createAudioStack(config: AppConfig, logger: Logger) {
     showArtwork: (artwork: SessionArtwork | undefined) => session.showArtwork?.(artwork),
   };
 }
-
-export type AudioStack = ReturnType<typeof createAudioStack>;

@@ -12,7 +12,7 @@ import { dashboardTiles } from '../shell/dashboard/tile-list';
  * The faces the dashboard draws in its first frame: Roboto for text and controls, Lato for the
  * configured titles, and the two icon fonts (tiles, app bar).
  */
-export const FIRST_SCREEN_FONTS: readonly string[] = [
+const FIRST_SCREEN_FONTS: readonly string[] = [
   '300 16px Roboto',
   '400 16px Roboto',
   '500 16px Roboto',

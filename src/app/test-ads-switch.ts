@@ -2,7 +2,7 @@ import { TEST_ADS_SCRIPT_BUILD } from '../config/settings';
 import type { TestAdsScript } from '../platform/ads-sdk/web';
 
 /** The page global a browser test sets, before the app starts, to script the test ads SDK. */
-export const TEST_ADS_GLOBAL = '__velvoraTestAds';
+const TEST_ADS_GLOBAL = '__velvoraTestAds';
 
 /**
  * The browser tests' script for the test ads SDK. Only a build made with

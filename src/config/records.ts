@@ -8,7 +8,7 @@ export type Colour = number;
 
 // ---------- themes ----------
 
-export type Brightness = 'light' | 'dark';
+type Brightness = 'light' | 'dark';
 
 export interface ColourScheme {
   readonly primary: Colour;
@@ -26,7 +26,7 @@ export interface ColourScheme {
   readonly brightness: Brightness;
 }
 
-export type FontStyle = 'normal' | 'italic';
+type FontStyle = 'normal' | 'italic';
 
 export interface TextStyle {
   readonly fontFamily?: string;
@@ -53,7 +53,7 @@ export const TEXT_STYLE_NAMES = [
   'overline',
 ] as const;
 
-export type TextStyleName = (typeof TEXT_STYLE_NAMES)[number];
+type TextStyleName = (typeof TEXT_STYLE_NAMES)[number];
 export type TextTheme = { readonly [name in TextStyleName]?: TextStyle };
 
 export interface IconTheme {
@@ -62,12 +62,12 @@ export interface IconTheme {
   readonly opacity?: number;
 }
 
-export interface BorderSide {
+interface BorderSide {
   readonly colour: Colour;
   readonly width: number;
 }
 
-export interface RoundedShape {
+interface RoundedShape {
   readonly cornerRadius: number;
   readonly border?: BorderSide;
 }
@@ -99,7 +99,7 @@ export interface ThemeConfig {
 
 // ---------- activities ----------
 
-export interface EdgeInsets {
+interface EdgeInsets {
   readonly left: number;
   readonly top: number;
   readonly right: number;
@@ -109,21 +109,21 @@ export interface EdgeInsets {
 /** An app-bar action. The template ships one kind; `search` opens the search bar. */
 export type ActivityAction = AboutAction | SearchAction;
 
-export interface AboutAction {
+interface AboutAction {
   readonly kind: 'about';
 }
 
 /** The route the About action and the drawer's About row push: the one route the template itself names. */
 export const ABOUT_ROUTE = '/about';
 
-export interface SearchAction {
+interface SearchAction {
   readonly kind: 'search';
 }
 
 /** "drawer", "none", or anything else for the platform's default leading control. */
-export type LeadingKind = string;
+type LeadingKind = string;
 
-export interface ActivityBase {
+interface ActivityBase {
   readonly route: string;
   /** Font Awesome 5 Solid code point, drawn in the drawer. */
   readonly icon: number;
@@ -148,7 +148,7 @@ export interface RadioPlayerActivity extends ActivityBase {
   readonly playlistSource: PlaylistSource;
 }
 
-export interface DashboardLink {
+interface DashboardLink {
   readonly target: string;
   readonly dashboard: string;
 }
@@ -165,8 +165,8 @@ export interface MapButtonConfig {
   readonly minHeight: number;
 }
 
-export type Axis = 'vertical' | 'horizontal';
-export type Alignment = 'start' | 'center' | 'end';
+type Axis = 'vertical' | 'horizontal';
+type Alignment = 'start' | 'center' | 'end';
 
 export interface DashboardExtrasArea {
   readonly items: readonly MapButtonConfig[];
@@ -213,12 +213,12 @@ export interface ActivityEntry {
 
 // ---------- drawer ----------
 
-export interface DrawerEntry {
+interface DrawerEntry {
   readonly kind: 'entry';
   readonly activity: ActivityConfig;
 }
 
-export interface DrawerDivider {
+interface DrawerDivider {
   readonly kind: 'divider';
   readonly height: number;
   readonly thickness: number;
@@ -237,11 +237,11 @@ export interface AppDrawer {
 
 // ---------- ads ----------
 
-export interface InterstitialAdUnitConfig {
+interface InterstitialAdUnitConfig {
   readonly unitId: string;
 }
 
-export interface BannerAdUnitConfig {
+interface BannerAdUnitConfig {
   readonly unitId: string;
 }
 
@@ -265,13 +265,13 @@ export interface RateAppConfig {
   readonly message?: string;
 }
 
-export interface CrashReportConfig {
+interface CrashReportConfig {
   readonly reportUserId: string;
   /** Crash-reporting project address; empty turns reporting off. Never logged. */
   readonly dsn: string;
 }
 
-export interface ConsentConfig {
+interface ConsentConfig {
   readonly publisherId: string;
   readonly privacyUrl: string;
 }

@@ -23,7 +23,7 @@ export interface AppSettings {
 }
 
 /** The environment variable behind each setting, as listed in the README. */
-export const SETTING_VARIABLES = {
+const SETTING_VARIABLES = {
   appId: 'VITE_APP_ID',
   playlistUrl: 'VITE_PLAYLIST_URL',
   statsEndpoint: 'VITE_STATS_ENDPOINT',

@@ -23,7 +23,7 @@ const RADIO_TAGS = ['audio', 'radio', 'online', 'audio', 'radio', 'online'] as c
 
 const aboutAction: ActivityAction = { kind: 'about' };
 
-export const HELP_TEXT = [
+const HELP_TEXT = [
   // The radio screens' circular "Reload stations" button, at the top right, is the button meant.
   'Press the circular "Reload stations" button (right-up corner) to refresh list.',
   'If you see "Error Accessing Audio File", after "buffering", please try again later! Some stations are not a 100% reliable and/or have a max. limit of listeners. ',

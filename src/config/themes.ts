@@ -5,7 +5,7 @@ const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 
 /** The one dark colour scheme every theme of this app starts from. */
-export const darkScheme: ColourScheme = {
+const darkScheme: ColourScheme = {
   primary: 0xff44cb60,
   primaryVariant: 0xff39ad51,
   secondary: 0xff9cb1f4,
@@ -22,7 +22,7 @@ export const darkScheme: ColourScheme = {
 };
 
 /** Font sizes of the thirteen text styles, headline 1 to overline. */
-export const TEXT_SIZES = [96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 10] as const;
+const TEXT_SIZES = [96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 10] as const;
 
 /** A text theme in one family and weight with the standard sizes, in one colour. */
 export function uniformTextTheme(fontFamily: string, fontWeight: number, colour: number): TextTheme {

@@ -17,7 +17,7 @@ export interface Logger {
 }
 
 /** Where the lines are written: the console's shape. */
-export type LogOutput = Pick<Console, LogLevel>;
+type LogOutput = Pick<Console, LogLevel>;
 
 export interface LoggerOptions {
   /** The lowest level written; lower ones are dropped. */
@@ -30,7 +30,7 @@ export interface LoggerOptions {
 }
 
 /** A detail as one short line: an error by its name and message. */
-export function describeDetail(detail: unknown): string {
+function describeDetail(detail: unknown): string {
   return detail instanceof Error ? `${detail.name}: ${detail.message}` : String(detail);
 }
 

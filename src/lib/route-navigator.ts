@@ -5,7 +5,7 @@ export interface Page {
   readonly args: unknown;
 }
 
-export type NavigationEventKind = 'didPush' | 'didPop' | 'didReplace';
+type NavigationEventKind = 'didPush' | 'didPop' | 'didReplace';
 
 export interface NavigationEvent {
   readonly kind: NavigationEventKind;

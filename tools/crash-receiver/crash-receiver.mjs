@@ -8,7 +8,7 @@ import { gunzipSync } from 'node:zlib';
 import { pathToFileURL } from 'node:url';
 
 /** Splits an envelope into its items: [{ header, payload }]. */
-export function parseEnvelope(text) {
+function parseEnvelope(text) {
   const lines = text.split('\n');
   const header = JSON.parse(lines[0] || '{}');
   const items = [];

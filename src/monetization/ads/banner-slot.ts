@@ -2,7 +2,7 @@ import type { ActivityConfig } from '../../config/records';
 import type { BannerAdUnit } from './ad-units';
 
 /** The placement an activity names to have a banner in its slot. */
-export const BANNER_PLACEMENT = 'adMobBanner';
+const BANNER_PLACEMENT = 'adMobBanner';
 
 /** Whether the activity's frame has a bottom banner slot at all. */
 export function hasBannerSlot(activity: ActivityConfig): boolean {

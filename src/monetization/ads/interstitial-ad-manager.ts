@@ -8,9 +8,9 @@ import type { InterstitialAdUnit } from './ad-units';
 import type { InterstitialIntervalTarget, StatsReporter } from './stats-reporter';
 
 /** The placement an activity names to allow an interstitial before a move to it. */
-export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
+const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
 /** The ads network the statistics service switches on and off. */
-export const ADS_NETWORK = 'admob';
+const ADS_NETWORK = 'admob';
 
 /** Where back requests can be intercepted; a back request closes the ad on screen. */
 export interface InterstitialBackRequests {

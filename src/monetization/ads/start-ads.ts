@@ -13,9 +13,9 @@ import { InterstitialAdManager } from './interstitial-ad-manager';
 import type { StatsReporter } from './stats-reporter';
 
 /** Android releases below this SDK level get no ads at all. */
-export const MINIMUM_ANDROID_SDK_LEVEL = 20;
+const MINIMUM_ANDROID_SDK_LEVEL = 20;
 /** Pause between filling the interstitial manager and the first loads. */
-export const INTERSTITIAL_LOAD_DELAY_MS = 100;
+const INTERSTITIAL_LOAD_DELAY_MS = 100;
 
 export interface AdsStartupDeps {
   readonly config: AppConfig;

@@ -7,12 +7,12 @@ import { silentLogger, type Logger } from '../../lib/logger';
 
 /** While the app stays in the foreground, the statistics endpoint is pinged again after this long. */
 export const REPEAT_PING_MS = 30 * 60 * 1000;
-export const PING_PATH = '/v3/ping/';
-export const EVENT_PATH = '/v3/event/';
-export const NO_INSTANCE_MESSAGE = 'No initialized';
+const PING_PATH = '/v3/ping/';
+const EVENT_PATH = '/v3/event/';
+const NO_INSTANCE_MESSAGE = 'No initialized';
 /** The one event the app reports: an interstitial impression of the "admob" network. */
-export const EVENT_NETWORK = 'admob';
-export const EVENT_KIND = 'i';
+const EVENT_NETWORK = 'admob';
+const EVENT_KIND = 'i';
 const PROTOCOL_VERSION = '3';
 /** Charset of a ping answer whose content type names none. */
 const DEFAULT_CHARSET = 'latin1';
@@ -24,7 +24,6 @@ export interface InterstitialIntervalTarget {
 
 /** The part of `fetch` the service uses; tests pass one that reaches a local peer. */
 export type FetchLike = (url: string, init?: RequestInit) => Promise<Response>;
-
 
 export interface StatsServiceOptions {
   readonly config: StatsConfig;

@@ -29,9 +29,9 @@ export interface TestAdsScript {
   onInterstitialLoaded?: (unitId: string) => void;
 }
 
-export const TEST_AD_LABEL = 'Advertisement';
-export const TEST_AD_TEXT = 'Test ad';
-export const CLOSE_AD_TEXT = 'Close ad';
+const TEST_AD_LABEL = 'Advertisement';
+const TEST_AD_TEXT = 'Test ad';
+const CLOSE_AD_TEXT = 'Close ad';
 
 /** Delays, in milliseconds, that make the test SDK answer like a real one: later, not at once. */
 export const TEST_AD_DELAYS = { initialize: 30, bannerLoad: 40, interstitialLoad: 60, show: 20, impression: 30 };

@@ -1,7 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 
 /** The platform channel of the native analytics SDK. */
-export const ANALYTICS_CHANNEL = 'flurry';
+const ANALYTICS_CHANNEL = 'flurry';
 
 /** The native analytics channel. */
 export interface AnalyticsChannel {

@@ -5,7 +5,6 @@ import { systemClock } from '../../lib/clock';
 import { WebAudioEngine } from './web';
 
 export * from './definitions';
-export { audioSourceFor, sourceKindOf } from './source-kind';
 
 /**
  * The app's audio engine. The phone apps play in their web view too, so both use the web

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { CrashReporter } from './definitions';
 import { SentryCrashReporter, type SentryApi } from './sentry';
 
-export type { CrashReporter, CrashReportScope, NavigationBreadcrumb } from './definitions';
+export type { CrashReporter } from './definitions';
 
 /** The browser SDK on the web; the phone SDK (which wraps the browser one) in the app. */
 export function createCrashReporter(): CrashReporter {

@@ -1,3 +1,2 @@
 // One implementation: the web view decodes and draws images alike in the browser and on the phones.
-export type { AssetReader, ImageTools } from './definitions';
 export { fetchAsset, webImageTools as imageTools } from './web';

@@ -3,7 +3,7 @@ import type { AppLifecycle } from './definitions';
 import { NativeLifecycle } from './native';
 import { WebLifecycle } from './web';
 
-export type { AppLifecycle, LifecycleState } from './definitions';
+export type { AppLifecycle } from './definitions';
 
 /** The lifecycle source of the platform the app runs on; create it once at start. */
 export function createAppLifecycle(): AppLifecycle {

@@ -13,7 +13,7 @@ export type RepeatMode = 'none' | 'one' | 'all' | 'group';
 export type ShuffleMode = 'none' | 'all' | 'group';
 
 /** What a control or system action does. */
-export type MediaAction =
+type MediaAction =
   | 'play'
   | 'pause'
   | 'stop'
@@ -24,7 +24,7 @@ export type MediaAction =
   | 'rewind';
 
 /** Names of the icons the platform part draws for the controls. */
-export type ControlIcon = 'skip_previous' | 'pause' | 'play_arrow' | 'stop' | 'skip_next';
+type ControlIcon = 'skip_previous' | 'pause' | 'play_arrow' | 'stop' | 'skip_next';
 
 /** One button of the notification. */
 export interface MediaControl {

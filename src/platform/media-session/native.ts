@@ -6,7 +6,7 @@ import { SessionBridge, type SessionBackend } from './session-bridge';
  * and headset buttons. While the state is "playing" the plugin keeps Android's media-playback
  * foreground service running, so playback goes on in the background.
  */
-export function nativeSessionBackend(): SessionBackend {
+function nativeSessionBackend(): SessionBackend {
   return {
     // The plugin's Android side downloads http(s) artwork inside the call, on the plugin thread
     // that every other plugin shares and without a time limit: it gets only images the app made.

@@ -13,7 +13,7 @@ export type SystemAction =
   | 'seekforward'
   | 'seekbackward';
 
-export const SYSTEM_ACTIONS: readonly SystemAction[] = [
+const SYSTEM_ACTIONS: readonly SystemAction[] = [
   'play',
   'pause',
   'stop',
@@ -25,10 +25,10 @@ export const SYSTEM_ACTIONS: readonly SystemAction[] = [
 ];
 
 /** The actions that only an item with a length offers. */
-export const SEEK_ACTIONS: readonly SystemAction[] = ['seekto', 'seekforward', 'seekbackward'];
+const SEEK_ACTIONS: readonly SystemAction[] = ['seekto', 'seekforward', 'seekbackward'];
 
 /** An item with a length (a file, a recording); a live stream has none. */
-export function hasLength(item: MediaItem | undefined): boolean {
+function hasLength(item: MediaItem | undefined): boolean {
   return (item?.duration ?? 0) > 0;
 }
 
@@ -55,7 +55,7 @@ export interface SessionBackend {
   setActionHandler(action: SystemAction, handler: ((details: SystemActionDetails) => void) | null): void | Promise<void>;
 }
 
-export function systemPlaybackState(state: PlaybackState): 'none' | 'paused' | 'playing' {
+function systemPlaybackState(state: PlaybackState): 'none' | 'paused' | 'playing' {
   if (state.playing) return 'playing';
   return state.processingState === 'idle' ? 'none' : 'paused';
 }
@@ -65,7 +65,7 @@ export function systemPlaybackState(state: PlaybackState): 'none' | 'paused' | '
  * `https:` image where the system fetches it with limits of its own (`remote`). Never a `file:`
  * URL, which the phones' sessions ignore, nor plain `http:`.
  */
-export function showableArtwork(src: string, remote: boolean): boolean {
+function showableArtwork(src: string, remote: boolean): boolean {
   if (/^data:image\//i.test(src)) return true;
   return remote && /^https:\/\//i.test(src);
 }

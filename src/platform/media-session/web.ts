@@ -1,7 +1,7 @@
 import { SessionBridge, type SessionBackend } from './session-bridge';
 
 /** The browser's Media Session API: the system's media notification and media keys. */
-export function browserSessionBackend(session: MediaSession | undefined = navigator.mediaSession): SessionBackend {
+function browserSessionBackend(session: MediaSession | undefined = navigator.mediaSession): SessionBackend {
   return {
     remoteArtwork: true,
     setMetadata(metadata) {

@@ -3,7 +3,7 @@ import type { TextSharer } from './definitions';
 import { NativeTextSharer } from './native';
 import { WebTextSharer } from './web';
 
-export type { ShareOutcome, TextSharer } from './definitions';
+export type { TextSharer } from './definitions';
 
 /** The sharer of the platform the app runs on; made once at start. */
 export function createTextSharer(): TextSharer {

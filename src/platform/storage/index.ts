@@ -1,2 +1,1 @@
-export type { KeyValueStore } from './definitions';
 export { PreferencesStore } from './preferences-store';

@@ -3,7 +3,7 @@ import type { UrlLauncher } from './definitions';
 import { NativeUrlLauncher } from './native';
 import { WebUrlLauncher } from './web';
 
-export type { LaunchPlatform, UrlLauncher } from './definitions';
+export type { UrlLauncher } from './definitions';
 
 /** The URL launcher of the platform the app runs on; the app creates one and hands it to the screens. */
 export function createUrlLauncher(): UrlLauncher {

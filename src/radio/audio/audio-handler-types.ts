@@ -18,15 +18,9 @@ import type { FailedStations } from './failed-stations';
 
 export type {
   AudioProcessingState,
-  MediaAction,
-  MediaControl,
   PlaybackState,
-  RepeatMode,
-  ShuffleMode,
-  ValueChannel,
 } from '../../platform/media-session/definitions';
 export { DEFAULT_PLAYBACK_STATE } from '../../platform/media-session/definitions';
-export type { Station } from '../playlist/station';
 
 /** A title and a message shown for station-list and playback errors. */
 export interface ErrorMessage {
@@ -43,7 +37,6 @@ export const CustomAction = {
   /** Sent by the player screen for each published error; accepted and ignored. */
   handleError: 'handleError',
 } as const;
-export type CustomActionName = (typeof CustomAction)[keyof typeof CustomAction];
 
 /** Custom state and event published when a station could not start. */
 export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
@@ -137,8 +130,6 @@ export interface StartRequest {
   /** The stations that could not start in this session, shared by every handler; a new record unless given. */
   readonly failed?: FailedStations;
 }
-
-export type { MediaSessionConfig };
 
 /**
  * What a starter needs; `createAudioHandlerStarter(deps)` from ./audio-handler makes one.

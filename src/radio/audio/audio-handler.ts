@@ -31,7 +31,7 @@ import { StationStarts } from './station-starts';
 import { StreamFailures } from './stream-failures';
 import { LinkResolvingPlayer } from './link-resolving-player';
 
-export { mediaSessionConfigFor, NOTIFICATION_CHANNEL_NAME, SEEK_STEP_MS } from './media-session-config';
+export { mediaSessionConfigFor } from './media-session-config';
 
 /**
  * The app's playback service: owns one engine player and the queue of stations, turns the

@@ -4,7 +4,7 @@ import type { MediaSessionConfig } from '../../platform/media-session/definition
 export const SEEK_STEP_MS = 10_000;
 
 /** Notification channel name, the same in every app built from this template. */
-export const NOTIFICATION_CHANNEL_NAME = 'Audio playback';
+const NOTIFICATION_CHANNEL_NAME = 'Audio playback';
 
 /** The media session settings of this app: its notification channel is named by the app id. */
 export function mediaSessionConfigFor(appId: string): MediaSessionConfig {

@@ -15,7 +15,7 @@ const NEXT: MediaControl = { icon: 'skip_next', label: 'Next', action: 'skipToNe
 /** The compact notification shows previous, play/pause and next. */
 const COMPACT_INDICES: readonly number[] = [0, 1, 3];
 
-export function repeatModeOf(mode: LoopMode): RepeatMode {
+function repeatModeOf(mode: LoopMode): RepeatMode {
   switch (mode) {
     case 'off':
       return 'none';

@@ -3,7 +3,7 @@ import type { Station } from '../playlist/station';
 import { isTransient } from './failure-kind';
 
 /** Start indices tried, in order, when the station to start with cannot be loaded. */
-export const FALLBACK_START_INDICES = [0, 1, 2, 3, 4, 5] as const;
+const FALLBACK_START_INDICES = [0, 1, 2, 3, 4, 5] as const;
 
 /** Which station to start with, and whether others may stand in for it. */
 export interface StartPlan {

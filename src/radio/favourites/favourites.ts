@@ -38,7 +38,7 @@ export function parseFavourites(value: unknown, note: (problem: string) => void 
  * Version 2: `[{ id, title }, …]` under the station list's name. Version 1 was the same list,
  * bare, under `favourites_<route>`.
  */
-export const FAVOURITES_FORMAT: RecordFormat<readonly Favourite[]> = {
+const FAVOURITES_FORMAT: RecordFormat<readonly Favourite[]> = {
   name: 'favourites',
   version: 2,
   parse: parseFavourites,
@@ -47,7 +47,7 @@ export const FAVOURITES_FORMAT: RecordFormat<readonly Favourite[]> = {
 };
 
 /** The favourites record of one radio screen, with its layout before versions as the legacy key. */
-export function favouritesRecord(store: KeyValueStore, place: StoredPlace, logger: Logger): VersionedRecord<readonly Favourite[]> {
+function favouritesRecord(store: KeyValueStore, place: StoredPlace, logger: Logger): VersionedRecord<readonly Favourite[]> {
   return new VersionedRecord(store, favouritesKey(place.stationList), FAVOURITES_FORMAT, logger, [
     { key: legacyFavouritesKey(place.route), version: 1 },
   ]);

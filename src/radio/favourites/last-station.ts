@@ -23,7 +23,7 @@ export function parseLastStation(value: unknown): LastStation | undefined {
  * Version 2: `{ id, title, row }` under the station list's name. Version 1 was the same record,
  * bare, under `lastStation_<route>`.
  */
-export const LAST_STATION_FORMAT: RecordFormat<LastStation> = {
+const LAST_STATION_FORMAT: RecordFormat<LastStation> = {
   name: 'last station',
   version: 2,
   parse: (data) => parseLastStation(data),

@@ -8,7 +8,7 @@ import type { NowPlayingState } from './now-playing';
 import { songLine } from './song';
 import './now-playing.css';
 
-export const NOW_PLAYING_LABEL = 'Now playing';
+const NOW_PLAYING_LABEL = 'Now playing';
 const PLAY_ICON = 0xe037;
 const PAUSE_ICON = 0xe034;
 const GENERIC_ICON = 0xe415;

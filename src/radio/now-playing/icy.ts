@@ -2,9 +2,9 @@ import { sniffBitRate } from './audio-rate';
 import { decodeTitleBytes, TitleSourceUnavailable, type TitleFetch, type TitleReading, type TitleSource } from './title-source';
 
 /** Metadata intervals beyond this would cost more data per poll than a title is worth. */
-export const MAX_METAINT = 256 * 1024;
+const MAX_METAINT = 256 * 1024;
 /** Titles may cost at most this share of the stream's own data. */
-export const TITLE_DATA_SHARE = 0.1;
+const TITLE_DATA_SHARE = 0.1;
 
 /**
  * Reads ICY in-band metadata from a stream's bytes: after every `metaint` bytes of audio comes
@@ -140,7 +140,7 @@ export class InBandTitleSource implements TitleSource {
 /** Audio bytes looked at for the stream's bit rate. */
 const SNIFF_BYTES = 8192;
 /** The bit rate assumed for a stream that neither names its own nor shows it in its frames. */
-export const ASSUMED_KBPS = 128;
+const ASSUMED_KBPS = 128;
 
 /**
  * The wait that keeps one read's bytes within the title share of the stream's data, at the

@@ -25,7 +25,7 @@ export interface NowPlayingState {
   readonly playing: boolean;
 }
 
-export const NO_STATION: NowPlayingState = { station: undefined, song: undefined, playing: false };
+const NO_STATION: NowPlayingState = { station: undefined, song: undefined, playing: false };
 
 export interface NowPlayingDeps {
   /** The handler that owns playback now, then each one after it. */

@@ -3,7 +3,7 @@ import type { PlaybackTargets } from '../../platform/playback-target/definitions
 import { MaterialIcon } from '../../shell/icons/Icons';
 
 const AIRPLAY_ICON = 0xe055;
-export const AIRPLAY = 'AirPlay';
+const AIRPLAY = 'AirPlay';
 
 /** "AirPlay", shown while the playing audio has a receiver to go to; opens the system's picker. */
 export function AirPlayButton({ targets }: { targets: PlaybackTargets }) {

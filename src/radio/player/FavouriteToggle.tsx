@@ -4,8 +4,8 @@ import type { PlayerController } from './player-controller';
 import { selectedRow, shownList, type PlayerState } from './player-state';
 import { usePlayerState } from './use-player-state';
 
-export const ADD_FAVOURITE = 'Add to favourites';
-export const REMOVE_FAVOURITE = 'Remove from favourites';
+const ADD_FAVOURITE = 'Add to favourites';
+const REMOVE_FAVOURITE = 'Remove from favourites';
 const STAR = 0xe838;
 const STAR_OUTLINE = 0xe83a;
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { systemClock, type TimerHandle } from '../../lib/clock';
 import type { PlayerController } from './player-controller';
 
-export const SNACK_BAR_MS = 4000;
+const SNACK_BAR_MS = 4000;
 
 /**
  * Shows the playback error for 4 seconds each time the controller emits a state with an error

@@ -18,7 +18,7 @@ const selectActive = (s: PlayerState) => s.isActive;
 const selectLogo = (s: PlayerState) => shownStation(s)?.logo;
 const selectStation = (s: PlayerState) => shownStation(s)?.id;
 /** Side of the station's logo in the artwork area. */
-export const LARGE_LOGO_SIZE = 160;
+const LARGE_LOGO_SIZE = 160;
 
 /** The player once the stations are there: artwork area with the list panel, title, controls, sleep timer. */
 export function PlayerLayout({ controller, sleepTimer }: { controller: PlayerController; sleepTimer: SleepTimer }) {

@@ -4,7 +4,7 @@ import type { PlayerController } from './player-controller';
 import type { PlayerState } from './player-state';
 import { usePlayerState } from './use-player-state';
 
-export const RELOAD_STATIONS = 'Reload stations';
+const RELOAD_STATIONS = 'Reload stations';
 const REFRESH = 0xe5d5;
 
 const selectReload = (s: PlayerState) => ({ reloading: s.reloading, loaded: s.tracksStatus === 'tracksLoaded' });

@@ -3,16 +3,16 @@ import type { Station } from '../playlist/station';
 import { StationLogo } from './StationLogo';
 
 /** Side of a row's station logo. */
-export const ROW_LOGO_SIZE = 32;
+const ROW_LOGO_SIZE = 32;
 const STAR = 0xe838;
 const STAR_OUTLINE = 0xe83a;
 
-export const addFavouriteLabel = (title: string) => `Add ${title} to favourites`;
-export const removeFavouriteLabel = (title: string) => `Remove ${title} from favourites`;
+const addFavouriteLabel = (title: string) => `Add ${title} to favourites`;
+const removeFavouriteLabel = (title: string) => `Remove ${title} from favourites`;
 /** The mark of a row whose station could not start in this session; a tap tries it again. */
-export const NOT_AVAILABLE_TEXT = 'Not available';
+const NOT_AVAILABLE_TEXT = 'Not available';
 
-export function rowText(station: Station): string {
+function rowText(station: Station): string {
   return station.artist ? `${station.title} - ${station.artist}` : station.title;
 }
 

@@ -30,7 +30,7 @@ export function offsetForRow(index: number, align: ScrollAlign, scrollTop: numbe
   return Math.min(limit, Math.max(0, wanted));
 }
 
-export interface WindowRow<K> {
+interface WindowRow<K> {
   readonly index: number;
   readonly key: K;
   readonly start: number;

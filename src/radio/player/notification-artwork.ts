@@ -1,7 +1,7 @@
 import type { AssetReader } from '../../platform/images/definitions';
 
 /** The app's own artwork for the media notification. */
-export const NOTIFICATION_ARTWORK_ASSET = 'assets/notification_artwork.png';
+const NOTIFICATION_ARTWORK_ASSET = 'assets/notification_artwork.png';
 /** The largest side of artwork handed to the media session: every platform shows that size. */
 export const SESSION_ARTWORK_MAX_SIDE = 512;
 

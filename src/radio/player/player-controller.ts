@@ -24,8 +24,8 @@ import { followHandlerStatus, playingChanges } from './handler-status';
 
 import { HANDLER_START_ERROR, LOAD_ERROR, NETWORK_ERROR, NO_RADIO_LINKS, RELOAD_EMPTY, RELOAD_ERROR, RELOAD_NETWORK_ERROR } from './list-errors';
 
-export { HANDLER_START_ERROR, LOAD_ERROR, NETWORK_ERROR, NO_RADIO_LINKS };
-export const NO_HANDLER_LOG = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
+export { NETWORK_ERROR };
+const NO_HANDLER_LOG = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
 
 /** Downloads and reads one playlist. */
 export type PlaylistLoader = (source: PlaylistSource) => Promise<ContentSourceResponse>;

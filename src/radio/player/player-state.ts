@@ -2,10 +2,10 @@ import type { ConnectionStatus, ErrorMessage, PlaybackState } from '../audio/aud
 import type { Station } from '../playlist/station';
 
 /** Where the station list stands: not loaded yet, loaded, loaded but empty, failed. */
-export type TracksStatus = 'initial' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
+type TracksStatus = 'initial' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
 
 /** Whether playback of this screen has failed; once `error`, it stays so for the controller's life. */
-export type ActivePlayerStatus = 'initial' | 'error';
+type ActivePlayerStatus = 'initial' | 'error';
 
 /** What one radio player screen shows. A value: compared field by field. */
 export interface PlayerState {

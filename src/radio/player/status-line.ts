@@ -3,11 +3,11 @@ import type { PlayerState } from './player-state';
 /** The status line while the current station could not start. */
 export const STATION_UNAVAILABLE = 'This station is not available right now.';
 /** The status line while the playing station is being reconnected. */
-export const RECONNECTING_TEXT = 'Reconnecting…';
+const RECONNECTING_TEXT = 'Reconnecting…';
 /** The status line (and the snack bar) once reconnecting gave up, until Play. */
 export const CONNECTION_LOST = 'Connection lost';
 /** The status line while the stream waits for data. */
-export const BUFFERING_TEXT = 'Buffering…';
+const BUFFERING_TEXT = 'Buffering…';
 
 /**
  * What the line under the station says, on the screen that owns playback: why nothing plays,

@@ -1,7 +1,7 @@
 import type { Station } from './station';
 
 /** Stations copied in one go before the copy lets other work run. */
-export const DETACH_SLICE_STATIONS = 4096;
+const DETACH_SLICE_STATIONS = 4096;
 
 /**
  * Copies of `stations` whose strings share no memory with the playlist text they were cut

@@ -48,7 +48,7 @@ function describeInvalidFormat(kind: InvalidFormatType, line: string): string {
 const UNSAFE_CHARACTER = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
 
 /** The line as a message shows it: cut to its first characters, controls written as \u escapes. */
-export function shownLine(line: string): string {
+function shownLine(line: string): string {
   let end = Math.min(line.length, SHOWN_LINE_LENGTH);
   // Never split a surrogate pair.
   if (end < line.length && end > 0 && isHighSurrogate(line.charCodeAt(end - 1))) end--;

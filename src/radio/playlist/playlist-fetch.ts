@@ -27,7 +27,7 @@ export interface PlaylistFetchOptions {
 }
 
 /** Bytes decoded at a time: a large body is decoded in slices, not in one long task. */
-export const DECODE_SLICE_BYTES = 1 << 19;
+const DECODE_SLICE_BYTES = 1 << 19;
 
 /** The playlist could not be fetched at all: refused, unknown host, reset, timed out. */
 export class PlaylistNetworkError extends Error {
@@ -181,7 +181,7 @@ async function readBody(response: Response, limits: DownloadLimits): Promise<Uin
   return body;
 }
 
-export function resolvePlaylistUrl(url: string, base: string | URL | undefined): URL {
+function resolvePlaylistUrl(url: string, base: string | URL | undefined): URL {
   try {
     return new URL(url, base);
   } catch (cause) {
@@ -194,7 +194,7 @@ export function resolvePlaylistUrl(url: string, base: string | URL | undefined):
  * The charset parameter of a content-type value, as written (undefined when there is none).
  * A missing value, or one that is not a media type with well-formed parameters, fails.
  */
-export function charsetOf(contentType: string | null): string | undefined {
+function charsetOf(contentType: string | null): string | undefined {
   if (contentType === null) throw new PlaylistFetchError('The playlist answer has no content-type');
   const mediaType = parseMediaType(contentType);
   try {

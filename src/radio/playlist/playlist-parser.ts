@@ -8,13 +8,13 @@ import { stationOf } from './station-conversion';
 /** The header kinds a playlist may start with. */
 export type PlaylistHeader = 'EXTM3U' | 'M3U';
 /** Tags in the order they are tested: "#EXTM3U" first, since "#M3U" is not a prefix of it anyway. */
-export const PLAYLIST_HEADER_TAGS: Readonly<Record<PlaylistHeader, string>> = {
+const PLAYLIST_HEADER_TAGS: Readonly<Record<PlaylistHeader, string>> = {
   EXTM3U: '#EXTM3U',
   M3U: '#M3U',
 };
 
 /** The kind of line the parser expects next. */
-export type LineParsedType = 'header' | 'info' | 'source';
+type LineParsedType = 'header' | 'info' | 'source';
 
 /** Lines the parser read past without making an entry of them. */
 export interface SkippedLines {

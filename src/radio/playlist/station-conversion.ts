@@ -1,9 +1,9 @@
-import { GROUP_ATTRIBUTE, groupEntries } from './grouping';
+import { GROUP_ATTRIBUTE } from './grouping';
 import type { PlaylistEntry } from './playlist-entry';
 import type { Station } from './station';
 
 /** The title of a station whose entry has neither a title nor a link. */
-export const MISSING_TITLE = 'Track error';
+const MISSING_TITLE = 'Track error';
 
 /**
  * A station from one entry: the trimmed link is its id and the fallback for its title. The
@@ -33,11 +33,6 @@ export function logoUrl(value: string | undefined): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** Stations of all entries, category by category in first-appearance order; none is dropped. */
-export function stationsFromEntries(entries: readonly PlaylistEntry[]): Station[] {
-  return stationsFromGroups(groupEntries(entries));
 }
 
 /** Stations of already grouped entries, group by group in the map's order. */

@@ -30,22 +30,3 @@ export function sameStation(a: Station, b: Station): boolean {
   return a.id === b.id;
 }
 
-/** A station absent on either side is only the same as another absent station. */
-export function sameOptionalStation(a: Station | undefined, b: Station | undefined): boolean {
-  return a === undefined || b === undefined ? a === b : a.id === b.id;
-}
-
-/** Two station lists are the same when they hold the same stations in the same order. */
-export function sameStations(a: readonly Station[], b: readonly Station[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    if (a[i]!.id !== b[i]!.id) return false;
-  }
-  return true;
-}
-
-/** The key to use where stations go into maps or sets (the hash of a station is its id's). */
-export function stationKey(station: Station): string {
-  return station.id;
-}

@@ -11,7 +11,7 @@ const IDLE_ICON = 0xe42f;
 const COUNTING_ICON = 0xe139;
 
 /** Said when the button is pressed on a screen whose stations are not the ones playing. */
-export const INACTIVE_HINT = 'The sleep timer pauses this screen’s playback: press Play first.';
+const INACTIVE_HINT = 'The sleep timer pauses this screen’s playback: press Play first.';
 
 /**
  * "Sleep timer", or the countdown while it runs; opens the picker sheet on an active screen.

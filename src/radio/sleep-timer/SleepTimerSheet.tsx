@@ -5,7 +5,7 @@ import { PRESET_MINUTES } from './sleep-timer';
 import { WheelColumn } from './WheelColumn';
 
 export const SLEEP_TIMER_TITLE = 'Sleep timer';
-export const PRESETS_LABEL = 'Pause after';
+const PRESETS_LABEL = 'Pause after';
 
 const COLUMNS = [
   { field: 'hours', name: 'Hours', unit: 'h', spoken: 'hours', max: 23 },

@@ -11,13 +11,13 @@ export interface SleepTimerState {
 /** What pressing the sleep timer button led to. */
 export type SleepTimerPress = 'ignored' | 'cancelled' | 'openPicker';
 
-export const TICK_MS = 1000;
+const TICK_MS = 1000;
 /** The picker's one-tap choices, in minutes. */
 export const PRESET_MINUTES = [15, 30, 45, 60, 90] as const;
 /** The volume fades out over this long before the pause, and is restored once paused. */
-export const FADE_MS = 10_000;
+const FADE_MS = 10_000;
 /** How often the fading volume is lowered. */
-export const FADE_STEP_MS = 100;
+const FADE_STEP_MS = 100;
 
 /** The volume of whatever plays now: 0 to 1, absent while nothing plays. */
 export interface VolumeControl {

@@ -9,7 +9,7 @@ import { copySong, shareSong } from './song-sharing';
 import './song-history.css';
 
 export const RECENTLY_PLAYED = 'Recently played';
-export const EMPTY_HISTORY_TEXT = 'Songs you hear on this station will show here.';
+const EMPTY_HISTORY_TEXT = 'Songs you hear on this station will show here.';
 
 interface RecentlyPlayedSheetProps {
   readonly open: boolean;

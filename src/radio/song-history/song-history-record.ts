@@ -14,7 +14,7 @@ function readSong(value: unknown): PlayedSong | undefined {
 }
 
 /** Version 1: `[{ title, artist?, startedAt }, …]`, latest first, under the station's link. */
-export const SONG_HISTORY_FORMAT: RecordFormat<readonly PlayedSong[]> = {
+const SONG_HISTORY_FORMAT: RecordFormat<readonly PlayedSong[]> = {
   name: 'song history',
   version: 1,
   parse: (data, note) => {

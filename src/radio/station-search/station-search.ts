@@ -9,16 +9,15 @@ const KEY_SEPARATOR = '\n';
 /** Below this share of the list, checking the previous matches one by one beats a scan of all keys. */
 const FEW_CANDIDATES = 1 / 8;
 /** Keys folded between two pauses when folding ahead: a few milliseconds of work on a slow phone. */
-export const FOLD_SLICE_ROWS = 2_000;
-
+const FOLD_SLICE_ROWS = 2_000;
 
 /** The group a station was listed under: its playlist's group title, or "other" without one. */
-export function groupOf(station: Station): string {
+function groupOf(station: Station): string {
   return station.genre ?? OTHER_CATEGORY;
 }
 
 /** The folded text a search looks in: title, artist and group (its folded form given when known). */
-export function searchKeyOf(station: Station, foldedGroup = foldForSearch(groupOf(station))): string {
+function searchKeyOf(station: Station, foldedGroup = foldForSearch(groupOf(station))): string {
   const artist = station.artist ? foldForSearch(station.artist) : '';
   return foldForSearch(station.title) + FIELD_SEPARATOR + artist + FIELD_SEPARATOR + foldedGroup;
 }
@@ -212,7 +211,6 @@ export class StationSearchIndex {
     }
     return result;
   }
-
 
   /** The `candidates` whose key holds `folded` and that are in the group. */
   private check(candidates: readonly number[], folded: string, knownGroup: number | undefined): number[] {

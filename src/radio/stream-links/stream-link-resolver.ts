@@ -16,7 +16,7 @@ export const RESOLUTION_TIMEOUT_MS = 10_000;
 /** A playlist file is a few kilobytes: no more than this is read of any answer. */
 export const PLAYLIST_FILE_MAX_BYTES = 64 * 1024;
 /** Playlist files naming further playlist files are followed this deep (the first file counts). */
-export const MAX_NESTING = 3;
+const MAX_NESTING = 3;
 
 /** One stream a link leads to. */
 export interface StreamEntry {

@@ -7,7 +7,7 @@ import { TERMS_LABEL } from './about-texts';
 import './about.css';
 
 /** The message the error page sends to ask for another try. */
-export const RETRY_MESSAGE = 'velvora-terms-retry';
+const RETRY_MESSAGE = 'velvora-terms-retry';
 
 type ViewState =
   | { readonly kind: 'checking' }
@@ -15,7 +15,7 @@ type ViewState =
   | { readonly kind: 'error' };
 
 /** The About activity as the terms page shows it: a back arrow, its actions copied. */
-export function termsFrameActivity(activity: AboutActivity): AboutActivity {
+function termsFrameActivity(activity: AboutActivity): AboutActivity {
   // The app bar names the page it shows, not the About screen it came from.
   return { ...activity, title: TERMS_LABEL, leading: 'backButton', actions: [...activity.actions] };
 }

@@ -18,7 +18,7 @@ import { TileGrid } from './TileGrid';
 import './dashboard.css';
 
 /** Key of the grid's scroll offset in the page's storage. */
-export const GRID_OFFSET_KEY = 'dashboard';
+const GRID_OFFSET_KEY = 'dashboard';
 
 /**
  * The start screen: the header over a grid of tiles, one per linked activity; the grid gives

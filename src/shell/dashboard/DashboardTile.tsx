@@ -3,10 +3,10 @@ import type { TileConfig, ThemeConfig } from '../../config/records';
 import { cssColour } from '../theme/colour';
 import { recoloured, textStyleCss } from './text-style-css';
 
-export const TILE_CARD_COLOUR = 0x54badbe9;
-export const TILE_CAPTION_COLOUR = 0xbff1f7f5;
+const TILE_CARD_COLOUR = 0x54badbe9;
+const TILE_CAPTION_COLOUR = 0xbff1f7f5;
 /** Every tile's caption second line. */
-export const TILE_SUBTITLE = '';
+const TILE_SUBTITLE = '';
 
 interface DashboardTileProps {
   readonly tile: TileConfig;

@@ -5,7 +5,7 @@ import { cssColour } from '../theme/colour';
 import { openUrl } from '../about/open-url';
 import { mapsQuery } from './maps-query';
 
-export const MAP_BUTTON_LABEL = 'Open in maps';
+const MAP_BUTTON_LABEL = 'Open in maps';
 
 /** Opens the platform's maps search for the button's location. */
 export function MapButton({ button }: { button: MapButtonConfig }) {

@@ -9,7 +9,7 @@ interface TileGridProps {
 }
 
 /** Widest a column grows; on a wider window the grid stays centred at this width per column. */
-export const MAX_COLUMN_WIDTH = 480;
+const MAX_COLUMN_WIDTH = 480;
 
 /**
  * The tiles in `columns` equal columns of square cells, each tile one cell, without spacing.

@@ -13,7 +13,7 @@ import { drawerTheme, type DrawerTheme } from './drawer-theme';
 import { useDrawerMenu } from './use-drawer-menu';
 import './drawer.css';
 
-export const ABOUT_ROW_TITLE = 'About';
+const ABOUT_ROW_TITLE = 'About';
 
 /** The colour with its alpha set to full. */
 const opaque = (argb: number) => (argb | 0xff000000) >>> 0;

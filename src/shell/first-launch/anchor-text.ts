@@ -9,7 +9,7 @@ export type TextSegment = { readonly kind: 'text'; readonly text: string } | { r
 const ANCHOR = /<a\s+href="([^"<>]*)"\s*>([^<>]*)<\/a>/gi;
 
 /** Absolute http(s) addresses, and relative ones: no scheme and no network-path start ("//"). */
-export function isLinkable(href: string): boolean {
+function isLinkable(href: string): boolean {
   const address = href.trim();
   if (address === '' || address.startsWith('//') || address.startsWith('\\')) return false;
   // Control characters and whitespace can hide a scheme ("java\tscript:"); such hrefs stay text.

@@ -2,13 +2,13 @@ import type { KeyValueStore } from '../../platform/storage/definitions';
 import type { LaunchNotice, LicenseAgreement } from '../../config/records';
 import { LICENSE_ACCEPTED_KEY, NOTICE_SHOWN_KEY } from '../../persistence/store-keys';
 
-export const DECLINE_LABEL = 'DECLINE';
-export const ACCEPT_LABEL = 'ACCEPT';
-export const OK_LABEL = 'OK';
+const DECLINE_LABEL = 'DECLINE';
+const ACCEPT_LABEL = 'ACCEPT';
+const OK_LABEL = 'OK';
 /** Space between the DECLINE and ACCEPT buttons. */
-export const DECLINE_ACCEPT_GAP = 24;
+const DECLINE_ACCEPT_GAP = 24;
 
-export interface DialogButton {
+interface DialogButton {
   readonly label: string;
   /** Horizontal space before this button, on top of the dialog's standard spacing. */
   readonly gapBefore: number;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../../config/records';
 import { defineServices } from '../../ui/define-services';
 
-export interface RatePromptTrigger {
+interface RatePromptTrigger {
   /** Called after every drawn frame of an activity frame or the dashboard. */
   maybePrompt(): void;
 }

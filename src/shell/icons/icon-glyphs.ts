@@ -32,7 +32,11 @@ export function glyphsInUse(config: AppConfig): GlyphsInUse {
   return { material: [...new Set(material)].sort((a, b) => a - b), fontAwesome: configuredFontAwesomeIcons(config) };
 }
 
-/** The glyphs of the configuration a build with this environment compiles in. */
+/**
+ * The glyphs of the configuration a build with this environment compiles in. The font-subset
+ * plugin (tools/icon-font-subset.ts) loads it through Vite's module runner.
+ * @public
+ */
 export function glyphsForBuild(env: SettingsEnvironment): GlyphsInUse {
   return glyphsInUse(buildAppConfig(readSettings(env)));
 }

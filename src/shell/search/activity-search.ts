@@ -42,7 +42,7 @@ export function buildTagIndex(activities: readonly ActivityConfig[]): Map<string
 /** The fuzzy matcher's class (fuse.js), loaded with the first search rather than at start. */
 export type Matcher = typeof Fuse;
 
-export const loadMatcher = (): Promise<Matcher> => import('fuse.js').then((module) => module.default);
+const loadMatcher = (): Promise<Matcher> => import('fuse.js').then((module) => module.default);
 
 /** The activities whose tag keys match the text, best match first, each once. */
 export function findActivities(matcher: Matcher, activities: readonly ActivityConfig[], text: string): ActivityConfig[] {

@@ -4,7 +4,7 @@ import { TEXT_STYLE_NAMES } from '../../config/records';
 import { alphaOf, cssColour, cssRgbTriplet } from './colour';
 
 /** The toolkit's default app-bar elevation, used when the bar colour is opaque. */
-export const DEFAULT_APP_BAR_ELEVATION = 4;
+const DEFAULT_APP_BAR_ELEVATION = 4;
 
 /** The theme a frame is drawn in: the activity's own, else the app's. */
 export function frameTheme(config: AppConfig, activity: ActivityConfig): ThemeConfig {
@@ -12,7 +12,7 @@ export function frameTheme(config: AppConfig, activity: ActivityConfig): ThemeCo
 }
 
 /** The colour the app bar is drawn in: its theme's app-bar colour, else the primary colour. */
-export function appBarColour(theme: ThemeConfig): number {
+function appBarColour(theme: ThemeConfig): number {
   return theme.appBarTheme?.colour ?? theme.colourScheme.primary;
 }
 
@@ -22,7 +22,7 @@ export function appBarElevation(theme: ThemeConfig): number {
 }
 
 /** Colour of text and icons on the app bar. */
-export function appBarForeground(theme: ThemeConfig): number {
+function appBarForeground(theme: ThemeConfig): number {
   return theme.appBarTheme?.titleTextStyle?.colour ?? theme.appBarTheme?.iconTheme?.colour ?? theme.colourScheme.onPrimary;
 }
 
@@ -33,7 +33,7 @@ function fontShorthand(style: TextStyle | undefined): string | undefined {
 }
 
 /** CSS custom properties for the thirteen text styles of a text theme, under a prefix. */
-export function textThemeVariables(prefix: string, theme: TextTheme): Record<string, string> {
+function textThemeVariables(prefix: string, theme: TextTheme): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const name of TEXT_STYLE_NAMES) {
     const style = theme[name];

@@ -4,7 +4,7 @@ import type { NavigationEvent, NavigationObserver, Page, RouteNavigator } from '
 import type { BackOrigin, BackResult } from '../../platform/system/definitions';
 
 // The page types live with the navigator's interface; the app's own modules keep importing them from here.
-export type { NavigationEvent, NavigationEventKind, NavigationObserver, Page } from '../../lib/route-navigator';
+export type { NavigationEvent, NavigationObserver, Page } from '../../lib/route-navigator';
 
 /** Returns true when it consumed the back request. */
 export type BackInterceptor = () => boolean;
