@@ -18,10 +18,26 @@ function secretShape(value: string): string {
   return value === '' ? '(empty)' : `(hidden, ${value.length} characters)`;
 }
 
+type Report = (field: string, value: string, problem: string) => void;
+
+/** The ad units and the publisher id have the ad network's shapes. */
+function checkAdIds(config: AppConfig, report: Report): void {
+  const unitProblem = 'must be "ca-app-pub-" + 16 digits + "/" + 10 digits';
+  config.interstitialAdUnits.forEach((unit, index) => {
+    if (!AD_UNIT_ID.test(unit.unitId)) report(`interstitialAdUnits[${index}].unitId`, unit.unitId, unitProblem);
+  });
+  config.bannerAdUnits.forEach((unit, index) => {
+    if (!AD_UNIT_ID.test(unit.unitId)) report(`bannerAdUnits[${index}].unitId`, unit.unitId, unitProblem);
+  });
+  if (!PUBLISHER_ID.test(config.consent.publisherId)) {
+    report('consent.publisherId', config.consent.publisherId, 'must be "ca-app-pub-" + 16 digits');
+  }
+}
+
 /** Every way in which a configuration breaks the template's rules; empty when it is sound. */
 export function validateConfig(config: AppConfig): ConfigViolation[] {
   const violations: ConfigViolation[] = [];
-  const report = (field: string, value: string, problem: string) => violations.push({ field, value, problem });
+  const report: Report = (field, value, problem) => violations.push({ field, value, problem });
   const checkWebUrl = (field: string, value: string) => {
     const problem = webUrlProblem(value);
     if (problem !== undefined) report(field, JSON.stringify(value), problem);
@@ -52,15 +68,7 @@ export function validateConfig(config: AppConfig): ConfigViolation[] {
     }
   });
 
-  config.interstitialAdUnits.forEach((unit, index) => {
-    if (!AD_UNIT_ID.test(unit.unitId)) report(`interstitialAdUnits[${index}].unitId`, unit.unitId, 'must be "ca-app-pub-" + 16 digits + "/" + 10 digits');
-  });
-  config.bannerAdUnits.forEach((unit, index) => {
-    if (!AD_UNIT_ID.test(unit.unitId)) report(`bannerAdUnits[${index}].unitId`, unit.unitId, 'must be "ca-app-pub-" + 16 digits + "/" + 10 digits');
-  });
-  if (!PUBLISHER_ID.test(config.consent.publisherId)) {
-    report('consent.publisherId', config.consent.publisherId, 'must be "ca-app-pub-" + 16 digits');
-  }
+  checkAdIds(config, report);
 
   if (!UUID.test(config.stats.appKey)) report('stats.appKey', config.stats.appKey, 'must be a UUID in its 36-character form');
   if (!SIGNING_CONSTANT.test(config.stats.signingConstant)) {

@@ -89,6 +89,23 @@ const noImages: ImageTools = {
   smallPng: () => Promise.reject(new Error('No image tools')),
 };
 
+/** One read per logo for the session; reads wait while the playing station's stream is starting. */
+function logoCacheFor(deps: PlayerServicesDeps, holder: HandlerHolder, images: ImageTools): LogoCache {
+  return new LogoCache({
+    fetch: deps.images === undefined ? noLogos : (deps.fetchLogos ?? noLogos),
+    clock: deps.clock,
+    imageSrc: (image) => images.displayUrl(image),
+    onGiveUp: (url, reason) => deps.logger?.debug(`Logo ${url} given up: ${reason}`),
+    streamStarting: holder.handler$.pipe(
+      switchMap((handler) =>
+        handler === undefined
+          ? of(false)
+          : handler.playbackState.pipe(map((state) => state.playing && (state.processingState === 'loading' || state.processingState === 'buffering'))),
+      ),
+    ),
+  });
+}
+
 export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
   const holder = new HandlerHolder((error) => deps.reportError?.(error, 'Stopping the previous audio handler failed'));
   const prefetch = new PlaylistPrefetch(deps.loadPlaylist, deps.clock);
@@ -120,19 +137,7 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
     );
   }
   const images = deps.images ?? noImages;
-  const logos = new LogoCache({
-    fetch: deps.images === undefined ? noLogos : (deps.fetchLogos ?? noLogos),
-    clock: deps.clock,
-    imageSrc: (image) => images.displayUrl(image),
-    onGiveUp: (url, reason) => deps.logger?.debug(`Logo ${url} given up: ${reason}`),
-    streamStarting: holder.handler$.pipe(
-      switchMap((handler) =>
-        handler === undefined
-          ? of(false)
-          : handler.playbackState.pipe(map((state) => state.playing && (state.processingState === 'loading' || state.processingState === 'buffering'))),
-      ),
-    ),
-  });
+  const logos = logoCacheFor(deps, holder, images);
   const showArtwork = deps.showArtwork;
   if (showArtwork !== undefined) {
     new SessionArtworkFeed({
