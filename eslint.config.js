@@ -4,7 +4,21 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-webkit', '*-sourcemaps', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', 'bench/blank-app/dist', '**/media/**'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'dist-webkit',
+      '*-sourcemaps',
+      'node_modules',
+      'android',
+      'ios',
+      'test-results',
+      'playwright-report',
+      'bench/blank-app/dist',
+      '**/media/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -10,7 +10,6 @@ import { CHROMIUM_ARGS, requireChromium } from './tools/find-chromium.mjs';
 process.env.E2E_PORT ??= String(await freePort());
 const PORT = Number(process.env.E2E_PORT);
 
-
 /** Build-time settings of the build under test: crash reports on, sent to a reserved host. */
 export const E2E_CRASH_HOST = 'crash.velvora.invalid';
 export const E2E_CRASH_DSN = `https://0123456789abcdef0123456789abcdef@${E2E_CRASH_HOST}/4242`;
@@ -46,7 +45,12 @@ export default defineConfig({
     // The production build, made with the test settings into its own folder.
     command: `vite build --logLevel warn --outDir ${E2E_BUILD_DIR} && node tools/serve.mjs --port ${PORT} --root ${E2E_BUILD_DIR} --no-build`,
     // VITE_TEST_ADS_SCRIPT lets the tests script the test ads SDK (e2e/support/app.ts).
-    env: { VITE_CRASH_DSN: E2E_CRASH_DSN, VITE_TEST_ADS_SCRIPT: 'true', [E2E_FOREIGN_VARIABLE.name]: E2E_FOREIGN_VARIABLE.value, ...E2E_PLAYBACK_TIMING },
+    env: {
+      VITE_CRASH_DSN: E2E_CRASH_DSN,
+      VITE_TEST_ADS_SCRIPT: 'true',
+      [E2E_FOREIGN_VARIABLE.name]: E2E_FOREIGN_VARIABLE.value,
+      ...E2E_PLAYBACK_TIMING,
+    },
     url: `http://127.0.0.1:${PORT}/`,
     // Only a server this run started is ever tested: one already on the port fails the run.
     reuseExistingServer: false,

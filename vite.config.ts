@@ -96,9 +96,7 @@ function demoStations(): Plugin {
 }
 
 function pickViteVariables(env: NodeJS.ProcessEnv): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(env).filter((entry): entry is [string, string] => entry[0].startsWith('VITE_') && entry[1] !== undefined),
-  );
+  return Object.fromEntries(Object.entries(env).filter((entry): entry is [string, string] => entry[0].startsWith('VITE_') && entry[1] !== undefined));
 }
 
 /** The installable web app's manifest (icons drawn by tools/generate-icons.mjs). */
@@ -149,53 +147,56 @@ function installableWebApp(): Plugin[] {
       outDir = resolve(config.root, config.build.outDir);
     },
   };
-  return [outDirProbe, ...VitePWA({
-    strategies: 'generateSW',
-    registerType: 'prompt',
-    injectRegister: false, // registered by serviceWorkerRegistration() below, on the web only
-    manifest: WEB_APP_MANIFEST,
-    manifestFilename: 'manifest.webmanifest',
-    includeManifestIcons: false, // the glob below takes them already
-    workbox: {
-      globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,webp,gif,svg,ico,json}'],
-      globIgnores: [
-        // Older font formats (every supported browser takes woff2) and the icon font's SVG form.
-        '**/*.{eot,ttf,woff}',
-        'assets/fa-*.svg',
-        // Playlists and the demo files: always from the network.
-        'demo/**',
-        '**/*.{m3u,m3u8}',
-        '**/*.map',
-        // The list of what is stored later is not stored itself.
-        PRECACHE_LATER,
-      ],
-      // The worker's own map would be served beside it; it has no crash reporting to use it.
-      sourcemap: false,
-      // The main bundle is larger than Workbox's default limit of 2 MiB in development builds.
-      maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
-      navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/\/streams\//, /\/demo\//, /\.m3u8?$/i],
-      skipWaiting: false,
-      clientsClaim: true,
-      cleanupOutdatedCaches: true,
-      // The shell at install; the rest goes to PRECACHE_LATER for the page to ask for when idle.
-      manifestTransforms: [
-        async (entries) => {
-          const { shell, later } = splitPrecache(entries, await readFile(join(outDir, 'index.html'), 'utf8'));
-          await writeFile(join(outDir, PRECACHE_LATER), `${JSON.stringify(later.map((entry) => entry.url))}\n`);
-          return { manifest: shell, warnings: [] };
-        },
-      ],
-      // Built files carry their content's hash in their name: once stored, they never change.
-      runtimeCaching: [
-        {
-          urlPattern: /\/assets\/[^/?#]+\.(?:js|css|woff2)$/,
-          handler: 'CacheFirst',
-          options: { cacheName: 'velvora-later', cacheableResponse: { statuses: [200] }, expiration: { maxEntries: 200 } },
-        },
-      ],
-    },
-  })];
+  return [
+    outDirProbe,
+    ...VitePWA({
+      strategies: 'generateSW',
+      registerType: 'prompt',
+      injectRegister: false, // registered by serviceWorkerRegistration() below, on the web only
+      manifest: WEB_APP_MANIFEST,
+      manifestFilename: 'manifest.webmanifest',
+      includeManifestIcons: false, // the glob below takes them already
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,webp,gif,svg,ico,json}'],
+        globIgnores: [
+          // Older font formats (every supported browser takes woff2) and the icon font's SVG form.
+          '**/*.{eot,ttf,woff}',
+          'assets/fa-*.svg',
+          // Playlists and the demo files: always from the network.
+          'demo/**',
+          '**/*.{m3u,m3u8}',
+          '**/*.map',
+          // The list of what is stored later is not stored itself.
+          PRECACHE_LATER,
+        ],
+        // The worker's own map would be served beside it; it has no crash reporting to use it.
+        sourcemap: false,
+        // The main bundle is larger than Workbox's default limit of 2 MiB in development builds.
+        maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/\/streams\//, /\/demo\//, /\.m3u8?$/i],
+        skipWaiting: false,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        // The shell at install; the rest goes to PRECACHE_LATER for the page to ask for when idle.
+        manifestTransforms: [
+          async (entries) => {
+            const { shell, later } = splitPrecache(entries, await readFile(join(outDir, 'index.html'), 'utf8'));
+            await writeFile(join(outDir, PRECACHE_LATER), `${JSON.stringify(later.map((entry) => entry.url))}\n`);
+            return { manifest: shell, warnings: [] };
+          },
+        ],
+        // Built files carry their content's hash in their name: once stored, they never change.
+        runtimeCaching: [
+          {
+            urlPattern: /\/assets\/[^/?#]+\.(?:js|css|woff2)$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'velvora-later', cacheableResponse: { statuses: [200] }, expiration: { maxEntries: 200 } },
+          },
+        ],
+      },
+    }),
+  ];
 }
 
 /**

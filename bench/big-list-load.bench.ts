@@ -62,7 +62,8 @@ async function loadOnce(browser: Browser, server: StaticServer, body: Buffer, cp
       () => {
         const marks = window as unknown as { __listReady?: number; __longTasks: { start: number; duration: number }[] };
         if (marks.__listReady === undefined) return undefined;
-        const download = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/demo/playlist.m3u')) as PerformanceResourceTiming | undefined;
+        const download = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/demo/playlist.m3u')) as
+          PerformanceResourceTiming | undefined;
         if (download === undefined) return undefined;
         const from = download.responseEnd;
         const tasks = marks.__longTasks.filter((task) => task.start + task.duration > from && task.start < marks.__listReady!);
@@ -102,7 +103,9 @@ async function main(): Promise<void> {
       const withLongTasks = samples.filter((sample) => sample.longTasks > 0).length;
       console.log(`${LARGEST_LIST} at ${cpuRate}x CPU, ${RUNS} runs: download end -> first row of the list`);
       console.log(`  ${formatFigure(ms, 'ms', 0)}  (runs: ${samples.map((sample) => sample.ms.toFixed(0)).join(', ')})`);
-      console.log(`  longest task over ${LONG_TASK_MS} ms in that span: ${formatFigure(longest, 'ms', 0)} (0 = none); runs with one: ${withLongTasks} of ${RUNS}`);
+      console.log(
+        `  longest task over ${LONG_TASK_MS} ms in that span: ${formatFigure(longest, 'ms', 0)} (0 = none); runs with one: ${withLongTasks} of ${RUNS}`,
+      );
       report({
         figure: `big list: fetch end -> list ready, ${cpuRate}x CPU`,
         ours: `${formatFigure(ms, 'ms', 0)}; longest task ${formatFigure(longest, 'ms', 0)} (0 = none over ${LONG_TASK_MS} ms), in ${withLongTasks} of ${RUNS} runs`,

@@ -103,7 +103,9 @@ async function compare(label: string, input: Input, withHeap: boolean): Promise<
   for (const subject of CONTENDERS) {
     const figure = figures[subject.name]!;
     const versus = subject.name === OURS ? '' : `  its time / ours ${formatRatio(figure.median / ours.median)}`;
-    console.log(`  ${subject.name.padEnd(50)} ${formatFigure(figure).padStart(26)} ${String(counts.get(subject.name)).padStart(9)} ${subject.name === DECODE ? 'chars' : 'entries'}${versus}`);
+    console.log(
+      `  ${subject.name.padEnd(50)} ${formatFigure(figure).padStart(26)} ${String(counts.get(subject.name)).padStart(9)} ${subject.name === DECODE ? 'chars' : 'entries'}${versus}`,
+    );
   }
   if (withHeap && collect !== undefined) {
     for (const subject of CONTENDERS.slice(1)) console.log(`  ${subject.name.padEnd(50)} ${await heapOf(subject, input, collect)}`);

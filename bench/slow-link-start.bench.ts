@@ -104,7 +104,9 @@ async function slowContext(browser: Browser, title: string): Promise<{ context: 
 }
 
 const mark = (page: Page, name: '__ready') =>
-  page.waitForFunction((key) => (window as unknown as Record<string, number | undefined>)[key], name, { timeout: 120_000, polling: 50 }).then((handle) => handle.jsonValue() as Promise<number>);
+  page
+    .waitForFunction((key) => (window as unknown as Record<string, number | undefined>)[key], name, { timeout: 120_000, polling: 50 })
+    .then((handle) => handle.jsonValue() as Promise<number>);
 
 const playLatency = (page: Page) =>
   page
@@ -151,7 +153,8 @@ async function main(): Promise<void> {
           if (round >= 0) play.bare.push(ms);
           return ms;
         }
-        if (which === 'ours') await page.route('**/demo/playlist.m3u', (route) => route.fulfill({ contentType: 'audio/x-mpegurl; charset=utf-8', body: playlist }));
+        if (which === 'ours')
+          await page.route('**/demo/playlist.m3u', (route) => route.fulfill({ contentType: 'audio/x-mpegurl; charset=utf-8', body: playlist }));
         await page.goto(which === 'ours' ? ours.url : blank.url);
         const ready = await mark(page, '__ready');
         if (which === 'ours') {

@@ -164,7 +164,9 @@ async function startOnce(browser: Browser, server: StaticServer, subject: Subjec
 /** The stylesheets a build's index.html loads at start, gzipped. */
 function startStylesheets(dir: string): { gzip: number; bytes: number; files: number } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const hrefs = [...html.matchAll(/<link\b[^>]*rel="stylesheet"[^>]*>/g)].map((tag) => /\bhref="([^"]+)"/.exec(tag[0])?.[1]).filter((href) => href !== undefined);
+  const hrefs = [...html.matchAll(/<link\b[^>]*rel="stylesheet"[^>]*>/g)]
+    .map((tag) => /\bhref="([^"]+)"/.exec(tag[0])?.[1])
+    .filter((href) => href !== undefined);
   const contents = hrefs.map((href) => readFileSync(join(dir, href.replace(/^\.?\//, ''))));
   return {
     gzip: contents.reduce((sum, content) => sum + gzipSync(content, { level: 9 }).length, 0),
@@ -201,7 +203,8 @@ async function main(): Promise<void> {
       return { gzip, scripts };
     });
     const [blankInitial, oursInitial] = initial;
-    if (blankInitial && oursInitial) console.log(`  ratio ours/blank: ${ratio(oursInitial.gzip, blankInitial.gzip)} (goal <= ${INITIAL_JS_GOAL.toFixed(2)}x)`);
+    if (blankInitial && oursInitial)
+      console.log(`  ratio ours/blank: ${ratio(oursInitial.gzip, blankInitial.gzip)} (goal <= ${INITIAL_JS_GOAL.toFixed(2)}x)`);
 
     // What our start-up scripts hold beyond the blank app's, by package or app folder: rendered
     // code before minification, and that code gzipped on its own (an estimate of its share).
@@ -232,7 +235,11 @@ async function main(): Promise<void> {
 
     const css = SUBJECTS.map((_subject, index) => startStylesheets(dirs[index] ?? ''));
     console.log('Start CSS (gzip; stylesheets of index.html):');
-    SUBJECTS.forEach((subject, index) => console.log(`  ${subject.name.padEnd(24)} ${kib(css[index]!.gzip).padStart(10)} gzip, ${kib(css[index]!.bytes)} minified, ${css[index]!.files} file(s)`));
+    SUBJECTS.forEach((subject, index) =>
+      console.log(
+        `  ${subject.name.padEnd(24)} ${kib(css[index]!.gzip).padStart(10)} gzip, ${kib(css[index]!.bytes)} minified, ${css[index]!.files} file(s)`,
+      ),
+    );
     report({
       figure: 'start CSS, gzip',
       ours: kib(css[1]!.gzip),
@@ -265,7 +272,11 @@ async function main(): Promise<void> {
       const [blankFrame, ourFrame] = frames as [Figure, Figure];
       console.log(`\nAt ${cpuRate}x CPU, ${RUNS} interleaved runs each:`);
       console.log(`First frame (navigation start to the title's first visible frame, the ads start-up's 100 ms wait included):`);
-      SUBJECTS.forEach((subject, index) => console.log(`  ${subject.name.padEnd(24)} ${formatFigure(frames[index]!, 'ms', 0).padStart(22)}  (runs: ${runsOf(samples[index]!.map((sample) => sample.firstFrameMs))})`));
+      SUBJECTS.forEach((subject, index) =>
+        console.log(
+          `  ${subject.name.padEnd(24)} ${formatFigure(frames[index]!, 'ms', 0).padStart(22)}  (runs: ${runsOf(samples[index]!.map((sample) => sample.firstFrameMs))})`,
+        ),
+      );
       console.log(`Tap on "${RADIO_TILE}" to its station list's first row (3-station demo playlist):`);
       console.log(`  ${'Velvora Radio'.padEnd(24)} ${formatFigure(taps, 'ms', 0).padStart(22)}  (runs: ${runsOf(taps.samples)})`);
       if (cpuRate === 1) {

@@ -30,8 +30,10 @@ afterAll(async () => {
 /** Opens a radio screen with its button in `scope`, closing an interstitial when one comes first. */
 async function openRadio(title: string, scope = TOP): Promise<void> {
   await click(browser, title, scope);
-  await waitFor(browser, `the radio screen "${title}" or an ad`, async () =>
-    (await isShown(browser, 'heading', title)) || (await isShown(browser, 'button', 'Close ad', 'body')),
+  await waitFor(
+    browser,
+    `the radio screen "${title}" or an ad`,
+    async () => (await isShown(browser, 'heading', title)) || (await isShown(browser, 'button', 'Close ad', 'body')),
   );
   if (await isShown(browser, 'button', 'Close ad', 'body')) await click(browser, 'Close ad', 'body');
   await expectShown(browser, 'heading', title);
@@ -52,15 +54,25 @@ const audio = (): Promise<AudioState | null> =>
 /** Waits until the newest audio element plays: its time passes 0.3 s, then moves on further. */
 async function expectAudioAdvancing(): Promise<AudioState> {
   let start = 0;
-  await waitFor(browser, 'audio to start', async () => {
-    start = (await audio())?.time ?? 0;
-    return start > 0.3;
-  }, 30_000);
+  await waitFor(
+    browser,
+    'audio to start',
+    async () => {
+      start = (await audio())?.time ?? 0;
+      return start > 0.3;
+    },
+    30_000,
+  );
   let now: AudioState | null = null;
-  await waitFor(browser, 'the audio time to advance', async () => {
-    now = await audio();
-    return now !== null && now.time > start + 0.3;
-  }, 30_000);
+  await waitFor(
+    browser,
+    'the audio time to advance',
+    async () => {
+      now = await audio();
+      return now !== null && now.time > start + 0.3;
+    },
+    30_000,
+  );
   return now!;
 }
 
@@ -161,10 +173,15 @@ describe('playback', () => {
     await waitFor(browser, 'the titled station to be current', async () => (await currentStation()) === TITLED_STATION);
     expect(await buttonDisabled(browser, 'Next')).toBe(true);
     for (const song of TITLED_SONGS) {
-      await waitFor(browser, `"${song.title}" in the media session`, async () => {
-        const session = await mediaSession();
-        return session.title === song.title && session.artist === song.artist;
-      }, 30_000);
+      await waitFor(
+        browser,
+        `"${song.title}" in the media session`,
+        async () => {
+          const session = await mediaSession();
+          return session.title === song.title && session.artist === song.artist;
+        },
+        30_000,
+      );
       await expectShown(browser, 'text', `${song.artist} - ${song.title}`);
     }
   });

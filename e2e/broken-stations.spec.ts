@@ -129,7 +129,11 @@ test.describe('a server that accepts the connection and never answers', () => {
     await expect.poll(() => silent.requests()).toBeGreaterThan(asked);
     await expect(playRing(page, 'Pause')).toHaveAttribute('data-spinning', 'true');
     await expectUnavailable(page, PAST_DEADLINE);
-    await expectRows(page, stations.map(([title]) => title), 'Silent');
+    await expectRows(
+      page,
+      stations.map(([title]) => title),
+      'Silent',
+    );
 
     await row(page, 'Other').click();
     await expectAudioAdvancing(page);

@@ -10,7 +10,10 @@ test.describe('live stream that does not come back', () => {
     await icecast.startSource(mount);
     const titles = ['Lost 1', 'Lost 2'];
     await openApp(page);
-    await servePlaylist(page, titles.map((title, i) => [title, icecast.streamUrl(`${mount}?station=${i + 1}`)] as const));
+    await servePlaylist(
+      page,
+      titles.map((title, i) => [title, icecast.streamUrl(`${mount}?station=${i + 1}`)] as const),
+    );
     await openRadio(page);
     await play(page);
     await page.getByRole('button', { name: 'Next' }).click();

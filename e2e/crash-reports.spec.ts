@@ -24,7 +24,14 @@ test.beforeEach(async ({ page }) => {
 });
 
 const cases = [
-  ['an uncaught error', () => setTimeout(() => { throw new Error('e2e uncaught error'); }), 'e2e uncaught error'],
+  [
+    'an uncaught error',
+    () =>
+      setTimeout(() => {
+        throw new Error('e2e uncaught error');
+      }),
+    'e2e uncaught error',
+  ],
   ['an unhandled rejection', () => void Promise.reject(new Error('e2e unhandled rejection')), 'e2e unhandled rejection'],
 ] as const;
 

@@ -99,7 +99,10 @@ test.describe('touch targets', () => {
         .filter((element) => !element.closest('[inert], [aria-hidden="true"], .overlay-hidden'))
         .map((element) => ({ element, box: element.getBoundingClientRect() }))
         .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 24 || box.height < 24))
-        .map(({ element, box }) => `"${(element.textContent || element.getAttribute('aria-label') || '').trim()}" ${Math.round(box.width)}×${Math.round(box.height)}`),
+        .map(
+          ({ element, box }) =>
+            `"${(element.textContent || element.getAttribute('aria-label') || '').trim()}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        ),
     );
 
   test('every link and button is at least 24 × 24', async ({ page }) => {

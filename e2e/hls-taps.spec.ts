@@ -7,7 +7,10 @@ test.describe('HLS stations under quick taps', () => {
   test('quick Next, Pause, Play and Previous taps keep every station and end up playing', async ({ page }) => {
     const titles = ['HLS 1', 'HLS 2', 'HLS 3'];
     await openApp(page);
-    await servePlaylist(page, titles.map((title, i) => [title, `streams/live/index.m3u8?station=${i + 1}`] as const));
+    await servePlaylist(
+      page,
+      titles.map((title, i) => [title, `streams/live/index.m3u8?station=${i + 1}`] as const),
+    );
     await openRadio(page);
     const screen = page;
     await screen.getByRole('button', { name: 'Play', exact: true }).click();
@@ -24,7 +27,9 @@ test.describe('HLS stations under quick taps', () => {
           for (let frame = 0; frame < 600; frame++) {
             await new Promise(requestAnimationFrame);
             // Buttons of covered screens are inert: only the screen on top takes taps.
-            const button = [...document.querySelectorAll<HTMLButtonElement>(`button[aria-label="${name}"]:enabled`)].find((b) => !b.closest('[inert]'));
+            const button = [...document.querySelectorAll<HTMLButtonElement>(`button[aria-label="${name}"]:enabled`)].find(
+              (b) => !b.closest('[inert]'),
+            );
             if (button) {
               button.click();
               return [];

@@ -17,7 +17,10 @@ test.describe('desktop window, 1280 × 800', () => {
     await openApp(page);
     const tile = page.getByRole('button', { name: 'Velvora Online Radio' });
     await expect(tile).toBeVisible();
-    const box = (await page.getByRole('listitem').filter({ has: page.getByRole('button', { name: 'Velvora Online Radio' }) }).boundingBox())!;
+    const box = (await page
+      .getByRole('listitem')
+      .filter({ has: page.getByRole('button', { name: 'Velvora Online Radio' }) })
+      .boundingBox())!;
     expect(Math.abs(box.width - box.height)).toBeLessThan(1);
     expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThan(2);
     const caption = tile.getByText('Velvora Online Radio', { exact: true });

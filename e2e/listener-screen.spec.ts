@@ -163,7 +163,12 @@ test.describe('phone on its side, 844 × 390: the station list', () => {
     await expect(page.getByText('Station 1', { exact: true }).filter({ visible: true })).toHaveCount(1); // the panel has faded out
     // Closed, the title, the controls and the buttons below lie side by side with the artwork, apart.
     const boxes = await Promise.all(
-      [page.getByText('Station 1', { exact: true }).filter({ visible: true }), page.getByRole('button', { name: 'Play', exact: true }), page.getByRole('button', { name: 'Sleep timer' }), page.getByRole('button', { name: 'Recently played' })].map((l) => l.boundingBox()),
+      [
+        page.getByText('Station 1', { exact: true }).filter({ visible: true }),
+        page.getByRole('button', { name: 'Play', exact: true }),
+        page.getByRole('button', { name: 'Sleep timer' }),
+        page.getByRole('button', { name: 'Recently played' }),
+      ].map((l) => l.boundingBox()),
     );
     for (let i = 0; i < boxes.length; i++) {
       const a = boxes[i]!;
@@ -259,7 +264,10 @@ test.describe('phone, 390 × 844', () => {
   test('rows keep one logo slot, with or without a logo, and a wide logo is fitted inside it', async ({ page, baseURL }) => {
     const wide = new URL('wide-logo.svg', baseURL).href;
     await page.route(wide, (route) =>
-      route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="50"><rect width="200" height="50" fill="#c33"/></svg>' }),
+      route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="50"><rect width="200" height="50" fill="#c33"/></svg>',
+      }),
     );
     await openApp(page);
     await page.route('**/demo/playlist.m3u', (route) =>
@@ -270,12 +278,19 @@ test.describe('phone, 390 × 844', () => {
     );
     await openRadio(page);
     await page.getByRole('button', { name: 'Station list' }).tap();
-    const textLeft = (title: string) => row(page, title).getByText(title, { exact: true }).evaluate((text) => text.getBoundingClientRect().left);
+    const textLeft = (title: string) =>
+      row(page, title)
+        .getByText(title, { exact: true })
+        .evaluate((text) => text.getBoundingClientRect().left);
     await expect(row(page, 'With logo').locator('img')).toBeVisible();
     expect(await textLeft('Without logo')).toBeCloseTo(await textLeft('With logo'), 0);
     const drawn = await row(page, 'With logo')
       .locator('img')
-      .evaluate((img: HTMLImageElement) => ({ box: img.getBoundingClientRect().width, fit: getComputedStyle(img).objectFit, ratio: img.naturalWidth / img.naturalHeight }));
+      .evaluate((img: HTMLImageElement) => ({
+        box: img.getBoundingClientRect().width,
+        fit: getComputedStyle(img).objectFit,
+        ratio: img.naturalWidth / img.naturalHeight,
+      }));
     expect(drawn).toEqual({ box: 32, fit: 'contain', ratio: 4 });
   });
 

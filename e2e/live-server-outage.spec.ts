@@ -15,7 +15,10 @@ test.describe('live stream whose server goes away', () => {
     await icecast.startSource(mount);
     const titles = Array.from({ length: 12 }, (_, i) => `Long ${i + 1}`);
     await openApp(page);
-    await servePlaylist(page, titles.map((title, i) => [title, icecast.streamUrl(`${mount}?station=${i + 1}`)] as const));
+    await servePlaylist(
+      page,
+      titles.map((title, i) => [title, icecast.streamUrl(`${mount}?station=${i + 1}`)] as const),
+    );
     await openRadio(page);
     await play(page);
     const requests = countRequests(page, icecast.streamUrl(mount));

@@ -19,7 +19,10 @@ test.describe('live stream from an Icecast server', () => {
     await icecast.startSource(mount);
     const titles = ['Short 1', 'Short 2', 'Short 3'];
     await openApp(page);
-    await servePlaylist(page, titles.map((title, i) => [title, icecast.streamUrl(`${mount}?station=${i + 1}`)] as const));
+    await servePlaylist(
+      page,
+      titles.map((title, i) => [title, icecast.streamUrl(`${mount}?station=${i + 1}`)] as const),
+    );
     await openRadio(page);
     await play(page);
     const requests = countRequests(page, icecast.streamUrl(mount));

@@ -14,7 +14,9 @@ for (const [name, title] of [
     { width: 360, height: 640 },
     { width: 1280, height: 720 },
   ]) {
-    test(`a ${LENGTH}-character title of ${name} is cut to a few lines and the controls stay on screen (${viewport.width}×${viewport.height})`, async ({ page }) => {
+    test(`a ${LENGTH}-character title of ${name} is cut to a few lines and the controls stay on screen (${viewport.width}×${viewport.height})`, async ({
+      page,
+    }) => {
       await page.setViewportSize(viewport);
       await servePlaylist(page, [
         [title, 'streams/demo.mp3'],

@@ -22,8 +22,7 @@ interface Entry {
 }
 
 async function servePlaylist(page: Page, entries: readonly Entry[]): Promise<void> {
-  const body =
-    ['#EXTM3U', ...entries.flatMap((e) => [`#EXTINF:-1${e.logo ? ` tvg-logo="${e.logo}"` : ''},${e.title}`, e.url])].join('\n') + '\n';
+  const body = ['#EXTM3U', ...entries.flatMap((e) => [`#EXTINF:-1${e.logo ? ` tvg-logo="${e.logo}"` : ''},${e.title}`, e.url])].join('\n') + '\n';
   await page.route(PLAYLIST, (route) => route.fulfill({ contentType: M3U, body }));
 }
 
@@ -183,7 +182,13 @@ test.describe('what is playing, from a real Icecast server', () => {
       expect(proxy.otherPaths).toEqual(['/status-json.xsl', '/currentsong?sid=1', '/7.html']);
       test.info().annotations.push(
         { type: 'in-band bytes per read', description: proxy.titleBytes.join(' ') },
-        { type: 'in-band ms between reads', description: proxy.titleTimes.slice(1).map((t, i) => t - proxy.titleTimes[i]!).join(' ') },
+        {
+          type: 'in-band ms between reads',
+          description: proxy.titleTimes
+            .slice(1)
+            .map((t, i) => t - proxy.titleTimes[i]!)
+            .join(' '),
+        },
       );
     } finally {
       proxy.server.closeAllConnections();

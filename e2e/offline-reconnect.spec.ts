@@ -10,7 +10,10 @@ test.describe('the device goes offline', () => {
     await icecast.startSource(mount);
     const titles = ['Offline 1', 'Offline 2'];
     await openApp(page);
-    await servePlaylist(page, titles.map((title, i) => [title, icecast.streamUrl(`${mount}?station=${i + 1}`)] as const));
+    await servePlaylist(
+      page,
+      titles.map((title, i) => [title, icecast.streamUrl(`${mount}?station=${i + 1}`)] as const),
+    );
     await openRadio(page);
     await play(page);
 

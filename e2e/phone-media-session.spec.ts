@@ -29,7 +29,11 @@ const TITLES = ['Icecast FM', 'Demo MP3', 'Demo AAC'];
 /** Artwork every platform can show: an https logo, or a PNG the app drew from the logo it read. */
 const SHOWABLE_ARTWORK = /^(https:|data:image\/png;base64,)/;
 
-test('iOS: the lock screen steers the app through WebKit’s media session, which shows the station, its song and its logo', async ({ page, baseURL, icecast }) => {
+test('iOS: the lock screen steers the app through WebKit’s media session, which shows the station, its song and its logo', async ({
+  page,
+  baseURL,
+  icecast,
+}) => {
   const mount = '/phone-ios.mp3';
   await icecast.startSource(mount, { title: 'Boards of Canada - Roygbiv' });
   const device = await SimulatedDevice.install(page, 'ios');
@@ -78,16 +82,18 @@ test('Android: the plugin holds callbacks for play, pause, previous and next, no
   ]);
   await openRadio(page);
   await play(page);
-  await expect.poll(() => device.pluginActionHandlers()).toEqual({
-    play: true,
-    pause: true,
-    stop: true,
-    previoustrack: true,
-    nexttrack: true,
-    seekto: false,
-    seekforward: false,
-    seekbackward: false,
-  });
+  await expect
+    .poll(() => device.pluginActionHandlers())
+    .toEqual({
+      play: true,
+      pause: true,
+      stop: true,
+      previoustrack: true,
+      nexttrack: true,
+      seekto: false,
+      seekforward: false,
+      seekbackward: false,
+    });
   await expect.poll(async () => (await device.state()).foregroundService).toBe(true);
   // The station's logo reaches the plugin as artwork its Android side reads (never a file: URL).
   const metadata = await device.waitForCall(

@@ -9,7 +9,20 @@ test('the simulated phones inject the headers of every installed plugin, read fr
       ?.methods.find((entry) => entry.name === name);
   for (const plugin of pluginPackages()) expect(plugin.platforms.length, plugin.name).toBeGreaterThan(0);
   expect(pluginHeadersFor('android').map((header) => header.name)).toEqual(
-    expect.arrayContaining(['App', 'Preferences', 'Network', 'Device', 'Filesystem', 'SplashScreen', 'AppLauncher', 'InAppReview', 'AdMob', 'MediaSession', 'SentryCapacitor', 'CapacitorHttp']),
+    expect.arrayContaining([
+      'App',
+      'Preferences',
+      'Network',
+      'Device',
+      'Filesystem',
+      'SplashScreen',
+      'AppLauncher',
+      'InAppReview',
+      'AdMob',
+      'MediaSession',
+      'SentryCapacitor',
+      'CapacitorHttp',
+    ]),
   );
   // Tracking authorization has no Android side.
   expect(pluginHeadersFor('android').map((header) => header.name)).not.toContain('AppTrackingTransparency');

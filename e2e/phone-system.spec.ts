@@ -61,7 +61,10 @@ for (const platform of ['android', 'ios'] as const satisfies readonly Platform[]
   test(`${platform}: to the background and back while playing, playback and the session go on`, async ({ page }) => {
     const device = await SimulatedDevice.install(page, platform);
     await page.goto('./');
-    await servePlaylist(page, [['Background FM', 'streams/demo.mp3'], ['Second FM', 'streams/demo.aac']]);
+    await servePlaylist(page, [
+      ['Background FM', 'streams/demo.mp3'],
+      ['Second FM', 'streams/demo.aac'],
+    ]);
     await openRadio(page);
     await play(page);
     const sessionTitle = () =>

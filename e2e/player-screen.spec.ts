@@ -13,8 +13,7 @@ async function back(page: Page): Promise<void> {
 // Each audio handler's player has an audio element of its own; a handler replaced by another
 // one is stopped, not disposed, so its element stays in the page. The newest one plays.
 const audioVolume = (page: Page) => page.evaluate(() => [...document.querySelectorAll('audio')].at(-1)?.volume ?? -1);
-const allPausedButNewest = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('audio')].slice(0, -1).every((audio) => audio.paused));
+const allPausedButNewest = (page: Page) => page.evaluate(() => [...document.querySelectorAll('audio')].slice(0, -1).every((audio) => audio.paused));
 
 test.describe('radio player screen', () => {
   test.beforeEach(async ({ page }) => {
@@ -156,7 +155,13 @@ test.describe('radio player screen', () => {
 
   test('a station that cannot be set up shows the snack bar and neither spins nor plays', async ({ page }) => {
     await page.route(PLAYLIST, (route) =>
-      route.fulfill({ contentType: M3U, body: playlist([['Broken', 'http://[broken'], ['Demo', 'streams/demo.mp3']]) }),
+      route.fulfill({
+        contentType: M3U,
+        body: playlist([
+          ['Broken', 'http://[broken'],
+          ['Demo', 'streams/demo.mp3'],
+        ]),
+      }),
     );
     await openRadio(page, FIRST);
     await page.getByRole('button', { name: 'Play', exact: true }).click();
@@ -171,7 +176,11 @@ test.describe('radio player screen', () => {
     await page.route(PLAYLIST, (route) =>
       route.fulfill({
         contentType: M3U,
-        body: playlist([['Demo', 'streams/demo.mp3'], ['Missing', 'streams/missing.mp3'], ['Other', 'streams/demo.aac']]),
+        body: playlist([
+          ['Demo', 'streams/demo.mp3'],
+          ['Missing', 'streams/missing.mp3'],
+          ['Other', 'streams/demo.aac'],
+        ]),
       }),
     );
     await openRadio(page, FIRST);
@@ -201,7 +210,13 @@ test.describe('radio player screen', () => {
 
   test('a stream cut while playing is reconnected, not removed', async ({ page }) => {
     await page.route(PLAYLIST, (route) =>
-      route.fulfill({ contentType: M3U, body: playlist([['Cut', 'streams/cut.mp3?after=4000'], ['Demo', 'streams/demo.mp3']]) }),
+      route.fulfill({
+        contentType: M3U,
+        body: playlist([
+          ['Cut', 'streams/cut.mp3?after=4000'],
+          ['Demo', 'streams/demo.mp3'],
+        ]),
+      }),
     );
     await openRadio(page, FIRST);
     await page.getByRole('button', { name: 'Play', exact: true }).click();

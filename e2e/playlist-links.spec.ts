@@ -5,8 +5,7 @@ import { SimulatedDevice } from './support/simulated-device';
 import { startStationServer, type RunningStationServer } from '../tools/station-server/station-server.mjs';
 
 /** The address the newest audio element plays. */
-const playingSource = (page: import('./support/test').Page) =>
-  page.evaluate(() => [...document.querySelectorAll('audio')].at(-1)?.currentSrc ?? '');
+const playingSource = (page: import('./support/test').Page) => page.evaluate(() => [...document.querySelectorAll('audio')].at(-1)?.currentSrc ?? '');
 
 test.describe('stations linked through playlist files', () => {
   for (const { name, link, stream } of [
@@ -109,7 +108,8 @@ test.describe('stations on a server that sends no CORS header', () => {
       await page.getByRole('button', { name: 'Play', exact: true }).click();
       await expectAudioAdvancing(page);
       expect(await playingSource(page)).toBe(`${server.baseUrl}demo.mp3`);
-      const asked = (method: string) => (call: unknown) => JSON.stringify(call).includes(`lists/${file}`) && JSON.stringify(call).includes(`"method":"${method}"`);
+      const asked = (method: string) => (call: unknown) =>
+        JSON.stringify(call).includes(`lists/${file}`) && JSON.stringify(call).includes(`"method":"${method}"`);
       await device.waitForCall('CapacitorHttp', 'request', asked('GET'));
       // A link that names no file could be an endless stream: its headers are asked for first.
       expect(await device.calls('CapacitorHttp', 'request').then((calls) => calls.some(asked('HEAD')))).toBe(file !== 'demo.pls');

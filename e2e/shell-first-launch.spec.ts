@@ -18,7 +18,10 @@ function storedFlags(page: Page) {
  * the next frame (rAF, then a task), so a dialog that was due is on the page by then.
  */
 async function licenseDecisionMade(page: Page): Promise<void> {
-  await page.waitForFunction((key) => (window as unknown as { storageReads: string[] }).storageReads.includes(key), STORE_PREFIX + 'licenseAgreementAccepted');
+  await page.waitForFunction(
+    (key) => (window as unknown as { storageReads: string[] }).storageReads.includes(key),
+    STORE_PREFIX + 'licenseAgreementAccepted',
+  );
   await nextFrameDrawn(page);
 }
 

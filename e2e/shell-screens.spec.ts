@@ -1,7 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { drawer, openApp, stackedPages } from './support/app';
 
-
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await expect(drawer(page)).toBeVisible();

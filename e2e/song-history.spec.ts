@@ -16,7 +16,11 @@ test.afterAll(async () => {
   await icecast?.close();
 });
 
-test('"Recently played" lists the songs of a live Icecast station, latest first, and Copy puts one on the clipboard', async ({ page, context, baseURL }) => {
+test('"Recently played" lists the songs of a live Icecast station, latest first, and Copy puts one on the clipboard', async ({
+  page,
+  context,
+  baseURL,
+}) => {
   test.setTimeout(150_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseURL!).origin });
   const mount = '/history.mp3';
@@ -47,9 +51,7 @@ test('"Recently played" lists the songs of a live Icecast station, latest first,
   const list = sheet.getByRole('list', { name: 'Recently played' });
   await expect(list.getByRole('listitem')).toHaveCount(3);
   const rows = await list.getByRole('listitem').allInnerTexts();
-  songs
-    .toReversed()
-    .forEach((song, i) => expect(rows[i]).toContain(song));
+  songs.toReversed().forEach((song, i) => expect(rows[i]).toContain(song));
   // Each with the time it started, as hours and minutes.
   for (const text of rows) expect(text).toMatch(/\b\d{2}:\d{2}\b/);
 

@@ -87,7 +87,10 @@ const STATIONS = [
 ] as const;
 
 async function servePlaylist(page: Page, origin: string): Promise<void> {
-  const body = ['#EXTM3U', ...STATIONS.flatMap(([title, logo], i) => [`#EXTINF:-1 tvg-logo="${origin}/${logo}",${title}`, `streams/demo.mp3?logo=${i}`])].join('\n');
+  const body = [
+    '#EXTM3U',
+    ...STATIONS.flatMap(([title, logo], i) => [`#EXTINF:-1 tvg-logo="${origin}/${logo}",${title}`, `streams/demo.mp3?logo=${i}`]),
+  ].join('\n');
   await page.route(PLAYLIST, (route) => route.fulfill({ contentType: M3U, body: `${body}\n` }));
 }
 

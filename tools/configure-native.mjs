@@ -26,8 +26,7 @@ export const SK_AD_NETWORK_IDS = ['cstr6suwn9.skadnetwork'];
 export const TRACKING_USAGE =
   'Velvora Radio shows ads. Allowing tracking lets the ad network measure them; the app only ever asks for non-personalised ads.';
 
-const escapeXml = (text) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&apos;');
+const escapeXml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&apos;');
 
 /** AndroidManifest.xml with the app's permissions, cleartext streams and the ads application id. */
 export function configureManifest(xml, settings) {
@@ -50,8 +49,7 @@ export function configureManifest(xml, settings) {
 
 /** strings.xml with the app's name and identifier. */
 export function configureStrings(xml, settings) {
-  const set = (text, name, value) =>
-    text.replace(new RegExp(`(<string name="${name}">)[^<]*(</string>)`), `$1${escapeXml(value)}$2`);
+  const set = (text, name, value) => text.replace(new RegExp(`(<string name="${name}">)[^<]*(</string>)`), `$1${escapeXml(value)}$2`);
   let out = xml;
   out = set(out, 'app_name', settings.appName);
   out = set(out, 'title_activity_main', settings.appName);

@@ -5,8 +5,7 @@ import { executable, onPath } from './find-executable.mjs';
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 export const CHROMIUM_MISSING =
-  'No Chromium found. Install Debian\'s Chromium with `apt-get install -y chromium` ' +
-  '(or set CHROME_PATH to a Chromium or Chrome executable).';
+  "No Chromium found. Install Debian's Chromium with `apt-get install -y chromium` " + '(or set CHROME_PATH to a Chromium or Chrome executable).';
 
 /** The full path of a Chromium executable, or undefined when none is installed. */
 export function findChromium() {

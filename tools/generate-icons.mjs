@@ -17,12 +17,17 @@ async function masked(size, maskSvg) {
   const image = sharp(full, { density: (72 * size) / 512 }).resize(size, size);
   if (!maskSvg) return image.png();
   const buffer = await image.png().toBuffer();
-  return sharp(buffer).composite([{ input: Buffer.from(maskSvg), blend: 'dest-in' }]).png();
+  return sharp(buffer)
+    .composite([{ input: Buffer.from(maskSvg), blend: 'dest-in' }])
+    .png();
 }
 
 /** The mark scaled to `markSize`, centred on a canvas of width x height. */
 async function markOn(width, height, markSize, background) {
-  const mark = await sharp(markOnly, { density: (72 * markSize) / 512 }).resize(markSize, markSize).png().toBuffer();
+  const mark = await sharp(markOnly, { density: (72 * markSize) / 512 })
+    .resize(markSize, markSize)
+    .png()
+    .toBuffer();
   return sharp({ create: { width, height, channels: 4, background } })
     .composite([{ input: mark, gravity: 'centre' }])
     .png();

@@ -20,9 +20,7 @@ async function subsetDataUrl(fontFile: string, codePoints: readonly number[]): P
 }
 
 function viteVariables(env: NodeJS.ProcessEnv): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(env).filter((entry): entry is [string, string] => entry[0].startsWith('VITE_') && entry[1] !== undefined),
-  );
+  return Object.fromEntries(Object.entries(env).filter((entry): entry is [string, string] => entry[0].startsWith('VITE_') && entry[1] !== undefined));
 }
 
 /** Unicode subsets of the text fonts the app leaves to the system's fonts: math and symbol signs. */

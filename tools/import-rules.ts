@@ -26,8 +26,7 @@ export const folderOf = (module: string): string => module.split('/')[0]!;
 export const isTestCode = (module: string): boolean =>
   /\.test\.tsx?$|\.test-support\.ts$|\/fakes\/|\/testing\/|test-harness/.test(module) || folderOf(module) === 'test-support';
 
-const edges = (graph: ImportGraph) =>
-  Object.entries(graph).flatMap(([from, imports]) => imports.map((to) => ({ from, to })));
+const edges = (graph: ImportGraph) => Object.entries(graph).flatMap(([from, imports]) => imports.map((to) => ({ from, to })));
 
 /** The app is the composition root: every import of it from another folder, tests included. */
 export function appImportsFromBelow(graph: ImportGraph): string[] {

@@ -35,7 +35,11 @@ describe('the Ionic components the build keeps', () => {
   });
 
   it.each([
-    ['React wrappers, renamed or not', "import { IonButton, IonPickerColumnOption as Option } from '@ionic/react';", ['ion-button', 'ion-picker-column-option']],
+    [
+      'React wrappers, renamed or not',
+      "import { IonButton, IonPickerColumnOption as Option } from '@ionic/react';",
+      ['ion-button', 'ion-picker-column-option'],
+    ],
     ['a controller creates its overlay', "import { alertController, menuController } from '@ionic/core/components';", ['ion-alert', 'ion-menu']],
     ['a component module defined by hand', "import { defineCustomElement } from '@ionic/core/components/ion-toast.js';", ['ion-toast']],
     ['an element written as a tag', 'return <ion-datetime value={v} />;', ['ion-datetime']],

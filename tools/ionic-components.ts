@@ -78,7 +78,11 @@ export function ionicTagsUsedIn(source: string): string[] {
   for (const match of source.matchAll(/import\s*(?:type\s*)?\{([^}]*)\}\s*from\s*'(@ionic\/(?:react|core\/components))'/g)) {
     if (/^import\s*type/.test(match[0])) continue;
     for (const raw of (match[1] ?? '').split(',')) {
-      const name = raw.trim().split(/\s+as\s+/)[0]?.replace(/^type\s+/, '') ?? '';
+      const name =
+        raw
+          .trim()
+          .split(/\s+as\s+/)[0]
+          ?.replace(/^type\s+/, '') ?? '';
       if (raw.trim().startsWith('type ')) continue;
       if (/^Ion[A-Z]/.test(name)) tags.add(tagOfReactComponent(name));
       const controlled = CONTROLLER_TAGS[name];

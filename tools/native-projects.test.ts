@@ -164,7 +164,10 @@ describe('configuring the phone projects for other settings', () => {
     // As the Capacitor CLI itself loads it (outside Vitest's module runner).
     const resolved = (appId: string): unknown =>
       JSON.parse(
-        execFileSync(process.execPath, ['node_modules/@capacitor/cli/bin/capacitor', 'config', '--json'], { encoding: 'utf8', env: { ...process.env, VITE_APP_ID: appId } }),
+        execFileSync(process.execPath, ['node_modules/@capacitor/cli/bin/capacitor', 'config', '--json'], {
+          encoding: 'utf8',
+          env: { ...process.env, VITE_APP_ID: appId },
+        }),
       ).app.extConfig;
     expect(resolved('org.example.jazz')).toMatchObject({ appId: 'org.example.jazz', appName: 'Velvora Radio', webDir: 'dist' });
     // Starting the CLI takes a few seconds, more on a machine busy with other test runs.

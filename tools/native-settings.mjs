@@ -36,7 +36,10 @@ export function readNativeSettings(env = buildEnvironment()) {
     adsAppIdIos: pick('VITE_ADS_APP_ID_IOS', SAMPLE_ADS_APP_IDS.ios),
   };
   if (!APP_ID.test(native.appId)) throw new Error('VITE_APP_ID must be a reverse-domain identifier such as com.example.radio');
-  for (const [field, name] of [['adsAppIdAndroid', 'VITE_ADS_APP_ID_ANDROID'], ['adsAppIdIos', 'VITE_ADS_APP_ID_IOS']]) {
+  for (const [field, name] of [
+    ['adsAppIdAndroid', 'VITE_ADS_APP_ID_ANDROID'],
+    ['adsAppIdIos', 'VITE_ADS_APP_ID_IOS'],
+  ]) {
     if (!ADS_APP_ID.test(native[field])) throw new Error(`${name} must look like ca-app-pub-0000000000000000~0000000000`);
   }
   return Object.freeze(native);

@@ -24,7 +24,10 @@ const PLAYLIST = [
 
 /** Enough entries that the JSON is many pieces long and fills any pipe. */
 const LARGE_COUNT = 20_000;
-const LARGE_PLAYLIST = ['#EXTM3U', ...Array.from({ length: LARGE_COUNT }, (_, i) => `#EXTINF:-1 group-title="G${i % 7}",Station ${i}\nhttp://radio.example/${i}`)].join('\n');
+const LARGE_PLAYLIST = [
+  '#EXTM3U',
+  ...Array.from({ length: LARGE_COUNT }, (_, i) => `#EXTINF:-1 group-title="G${i % 7}",Station ${i}\nhttp://radio.example/${i}`),
+].join('\n');
 
 let dir: string;
 /** Requests of the server that never answers, by arrival. */
@@ -40,7 +43,10 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'page.html'), '<html>\n<body>oops</body>\n');
   writeFileSync(join(dir, 'large.m3u'), LARGE_PLAYLIST);
   writeFileSync(join(dir, 'hostile.html'), `\u001b]0;owned\u0007\u001b[2J${'x'.repeat(1_000_000)}\nmore\n`);
-  writeFileSync(join(dir, 'utf16.m3u'), Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from('#EXTM3U\n#EXTINF:-1,Ütf 16\nhttp://u/\n', 'utf16le')]));
+  writeFileSync(
+    join(dir, 'utf16.m3u'),
+    Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from('#EXTM3U\n#EXTINF:-1,Ütf 16\nhttp://u/\n', 'utf16le')]),
+  );
   writeFileSync(join(dir, 'latin1.m3u'), Buffer.from('#EXTM3U\n#EXTINF:-1,Café\nhttp://cafe/\n', 'latin1'));
   server = createServer((request, response) => {
     if (request.url === '/silent.m3u') {
@@ -84,7 +90,14 @@ const ROOT = new URL('..', import.meta.url);
 
 const EXPECTED_JSON = {
   entries: [
-    { title: 'Radio One', attributes: [['tvg-logo', 'a.png'], ['group-title', 'Pop']], link: 'http://one/stream' },
+    {
+      title: 'Radio One',
+      attributes: [
+        ['tvg-logo', 'a.png'],
+        ['group-title', 'Pop'],
+      ],
+      link: 'http://one/stream',
+    },
     { title: 'Talk', attributes: [], link: ' http://talk/ ' },
   ],
   stations: [

@@ -61,7 +61,13 @@ check('type check', 'tsc', ['--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'eslint', ['.', '--max-warnings=0']);
 // Unused files, exports, types and dependencies, and imported packages package.json does not list.
 check('unused code', 'knip', ['--no-progress']);
-suite('unit tests', 'vitest', ['run', '--project', 'unit', '--reporter=default', '--reporter=json', `--outputFile.json=${RESULTS}/unit.json`], `${RESULTS}/unit.json`, vitestCounts);
+suite(
+  'unit tests',
+  'vitest',
+  ['run', '--project', 'unit', '--reporter=default', '--reporter=json', `--outputFile.json=${RESULTS}/unit.json`],
+  `${RESULTS}/unit.json`,
+  vitestCounts,
+);
 
 const chromium = findChromium();
 if (!chromium) {
@@ -69,7 +75,13 @@ if (!chromium) {
   failed += 2;
   failures.push('component tests (no Chromium)', 'end-to-end tests (no Chromium)');
 } else {
-  suite('component tests', 'vitest', ['run', '--project', 'component', '--reporter=default', '--reporter=json', `--outputFile.json=${RESULTS}/component.json`], `${RESULTS}/component.json`, vitestCounts);
+  suite(
+    'component tests',
+    'vitest',
+    ['run', '--project', 'component', '--reporter=default', '--reporter=json', `--outputFile.json=${RESULTS}/component.json`],
+    `${RESULTS}/component.json`,
+    vitestCounts,
+  );
   check('production build', 'vite', ['build', '--logLevel', 'warn']);
   suite('end-to-end tests', 'playwright', ['test'], `${RESULTS}/e2e.json`, playwrightCounts);
 }
@@ -80,7 +92,13 @@ if (webkit.missing) {
   failed++;
   failures.push('WebKit smoke tests (no WebKit tools)');
 } else {
-  suite('WebKit smoke tests', 'vitest', ['run', '--config', 'e2e-webkit/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${RESULTS}/webkit.json`], `${RESULTS}/webkit.json`, vitestCounts);
+  suite(
+    'WebKit smoke tests',
+    'vitest',
+    ['run', '--config', 'e2e-webkit/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${RESULTS}/webkit.json`],
+    `${RESULTS}/webkit.json`,
+    vitestCounts,
+  );
 }
 
 if (failures.length > 0) console.log(`\nFailed: ${failures.join(', ')}`);

@@ -45,7 +45,16 @@ function findInPage(scope: string, role: string, name: string): HTMLElement | nu
     const label = element.getAttribute('aria-label');
     if (label) return squash(label);
     const labelledBy = element.getAttribute('aria-labelledby');
-    if (labelledBy) return squash(labelledBy.split(/\s+/).map((id) => { const part = document.getElementById(id); return part ? shownText(part) : ''; }).join(' '));
+    if (labelledBy)
+      return squash(
+        labelledBy
+          .split(/\s+/)
+          .map((id) => {
+            const part = document.getElementById(id);
+            return part ? shownText(part) : '';
+          })
+          .join(' '),
+      );
     return squash(shownText(element));
   };
   const visible = (element: Element) => {

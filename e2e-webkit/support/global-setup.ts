@@ -45,7 +45,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     // Vitest runs with NODE_ENV=test, which would make Vite build React's development bundle.
     env: { ...process.env, NODE_ENV: 'production' },
   });
-  if (build.status !== 0) throw new Error(`The production build for the WebKit tests failed (${build.error?.message ?? `exit code ${build.status}`})`);
+  if (build.status !== 0)
+    throw new Error(`The production build for the WebKit tests failed (${build.error?.message ?? `exit code ${build.status}`})`);
   assertProductionBundle(join(ROOT, OUT_DIR));
 
   const stops: (() => Promise<void>)[] = [];

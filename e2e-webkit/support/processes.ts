@@ -73,7 +73,6 @@ export async function startXvfb(xvfb: string): Promise<Running & { display: stri
   return { ...running, display: `:${number}` };
 }
 
-
 /** True once the WebDriver server on `port` says it can start sessions. */
 async function driverReady(port: number): Promise<boolean> {
   try {

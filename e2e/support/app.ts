@@ -50,9 +50,7 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
     const counts = { interstitialsLoaded: 0 };
     Object.assign(globalThis, {
       __velvoraTestAdsCounts: counts,
-      __velvoraTestAds: interstitials
-        ? { onInterstitialLoaded: () => counts.interstitialsLoaded++ }
-        : { failInterstitialLoads: true },
+      __velvoraTestAds: interstitials ? { onInterstitialLoaded: () => counts.interstitialsLoaded++ } : { failInterstitialLoads: true },
     });
   }, options.interstitials === true);
   await page.goto('./');

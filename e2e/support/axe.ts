@@ -23,7 +23,16 @@ export async function seriousAccessibilityViolations(page: Page): Promise<string
     if (frame.url() === 'about:blank' || frame.isDetached()) continue;
     await frame.evaluate(AXE_SOURCE);
     const findings = await frame.evaluate(async () => {
-      const axe = (globalThis as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact?: string | null; help: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
+      const axe = (
+        globalThis as unknown as {
+          axe: {
+            run(
+              context: unknown,
+              options: unknown,
+            ): Promise<{ violations: { id: string; impact?: string | null; help: string; nodes: { target: unknown[] }[] }[] }>;
+          };
+        }
+      ).axe;
       const result = await axe.run(document, {
         iframes: false,
         resultTypes: ['violations'],

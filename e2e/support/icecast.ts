@@ -68,7 +68,6 @@ interface StatusSource {
   readonly title?: string;
 }
 
-
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function config(dir: string, port: number, admin: string): string {
@@ -273,10 +272,27 @@ export async function startIcecast(): Promise<IcecastServer> {
     const child = spawn(
       FFMPEG,
       [
-        '-hide_banner', '-nostdin', '-loglevel', 'error',
-        '-re', '-f', 'lavfi', '-i', `sine=frequency=${frequency}:sample_rate=44100`,
-        '-ac', '2', '-c:a', 'libmp3lame', '-b:a', `${kbps}k`,
-        '-content_type', 'audio/mpeg', '-ice_name', `Test ${mount}`, '-f', 'mp3',
+        '-hide_banner',
+        '-nostdin',
+        '-loglevel',
+        'error',
+        '-re',
+        '-f',
+        'lavfi',
+        '-i',
+        `sine=frequency=${frequency}:sample_rate=44100`,
+        '-ac',
+        '2',
+        '-c:a',
+        'libmp3lame',
+        '-b:a',
+        `${kbps}k`,
+        '-content_type',
+        'audio/mpeg',
+        '-ice_name',
+        `Test ${mount}`,
+        '-f',
+        'mp3',
         `icecast://source:${SOURCE_PASSWORD}@127.0.0.1:${port}${mount}`,
       ],
       { stdio: ['ignore', 'ignore', 'pipe'] },

@@ -48,4 +48,3 @@ export async function expectStations(page: Page, titles: readonly string[], curr
   await expect(row(page, current)).toHaveAttribute('aria-current', 'true');
   await toggle.click();
 }
-

@@ -122,7 +122,14 @@ export function installNativeSide(config: NativeSideConfig): void {
     });
   };
   const resolveCall = (call: NativeCall, data: unknown, keep = false) =>
-    send({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, save: keep, success: true, ...(data === undefined ? {} : { data }) });
+    send({
+      callbackId: call.callbackId,
+      pluginId: call.pluginId,
+      methodName: call.methodName,
+      save: keep,
+      success: true,
+      ...(data === undefined ? {} : { data }),
+    });
   const rejectCall = (call: NativeCall, error: { message: string; code?: string | number }) =>
     send({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, save: false, success: false, error });
 
@@ -196,8 +203,30 @@ export function installNativeSide(config: NativeSideConfig): void {
         return {
           data:
             platform === 'android'
-              ? { name: 'Pixel 8', model: 'Pixel 8', platform: 'android', operatingSystem: 'android', osVersion: '14', androidSDKVersion: 34, manufacturer: 'Google', isVirtual: false, memUsed: 52_428_800, webViewVersion: '131.0.6778.200' }
-              : { name: 'iPhone', model: 'iPhone', platform: 'ios', operatingSystem: 'ios', osVersion: '17.5', iOSVersion: 170500, manufacturer: 'Apple', isVirtual: false, memUsed: 52_428_800, webViewVersion: '17.5' },
+              ? {
+                  name: 'Pixel 8',
+                  model: 'Pixel 8',
+                  platform: 'android',
+                  operatingSystem: 'android',
+                  osVersion: '14',
+                  androidSDKVersion: 34,
+                  manufacturer: 'Google',
+                  isVirtual: false,
+                  memUsed: 52_428_800,
+                  webViewVersion: '131.0.6778.200',
+                }
+              : {
+                  name: 'iPhone',
+                  model: 'iPhone',
+                  platform: 'ios',
+                  operatingSystem: 'ios',
+                  osVersion: '17.5',
+                  iOSVersion: 170500,
+                  manufacturer: 'Apple',
+                  isVirtual: false,
+                  memUsed: 52_428_800,
+                  webViewVersion: '17.5',
+                },
         };
       case 'Device.getLanguageCode':
         return { data: { value: 'en' } };
@@ -233,8 +262,11 @@ export function installNativeSide(config: NativeSideConfig): void {
         return { data: { value: true } };
       case 'Share.share':
         // SharePlugin: the chooser's pick; a share with nothing to share is refused.
-        if (!string(o, 'text') && !string(o, 'url') && !Array.isArray(o.files)) return { error: { message: 'Must provide a URL or Message or files' } };
-        return { data: platform === 'android' ? { activityType: 'com.google.android.apps.messaging' } : { activityType: 'com.apple.UIKit.activity.Message' } };
+        if (!string(o, 'text') && !string(o, 'url') && !Array.isArray(o.files))
+          return { error: { message: 'Must provide a URL or Message or files' } };
+        return {
+          data: platform === 'android' ? { activityType: 'com.google.android.apps.messaging' } : { activityType: 'com.apple.UIKit.activity.Message' },
+        };
       case 'InAppReview.requestReview':
         return {};
       case 'AdMob.initialize':
@@ -247,7 +279,9 @@ export function installNativeSide(config: NativeSideConfig): void {
       case 'AdMob.trackingAuthorizationStatus':
         return { data: { status: platform === 'ios' ? config.tracking : 'authorized' } };
       case 'AdMob.requestConsentInfo':
-        return { data: { status: 'NOT_REQUIRED', isConsentFormAvailable: false, canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' } };
+        return {
+          data: { status: 'NOT_REQUIRED', isConsentFormAvailable: false, canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' },
+        };
       case 'AdMob.showBanner':
         // No ad network here: the SDK reports a load without fill (BannerExecutor's onAdFailedToLoad).
         later(() => notify('AdMob', 'bannerAdFailedToLoad', noFill));
@@ -265,7 +299,12 @@ export function installNativeSide(config: NativeSideConfig): void {
       case 'SentryCapacitor.fetchNativeRelease':
         return { data: { id: config.appId, version: 'Custom', build: '1009' } };
       case 'SentryCapacitor.fetchNativeSdkInfo':
-        return { data: platform === 'android' ? { name: 'sentry.java.android.capacitor', version: '8.0.0' } : { name: 'sentry.cocoa.capacitor', version: '8.0.0' } };
+        return {
+          data:
+            platform === 'android'
+              ? { name: 'sentry.java.android.capacitor', version: '8.0.0' }
+              : { name: 'sentry.cocoa.capacitor', version: '8.0.0' },
+        };
       case 'SentryCapacitor.fetchNativeDeviceContexts':
       case 'SentryCapacitor.fetchNativeLogAttributes':
         return { data: {} };
@@ -316,7 +355,9 @@ export function installNativeSide(config: NativeSideConfig): void {
         // HttpRequestHandler.java, carried out by the test's Node process (no CORS, as natively).
         const method = call.methodName === 'request' ? (string(o, 'method') ?? 'GET') : call.methodName.toUpperCase();
         const http = win.__simulatedNativeHttp as (options: Record<string, unknown>) => Promise<{ data: unknown } | { error: string }>;
-        void http({ ...o, method }).then((result) => ('error' in result ? rejectCall(call, { message: result.error }) : resolveCall(call, result.data)));
+        void http({ ...o, method }).then((result) =>
+          'error' in result ? rejectCall(call, { message: result.error }) : resolveCall(call, result.data),
+        );
         return 'kept';
       }
       case 'SystemBars.setStyle':
@@ -351,7 +392,10 @@ export function installNativeSide(config: NativeSideConfig): void {
     }
     if (message.methodName === 'removeListener') {
       const key = `${call.pluginId}:${String(call.options.eventName)}`;
-      listeners.set(key, (listeners.get(key) ?? []).filter((id) => id !== call.options.callbackId));
+      listeners.set(
+        key,
+        (listeners.get(key) ?? []).filter((id) => id !== call.options.callbackId),
+      );
       calls.push(call);
       return;
     }
@@ -380,7 +424,9 @@ export function installNativeSide(config: NativeSideConfig): void {
     win.androidBridge = { postMessage: (json: string) => handle(JSON.parse(json) as BridgeMessage) };
   } else {
     // WKScriptMessageHandler "bridge": WebKit hands native a structured copy of the message.
-    win.webkit = { messageHandlers: { bridge: { postMessage: (message: BridgeMessage) => handle(JSON.parse(JSON.stringify(message)) as BridgeMessage) } } };
+    win.webkit = {
+      messageHandlers: { bridge: { postMessage: (message: BridgeMessage) => handle(JSON.parse(JSON.stringify(message)) as BridgeMessage) } },
+    };
     win.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: false };
   }
   win.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };

@@ -7,8 +7,7 @@ export const M3U = 'audio/x-mpegurl; charset=utf-8';
 export const FIRST_RADIO = 'Velvora Online Radio';
 
 /** The row of a station in the list of the radio screen on top. */
-export const row = (page: Page, title: string) =>
-  page.getByRole('listitem').getByRole('button', { name: title, exact: true });
+export const row = (page: Page, title: string) => page.getByRole('listitem').getByRole('button', { name: title, exact: true });
 
 /** An extended M3U playlist of (title, link) pairs. */
 export function playlist(lines: readonly (readonly [title: string, url: string])[]): string {
@@ -32,10 +31,8 @@ export async function openRadio(page: Page, title: string = FIRST_RADIO): Promis
 
 // Each audio handler's player has an audio element of its own; the newest one plays.
 /** currentTime of the newest audio element, or -1 when there is none. */
-export const audioTime = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('audio')].at(-1)?.currentTime ?? -1);
-export const audioPaused = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('audio')].at(-1)?.paused ?? true);
+export const audioTime = (page: Page) => page.evaluate(() => [...document.querySelectorAll('audio')].at(-1)?.currentTime ?? -1);
+export const audioPaused = (page: Page) => page.evaluate(() => [...document.querySelectorAll('audio')].at(-1)?.paused ?? true);
 
 /** Resolves once the newest audio element's time moves on by real playback. */
 export async function expectAudioAdvancing(page: Page): Promise<void> {

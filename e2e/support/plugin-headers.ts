@@ -76,8 +76,8 @@ export function androidHeaderOf(source: string): PluginHeader | undefined {
 export function iosHeaderOf(source: string): PluginHeader | undefined {
   const jsName = /\bjsName\s*=\s*"([^"]+)"/.exec(source);
   if (!jsName) return undefined;
-  const own = [...source.matchAll(/CAPPluginMethod\(\s*name:\s*"(\w+)",\s*returnType:\s*CAPPluginReturn(Promise|Callback|None)\s*\)/g)].map(
-    (match) => methodHeader(match[1]!, match[2]!.toLowerCase() as 'promise' | 'callback' | 'none'),
+  const own = [...source.matchAll(/CAPPluginMethod\(\s*name:\s*"(\w+)",\s*returnType:\s*CAPPluginReturn(Promise|Callback|None)\s*\)/g)].map((match) =>
+    methodHeader(match[1]!, match[2]!.toLowerCase() as 'promise' | 'callback' | 'none'),
   );
   return { name: jsName[1]!, methods: [...IOS_BASE_METHODS, ...own] };
 }

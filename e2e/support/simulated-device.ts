@@ -136,17 +136,22 @@ export class SimulatedDevice {
   /** Every native call so far, or those of one plugin (and method). */
   async calls(pluginId?: string, methodName?: string): Promise<NativeCall[]> {
     const all = await this.page.evaluate(() => (window as unknown as { __simulatedDevice: DeviceControls }).__simulatedDevice.calls);
-    return all.filter((call) => (pluginId === undefined || call.pluginId === pluginId) && (methodName === undefined || call.methodName === methodName));
+    return all.filter(
+      (call) => (pluginId === undefined || call.pluginId === pluginId) && (methodName === undefined || call.methodName === methodName),
+    );
   }
 
   /** Waits until the app has made a call of `pluginId.methodName` (that `match` accepts). */
   async waitForCall(pluginId: string, methodName: string, match: (call: NativeCall) => boolean = () => true): Promise<NativeCall> {
     let found: NativeCall | undefined;
     await expect
-      .poll(async () => {
-        found = (await this.calls(pluginId, methodName)).find(match);
-        return found !== undefined;
-      }, { message: `native call ${pluginId}.${methodName}` })
+      .poll(
+        async () => {
+          found = (await this.calls(pluginId, methodName)).find(match);
+          return found !== undefined;
+        },
+        { message: `native call ${pluginId}.${methodName}` },
+      )
       .toBe(true);
     return found!;
   }
@@ -208,10 +213,7 @@ export class SimulatedDevice {
   }
 
   setNetwork(state: NetworkState): Promise<void> {
-    return this.page.evaluate(
-      (next) => (window as unknown as { __simulatedDevice: DeviceControls }).__simulatedDevice.setNetwork(next),
-      state,
-    );
+    return this.page.evaluate((next) => (window as unknown as { __simulatedDevice: DeviceControls }).__simulatedDevice.setNetwork(next), state);
   }
 
   /** iOS: an AirPlay receiver comes within reach (or goes). */

@@ -13,7 +13,9 @@ export async function watchSecurityPolicy(page: Page): Promise<string[]> {
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
       const report = (window as unknown as { __velvoraPolicyViolation(text: string): void }).__velvoraPolicyViolation;
-      report(`${event.effectiveDirective} refused ${event.blockedURI === 'inline' || event.blockedURI === '' ? '(inline)' : event.blockedURI} in ${event.sourceFile || event.documentURI}:${event.lineNumber}`);
+      report(
+        `${event.effectiveDirective} refused ${event.blockedURI === 'inline' || event.blockedURI === '' ? '(inline)' : event.blockedURI} in ${event.sourceFile || event.documentURI}:${event.lineNumber}`,
+      );
     });
   });
   page.on('console', (message) => {

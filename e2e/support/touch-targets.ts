@@ -12,7 +12,8 @@ export async function smallTouchTargets(page: Page, minimum: number): Promise<st
   // Sizes are read once what opens has finished growing.
   await animationsSettled(page);
   return page.evaluate((min) => {
-    const selector = 'button, a[href], input, select, textarea, [role="button"], [role="spinbutton"], [role="slider"], [role="menuitem"], [tabindex="0"]';
+    const selector =
+      'button, a[href], input, select, textarea, [role="button"], [role="spinbutton"], [role="slider"], [role="menuitem"], [tabindex="0"]';
     // Open shadow roots hold the controls of Ionic's dialogs and menus.
     const all: Element[] = [];
     const collect = (root: Document | ShadowRoot) => {
@@ -26,7 +27,9 @@ export async function smallTouchTargets(page: Page, minimum: number): Promise<st
     const inSentence = (element: Element) =>
       element.tagName === 'A' &&
       getComputedStyle(element).display === 'inline' &&
-      [...(element.parentNode?.childNodes ?? [])].some((node) => node !== element && node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
+      [...(element.parentNode?.childNodes ?? [])].some(
+        (node) => node !== element && node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+      );
     const reachable = (element: Element) => {
       if (element.closest('[inert], [aria-hidden="true"]') || (element as HTMLElement).hidden) return false;
       if (element.matches(':disabled')) return true; // still a target a finger aims at

@@ -55,10 +55,20 @@ async function renderApp(): Promise<AppServices> {
           activityOpener: immediateOpener,
           bannerSlot: () => null,
           ratePrompt: { maybePrompt: () => undefined },
-          systemControls: { bindBackRequests: () => () => undefined, closeApp: () => undefined, hideLaunchScreen: () => undefined, takeStartAddress: () => undefined },
+          systemControls: {
+            bindBackRequests: () => () => undefined,
+            closeApp: () => undefined,
+            hideLaunchScreen: () => undefined,
+            takeStartAddress: () => undefined,
+          },
           store: new MemoryStore(),
           urlLauncher: new WebUrlLauncher(),
-          logger: { ...silentLogger, error: (message, error) => { throw error ?? new Error(message); } },
+          logger: {
+            ...silentLogger,
+            error: (message, error) => {
+              throw error ?? new Error(message);
+            },
+          },
           reportError: (error) => {
             throw error;
           },
@@ -98,7 +108,12 @@ describe('activity search in a frame', () => {
     await userEvent.fill(field, 'radio');
     const results = page.getByRole('list', { name: 'Search results' });
     await expect.element(results).toBeVisible();
-    expect(results.getByRole('button').elements().map((e) => e.textContent)).toEqual(['Velvora Online Radio', 'Velvora Server 2']);
+    expect(
+      results
+        .getByRole('button')
+        .elements()
+        .map((e) => e.textContent),
+    ).toEqual(['Velvora Online Radio', 'Velvora Server 2']);
 
     await userEvent.fill(field, 'xyz');
     await expect.element(topPage().getByText('No matches found')).toBeVisible();

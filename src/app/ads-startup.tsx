@@ -62,12 +62,7 @@ export function adsUnavailable(): AdsOutcome {
  * The ads start-up: the statistics service (first ping at once), the iOS tracking prompt, the
  * Android version gate, then the interstitial and banner managers in the registry.
  */
-export async function runAdsStartup(
-  config: AppConfig,
-  runtime: AdsRuntime,
-  store: KeyValueStore,
-  logger: Logger,
-): Promise<AdsOutcome> {
+export async function runAdsStartup(config: AppConfig, runtime: AdsRuntime, store: KeyValueStore, logger: Logger): Promise<AdsOutcome> {
   const platform = currentPlatform();
   const lifecycle = createAppLifecycle();
   const { interstitials } = await startAds({
@@ -76,8 +71,7 @@ export async function runAdsStartup(
     sdk: runtime.sdk,
     registry: runtime.registry,
     banners: runtime.banners,
-    createStats: (interstitials) =>
-      new StatsService({ config: config.stats, lifecycle, interstitials, clock: systemClock, logger }),
+    createStats: (interstitials) => new StatsService({ config: config.stats, lifecycle, interstitials, clock: systemClock, logger }),
     tracking: new TrackingAuthorization(platform, createTrackingPrompt()),
     device: new AndroidDeviceQuery(createDeviceInfo()),
     personalisation: new PersonalisationDecision(),

@@ -41,9 +41,7 @@ import '../ui/styles';
 function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesStore, logger: Logger) {
   const reportError = errorReporter(logger);
   const systemControls = createSystemControls();
-  const audio = lazyAudioStack(() =>
-    import('./audio-stack').then((module) => module.createAudioStack(config, logger)),
-  );
+  const audio = lazyAudioStack(() => import('./audio-stack').then((module) => module.createAudioStack(config, logger)));
   const player = createPlayerServices({
     startHandler: audio.startHandler,
     positions: audio.positions,
@@ -151,9 +149,7 @@ export function main(): void {
         />
       );
       // Development builds run under StrictMode, which checks that screens survive a second effect run.
-      createRoot(container, { onUncaughtError: (error) => reportError(error) }).render(
-        import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app,
-      );
+      createRoot(container, { onUncaughtError: (error) => reportError(error) }).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
       requestAnimationFrame(() => {
         systemControls.hideLaunchScreen();
         preloadRadioScreenWhenIdle(logger);

@@ -18,9 +18,7 @@ export function directlyOpenedRoute(config: AppConfig, address: string | undefin
   return entryForRoute(config, address) === undefined ? undefined : address;
 }
 
-export type TileLookup =
-  | { readonly ok: true; readonly tile: TileConfig }
-  | { readonly ok: false; readonly reason: string };
+export type TileLookup = { readonly ok: true; readonly tile: TileConfig } | { readonly ok: false; readonly reason: string };
 
 /** The tile that shows a link's target on a dashboard, or why there is none. */
 export function tileForLink(config: AppConfig, link: DashboardActivity['links'][number]): TileLookup {

@@ -46,9 +46,7 @@ function milliseconds(value: string | undefined): number | undefined {
  * the end-to-end build shortens the stall wait and the give-up so that outage tests do not
  * wait minutes. Values that are not a plain number of milliseconds are ignored.
  */
-export function playbackTimingOf(
-  switches: Pick<TestSwitches, 'stallTimeoutMs' | 'startDeadlineMs' | 'reconnectGiveUpMs'>,
-): PlaybackTiming {
+export function playbackTimingOf(switches: Pick<TestSwitches, 'stallTimeoutMs' | 'startDeadlineMs' | 'reconnectGiveUpMs'>): PlaybackTiming {
   return {
     ...PLAYBACK_TIMING,
     stallTimeoutMs: milliseconds(switches.stallTimeoutMs) ?? PLAYBACK_TIMING.stallTimeoutMs,

@@ -120,9 +120,7 @@ export function buildAppConfig(settings: AppSettings = buildSettings): AppConfig
     ],
     columns: 1,
     extrasArea: {
-      items: [
-        { kind: 'mapButton', icon: 0xf015, label: '', colour: 0xff0161ec, size: 32, inset: 5, minWidth: 56, minHeight: 56 },
-      ],
+      items: [{ kind: 'mapButton', icon: 0xf015, label: '', colour: 0xff0161ec, size: 32, inset: 5, minWidth: 56, minHeight: 56 }],
       direction: 'vertical',
       alignment: 'center',
     },
@@ -151,7 +149,10 @@ export function buildAppConfig(settings: AppSettings = buildSettings): AppConfig
     {
       activity: firstRadio,
       tiles: new Map([
-        [DASHBOARD_ROUTE, radioTile(firstRadio, 'Velvora Online Radio', 'downloaded_assets/radioplayer_1635695243_e01d194e9f/file_1636918187360.jpg')],
+        [
+          DASHBOARD_ROUTE,
+          radioTile(firstRadio, 'Velvora Online Radio', 'downloaded_assets/radioplayer_1635695243_e01d194e9f/file_1636918187360.jpg'),
+        ],
       ]),
     },
     {

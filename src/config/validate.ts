@@ -86,7 +86,11 @@ export function validateConfig(config: AppConfig): ConfigViolation[] {
         checkWebUrl(`activities[${index}].developerPage`, activity.developerPage);
         checkWebUrl(`activities[${index}].termsUrl`, activity.termsUrl);
         if (!isMailtoAddress(activity.contactUrl)) {
-          report(`activities[${index}].contactUrl`, JSON.stringify(activity.contactUrl), 'must be "mailto:" followed by one e-mail address, such as name@example.com');
+          report(
+            `activities[${index}].contactUrl`,
+            JSON.stringify(activity.contactUrl),
+            'must be "mailto:" followed by one e-mail address, such as name@example.com',
+          );
         }
         break;
       case 'dashboard':
@@ -130,7 +134,8 @@ function webUrlProblem(value: string): string | undefined {
 
 // An address as a mail link carries it: no characters that a mailto URL reads as its own
 // (query, fragment, escapes, a second address), and a domain of dotted labels.
-const MAILTO_ADDRESS = /^mailto:[A-Za-z0-9!$'*+\-^_`{|}~]+(?:\.[A-Za-z0-9!$'*+\-^_`{|}~]+)*@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
+const MAILTO_ADDRESS =
+  /^mailto:[A-Za-z0-9!$'*+\-^_`{|}~]+(?:\.[A-Za-z0-9!$'*+\-^_`{|}~]+)*@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
 
 function isMailtoAddress(value: string): boolean {
   return MAILTO_ADDRESS.test(value);

@@ -5,7 +5,10 @@ function recorded(level: LogLevel) {
   const lines: string[] = [];
   const reports: [unknown, string][] = [];
   const warnings: string[] = [];
-  const write = (name: LogLevel) => (message: string, ...details: unknown[]) => lines.push([name, message, ...details.map(String)].join(' '));
+  const write =
+    (name: LogLevel) =>
+    (message: string, ...details: unknown[]) =>
+      lines.push([name, message, ...details.map(String)].join(' '));
   const logger = new LevelLogger({
     level,
     output: { debug: write('debug'), info: write('info'), warn: write('warn'), error: write('error') },

@@ -34,11 +34,24 @@ function mount(holder: StateHolder<Playing>, select: (state: Playing) => unknown
   container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);
-  act(() => root!.render(<StrictMode><Subscriber of={holder} /></StrictMode>));
+  act(() =>
+    root!.render(
+      <StrictMode>
+        <Subscriber of={holder} />
+      </StrictMode>,
+    ),
+  );
   return {
     renders,
     text: () => container!.textContent,
-    rerender: (of: StateHolder<Playing>) => act(() => root!.render(<StrictMode><Subscriber of={of} /></StrictMode>)),
+    rerender: (of: StateHolder<Playing>) =>
+      act(() =>
+        root!.render(
+          <StrictMode>
+            <Subscriber of={of} />
+          </StrictMode>,
+        ),
+      ),
   };
 }
 

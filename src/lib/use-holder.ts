@@ -20,11 +20,7 @@ interface Selected<S, T> {
  * picked by `select` changes (compared by value), so each part of a screen rebuilds only
  * for the fields it shows.
  */
-export function useHolder<S, T = S>(
-  holder: StateHolder<S>,
-  select: (state: S) => T = identity as (state: S) => T,
-  options: HolderOptions = {},
-): T {
+export function useHolder<S, T = S>(holder: StateHolder<S>, select: (state: S) => T = identity as (state: S) => T, options: HolderOptions = {}): T {
   const [selected, setSelected] = useState<Selected<S, T>>(() => ({ holder, value: select(holder.state) }));
   // The last value handed to React. A state whose selection equals it is dropped here, before
   // setState: React keeps even an update it bails out of queued on the component until the

@@ -3,7 +3,9 @@ export interface ReceivedEvent {
   readonly user?: { readonly id?: string };
   readonly tags?: Readonly<Record<string, string>>;
   readonly breadcrumbs?: readonly { readonly category?: string; readonly data?: Readonly<Record<string, unknown>> }[];
-  readonly exception?: { readonly values?: readonly { readonly type?: string; readonly value?: string; readonly stacktrace?: { readonly frames?: readonly unknown[] } }[] };
+  readonly exception?: {
+    readonly values?: readonly { readonly type?: string; readonly value?: string; readonly stacktrace?: { readonly frames?: readonly unknown[] } }[];
+  };
 }
 export interface CrashReceiver {
   readonly port: number;

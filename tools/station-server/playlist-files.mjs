@@ -51,6 +51,11 @@ export function servePlaylistFile(req, res, name, send) {
   const file = FILES[name];
   if (file === undefined) return false;
   // A HEAD answer gives the length a GET would have, as static file servers do.
-  send(res, 200, { 'content-type': file.type, 'content-length': String(Buffer.byteLength(file.body)) }, req.method === 'HEAD' ? undefined : file.body);
+  send(
+    res,
+    200,
+    { 'content-type': file.type, 'content-length': String(Buffer.byteLength(file.body)) },
+    req.method === 'HEAD' ? undefined : file.body,
+  );
   return true;
 }

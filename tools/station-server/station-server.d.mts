@@ -15,4 +15,3 @@ export interface RunningStationServer {
 
 export declare function createStationHandler(): StationHandler;
 export declare function startStationServer(options?: { port?: number; host?: string; cors?: boolean }): Promise<RunningStationServer>;
-

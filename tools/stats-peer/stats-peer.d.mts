@@ -42,11 +42,5 @@ export interface StatsPeerOptions {
 }
 
 export declare const DEFAULT_ANSWER: Required<StatsPeerAnswer>;
-export declare function expectedSignature(
-  signingConstant: string,
-  appKey: string,
-  t: string,
-  network: string,
-  event: string,
-): string;
+export declare function expectedSignature(signingConstant: string, appKey: string, t: string, network: string, event: string): string;
 export declare function startStatsPeer(options: StatsPeerOptions): Promise<StatsPeer>;

@@ -11,8 +11,7 @@ beforeAll(async () => {
 afterAll(() => peer.close());
 beforeEach(() => peer.clear());
 
-const event = (t: string, signature: string) =>
-  fetch(`${peer.origin}/v3/event/?_v=3&a=${APP_KEY}&n=admob&e=i&t=${t}&_s=${signature}`);
+const event = (t: string, signature: string) => fetch(`${peer.origin}/v3/event/?_v=3&a=${APP_KEY}&n=admob&e=i&t=${t}&_s=${signature}`);
 
 describe('statistics peer', () => {
   it.each([
@@ -31,10 +30,7 @@ describe('statistics peer', () => {
     const response = await fetch(`${peer.origin}/v3/ping/?a=${APP_KEY}&_v=3&l=1&f=0&_cb=1797681600`);
     expect(response.status).toBe(500);
     expect(await response.text()).toBe('<html></html>');
-    expect(peer.received[0]?.problems).toEqual([
-      'query keys a,_v,l,f,_cb instead of _v,a,l,f,_cb',
-      '_cb is 1797681600',
-    ]);
+    expect(peer.received[0]?.problems).toEqual(['query keys a,_v,l,f,_cb instead of _v,a,l,f,_cb', '_cb is 1797681600']);
   });
 
   it('takes its answer over HTTP and shows what it received as JSON', async () => {

@@ -3,7 +3,6 @@ import type { KeyValueStore } from '../../platform/storage/definitions';
 import type { AdRegistryMember } from './ad-registry';
 import type { Logger } from '../../lib/logger';
 
-
 /**
  * A registry member that holds whether analytics are switched on: true until the stored
  * "FIREBASE_ANALYTICS_ENABLED" has been read, and true when that key is absent. Never holds a move.

@@ -52,8 +52,7 @@ export async function startAds(deps: AdsStartupDeps): Promise<AdsStartup> {
   interstitials.attachStats(stats);
 
   if (deps.platform === 'ios') {
-    const anyUnits =
-      config.otherAdUnits.length > 0 || config.interstitialAdUnits.length > 0 || config.bannerAdUnits.length > 0;
+    const anyUnits = config.otherAdUnits.length > 0 || config.interstitialAdUnits.length > 0 || config.bannerAdUnits.length > 0;
     if (anyUnits) {
       // The answer changes nothing: every request asks for non-personalised ads anyway.
       try {

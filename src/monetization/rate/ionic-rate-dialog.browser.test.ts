@@ -12,9 +12,7 @@ async function opened(): Promise<HTMLIonAlertElement> {
 }
 
 function button(label: string): HTMLButtonElement {
-  const found = [...document.querySelectorAll<HTMLButtonElement>('ion-alert button')].find(
-    (b) => b.textContent?.trim() === label,
-  );
+  const found = [...document.querySelectorAll<HTMLButtonElement>('ion-alert button')].find((b) => b.textContent?.trim() === label);
   if (!found) throw new Error(`No button ${label}`);
   return found;
 }
@@ -29,11 +27,7 @@ describe('IonicRateDialog', () => {
     const message = alert.querySelector<HTMLElement>('.alert-message');
     expect(message?.textContent).toBe(DEFAULT_RATE_MESSAGE);
     expect(getComputedStyle(message as HTMLElement).whiteSpace).toBe('pre-line');
-    expect([...alert.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual([
-      'RATE',
-      'MAYBE LATER',
-      'NO THANKS',
-    ]);
+    expect([...alert.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
     button('NO THANKS').click();
     expect(await answer).toBe('noThanks');
   });

@@ -29,9 +29,7 @@ interface Shown {
 class ScriptedDialog implements RateDialog {
   readonly shown: Shown[] = [];
   show(title: string, message: string, buttons: readonly RateDialogButton[]): Promise<RateChoice | 'dismissed'> {
-    return new Promise((resolve) =>
-      this.shown.push({ title, message, labels: buttons.map((b) => b.label), answer: resolve }),
-    );
+    return new Promise((resolve) => this.shown.push({ title, message, labels: buttons.map((b) => b.label), answer: resolve }));
   }
 }
 

@@ -7,7 +7,6 @@ import type { NativeReview } from '../../platform/review/definitions';
 import { DEFAULT_RATE_MESSAGE, RATE_DIALOG_TITLE, type RateDialog } from './rate-dialog';
 import { RatePromptFacility, type RatePlatform } from './rate-prompt-facility';
 
-
 export interface RateAppPromptOptions {
   readonly store: KeyValueStore;
   /** The platform the app runs on (`Capacitor.getPlatform()` at start). */

@@ -132,9 +132,7 @@ export class RatePromptFacility {
           ? undefined
           : `https://play.google.com/store/apps/details?id=${encodeURIComponent(this.settings.androidStoreId)}`;
       case 'ios':
-        return this.settings.iosStoreId === ''
-          ? undefined
-          : `https://apps.apple.com/app/id${encodeURIComponent(this.settings.iosStoreId)}`;
+        return this.settings.iosStoreId === '' ? undefined : `https://apps.apple.com/app/id${encodeURIComponent(this.settings.iosStoreId)}`;
       default: {
         const unknownPlatform: never = platform;
         return unknownPlatform;

@@ -6,9 +6,7 @@
 export async function signEvent(signingConstant: string, message: string): Promise<string> {
   const encoder = new TextEncoder();
   const subtle = globalThis.crypto.subtle;
-  const key = await subtle.importKey('raw', encoder.encode(signingConstant), { name: 'HMAC', hash: 'SHA-1' }, false, [
-    'sign',
-  ]);
+  const key = await subtle.importKey('raw', encoder.encode(signingConstant), { name: 'HMAC', hash: 'SHA-1' }, false, ['sign']);
   const digest = new Uint8Array(await subtle.sign('HMAC', key, encoder.encode(message)));
   return encodeURIComponent(base64UrlWithoutPadding(digest)).toLowerCase();
 }

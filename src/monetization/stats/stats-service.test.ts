@@ -3,13 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { StatsConfig } from '../../config/records';
 import type { LifecycleState } from '../../platform/lifecycle/definitions';
 import { ManualClock } from '../../test-support/manual-clock';
-import {
-  DEFAULT_ANSWER,
-  expectedSignature,
-  startStatsPeer,
-  type StatsPeer,
-  type StatsPeerAnswer,
-} from '../../../tools/stats-peer/stats-peer.mjs';
+import { DEFAULT_ANSWER, expectedSignature, startStatsPeer, type StatsPeer, type StatsPeerAnswer } from '../../../tools/stats-peer/stats-peer.mjs';
 import { signEvent } from './event-signature';
 import { REPEAT_PING_MS, StatsService, type FetchLike } from './stats-service';
 import { RecordingLogger } from '../../test-support/recording-logger';
@@ -269,9 +263,7 @@ describe('event report', () => {
     await handled(h, 1);
     await h.service.reportEvent();
     const url = h.urls[1] ?? '';
-    expect(url).toMatch(
-      new RegExp(`^https://stats\\.example\\.test/v3/event/\\?_v=3&a=${APP_KEY}&n=admob&e=i&t=\\d{13}&_s=[a-z0-9_-]{27}$`),
-    );
+    expect(url).toMatch(new RegExp(`^https://stats\\.example\\.test/v3/event/\\?_v=3&a=${APP_KEY}&n=admob&e=i&t=\\d{13}&_s=[a-z0-9_-]{27}$`));
     expect(new URL(url).searchParams.get('t')).toBe(String(h.clock.now()));
     expect(h.lines).toContain(`Report url -> ${url}`);
     const event = peer.received.find((r) => r.kind === 'event');

@@ -34,10 +34,7 @@ export interface BannerRequest {
   readonly size: AdSize;
 }
 
-export type BannerStatus =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'loaded' }
-  | { readonly kind: 'failed'; readonly error: AdError };
+export type BannerStatus = { readonly kind: 'loading' } | { readonly kind: 'loaded' } | { readonly kind: 'failed'; readonly error: AdError };
 
 /**
  * A banner that has been asked for. It loads on its own; the screen attaches it to a host

@@ -1,11 +1,4 @@
-import {
-  AdMob,
-  BannerAdPluginEvents,
-  BannerAdPosition,
-  BannerAdSize,
-  InterstitialAdPluginEvents,
-  type AdMobError,
-} from '@capacitor-community/admob';
+import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize, InterstitialAdPluginEvents, type AdMobError } from '@capacitor-community/admob';
 import {
   AdError,
   type AdapterStatus,
@@ -60,9 +53,7 @@ export class AdMobSdk implements AdsSdk {
       AdMob.addListener(InterstitialAdPluginEvents.Showed, () => this.showing?.callbacks?.onShown()),
       AdMob.addListener(InterstitialAdPluginEvents.AdImpression, () => this.showing?.callbacks?.onImpression()),
       AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => this.endShow()?.onDismissed()),
-      AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error: AdMobError) =>
-        this.endShow()?.onFailedToShow(toAdError(error)),
-      ),
+      AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error: AdMobError) => this.endShow()?.onFailedToShow(toAdError(error))),
     ]).then(() => undefined);
     return this.listening;
   }

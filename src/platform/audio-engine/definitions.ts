@@ -89,8 +89,7 @@ export interface TimedMetadataFrame {
  * the stream carries it, or the frames the browser parsed from one.
  */
 export type TimedMetadata =
-  | { readonly kind: 'id3'; readonly data: Uint8Array }
-  | { readonly kind: 'frames'; readonly frames: readonly TimedMetadataFrame[] };
+  { readonly kind: 'id3'; readonly data: Uint8Array } | { readonly kind: 'frames'; readonly frames: readonly TimedMetadataFrame[] };
 
 /** One player over one list of sources. Not reusable after `dispose`. */
 export interface AudioPlayer<T> {

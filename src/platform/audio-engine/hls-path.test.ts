@@ -7,7 +7,11 @@ describe('chooseHlsPath', () => {
     ['the iOS app with hls.js asked anyway', { nativeSupport: 'probably', hlsJsSupported: true, applePlatform: true }, 'native'],
     ['Chromium that plays HLS itself: ask hls.js first', { nativeSupport: 'maybe', applePlatform: false }, undefined],
     ['Chromium that plays HLS itself, with Media Source: hls.js', { nativeSupport: 'maybe', hlsJsSupported: true, applePlatform: false }, 'hls.js'],
-    ['a web view that plays HLS itself but has no Media Source: native', { nativeSupport: 'maybe', hlsJsSupported: false, applePlatform: false }, 'native'],
+    [
+      'a web view that plays HLS itself but has no Media Source: native',
+      { nativeSupport: 'maybe', hlsJsSupported: false, applePlatform: false },
+      'native',
+    ],
     ['Firefox: hls.js', { nativeSupport: '', hlsJsSupported: true, applePlatform: false }, 'hls.js'],
     ['WebKitGTK (vendor Apple, no native HLS): hls.js', { nativeSupport: '', hlsJsSupported: true, applePlatform: true }, 'hls.js'],
     ['an Apple browser without native HLS: ask hls.js', { nativeSupport: '', applePlatform: true }, undefined],
@@ -20,7 +24,8 @@ describe('chooseHlsPath', () => {
 
 describe('isApplePlatform', () => {
   const safariMac = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Safari/605.1.15';
-  const safariPhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
+  const safariPhone =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
   const webkitGtk = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Safari/605.1.15';
   const chromeLinux = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36';
   const chromeMac = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36';

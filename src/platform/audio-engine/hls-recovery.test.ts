@@ -9,7 +9,11 @@ describe('HlsRecovery', () => {
     ['a media error: re-attach once, then give up', [media, media], ['recover-media', 'fail']],
     ['a network error while playing: load again once, then give up', [network, network], ['restart-load', 'fail']],
     ['one allowance per kind', [media, network, media, network], ['recover-media', 'restart-load', 'fail', 'fail']],
-    ['a buffered fragment gives the allowance back', [media, 'buffered', media, network, 'buffered', network], ['recover-media', 'recover-media', 'restart-load', 'restart-load']],
+    [
+      'a buffered fragment gives the allowance back',
+      [media, 'buffered', media, network, 'buffered', network],
+      ['recover-media', 'recover-media', 'restart-load', 'restart-load'],
+    ],
     ['a playlist that cannot be loaded is not retried', [{ ...network, manifest: true }], ['fail']],
     ['a network error before the item got ready is not retried', [{ ...network, loading: true }], ['fail']],
     ['any other fatal error ends the stream', [{ kind: 'other', manifest: false, loading: false }], ['fail']],

@@ -130,7 +130,7 @@ describe('PlayQueue', () => {
     fc.assert(
       fc.property(fc.array(command, { maxLength: 40 }), fc.nat(1_000), (commands, seed) => {
         let s = seed;
-        const queue = new PlayQueue<number>(() => ((s = (s * 9301 + 49297) % 233280) / 233280));
+        const queue = new PlayQueue<number>(() => (s = (s * 9301 + 49297) % 233280) / 233280);
         const model = new Model();
         const counter = { next: 0 };
         for (const c of commands) {

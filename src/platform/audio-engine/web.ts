@@ -1,11 +1,4 @@
-import {
-  PlaybackError,
-  type AudioEngine,
-  type AudioPlayer,
-  type AudioSource,
-  type LoopMode,
-  type ProcessingState,
-} from './definitions';
+import { PlaybackError, type AudioEngine, type AudioPlayer, type AudioSource, type LoopMode, type ProcessingState } from './definitions';
 import type { Clock } from '../../lib/clock';
 import { PlayQueue } from './play-queue';
 import { MediaElement, type LoadListener } from './media-element';

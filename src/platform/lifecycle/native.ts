@@ -18,10 +18,7 @@ export class NativeLifecycle implements AppLifecycle {
     };
     const failed = (error: unknown) => subscriber.error(error);
     App.addListener('pause', () => subscriber.next('paused')).then(keep, failed);
-    App.addListener('appStateChange', ({ isActive }) => subscriber.next(isActive ? 'resumed' : 'inactive')).then(
-      keep,
-      failed,
-    );
+    App.addListener('appStateChange', ({ isActive }) => subscriber.next(isActive ? 'resumed' : 'inactive')).then(keep, failed);
     return () => {
       closed = true;
       for (const handle of handles.splice(0)) void handle.remove();

@@ -13,15 +13,7 @@ export type RepeatMode = 'none' | 'one' | 'all' | 'group';
 export type ShuffleMode = 'none' | 'all' | 'group';
 
 /** What a control or system action does. */
-type MediaAction =
-  | 'play'
-  | 'pause'
-  | 'stop'
-  | 'skipToPrevious'
-  | 'skipToNext'
-  | 'seek'
-  | 'fastForward'
-  | 'rewind';
+type MediaAction = 'play' | 'pause' | 'stop' | 'skipToPrevious' | 'skipToNext' | 'seek' | 'fastForward' | 'rewind';
 
 /** Names of the icons the platform part draws for the controls. */
 type ControlIcon = 'skip_previous' | 'pause' | 'play_arrow' | 'stop' | 'skip_next';

@@ -24,10 +24,7 @@ function nativeSessionBackend(): SessionBackend {
       ),
     setPlaybackState: (playbackState) => NativeMediaSession.setPlaybackState({ playbackState }),
     setActionHandler: (action, handler) =>
-      NativeMediaSession.setActionHandler(
-        { action },
-        handler && ((details) => handler({ seekTime: details.seekTime ?? null })),
-      ),
+      NativeMediaSession.setActionHandler({ action }, handler && ((details) => handler({ seekTime: details.seekTime ?? null }))),
   };
 }
 

@@ -3,26 +3,9 @@ import type { MediaItem, MediaSession, MediaSessionConfig, PlaybackState, Sessio
 import { sessionPosition } from './session-position';
 
 /** The system's actions the bridge answers. */
-export type SystemAction =
-  | 'play'
-  | 'pause'
-  | 'stop'
-  | 'previoustrack'
-  | 'nexttrack'
-  | 'seekto'
-  | 'seekforward'
-  | 'seekbackward';
+export type SystemAction = 'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack' | 'seekto' | 'seekforward' | 'seekbackward';
 
-const SYSTEM_ACTIONS: readonly SystemAction[] = [
-  'play',
-  'pause',
-  'stop',
-  'previoustrack',
-  'nexttrack',
-  'seekto',
-  'seekforward',
-  'seekbackward',
-];
+const SYSTEM_ACTIONS: readonly SystemAction[] = ['play', 'pause', 'stop', 'previoustrack', 'nexttrack', 'seekto', 'seekforward', 'seekbackward'];
 
 /** The actions that only an item with a length offers. */
 const SEEK_ACTIONS: readonly SystemAction[] = ['seekto', 'seekforward', 'seekbackward'];
@@ -175,9 +158,7 @@ export class SessionBridge implements MediaSession {
       combineLatest([handler.mediaItem, this.song, this.artwork]).subscribe(([item, song, artwork]) =>
         this.report(this.backend.setMetadata(sessionMetadataOf(item, song, artwork, this.backend.remoteArtwork ?? false))),
       ),
-      handler.playbackState
-        .pipe(map(systemPlaybackState))
-        .subscribe((state) => this.report(this.backend.setPlaybackState(state))),
+      handler.playbackState.pipe(map(systemPlaybackState)).subscribe((state) => this.report(this.backend.setPlaybackState(state))),
     ];
     this.steered.next(handler);
   }

@@ -16,7 +16,12 @@ describe('what the media session shows', () => {
       { title: 'Sexy Boy', artist: 'Air', album: 'One FM', artwork: [{ src: DEFAULT_ART }] },
     ],
     ['a song without artist', STATION, { stationId: STATION.id, title: 'News' }, { title: 'News', album: 'One FM', artwork: [{ src: DEFAULT_ART }] }],
-    ['a song of another station is not shown', STATION, { stationId: 'http://radio/two', title: 'Other' }, { title: 'One FM', artwork: [{ src: DEFAULT_ART }] }],
+    [
+      'a song of another station is not shown',
+      STATION,
+      { stationId: 'http://radio/two', title: 'Other' },
+      { title: 'One FM', artwork: [{ src: DEFAULT_ART }] },
+    ],
     ['no item, nothing', undefined, undefined, undefined],
   ])('%s', (_name, item, song, metadata) => {
     expect(sessionMetadataOf(item, song)).toEqual(metadata);
@@ -24,7 +29,13 @@ describe('what the media session shows', () => {
 
   it.each([
     ['the station’s artwork before the app’s own', STATION, artworkOf(LOGO_ART), true, LOGO_ART],
-    ['an https logo where the system fetches artwork itself', STATION, artworkOf('https://radio/logo.png', DEFAULT_ART), true, 'https://radio/logo.png'],
+    [
+      'an https logo where the system fetches artwork itself',
+      STATION,
+      artworkOf('https://radio/logo.png', DEFAULT_ART),
+      true,
+      'https://radio/logo.png',
+    ],
     ['not where the plugin would download it without a limit', STATION, artworkOf('https://radio/logo.png', DEFAULT_ART), false, DEFAULT_ART],
     ['never plain http', STATION, artworkOf('http://radio/logo.png'), true, DEFAULT_ART],
     ['never a file: URL', { ...STATION, artUri: 'file:///tmp/music.png' }, undefined, true, undefined],

@@ -31,8 +31,8 @@ describe('the session position', () => {
 
   function follow(handler: SessionHandler) {
     const seen: number[] = [];
-    const subscription = sessionPosition(new BehaviorSubject<SessionHandler | undefined>(handler), () => Date.now()).subscribe(
-      (position) => seen.push(position),
+    const subscription = sessionPosition(new BehaviorSubject<SessionHandler | undefined>(handler), () => Date.now()).subscribe((position) =>
+      seen.push(position),
     );
     return { seen, subscription };
   }

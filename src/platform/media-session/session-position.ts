@@ -17,9 +17,7 @@ export function sessionPosition(steered: Observable<SessionHandler | undefined>,
       return combineLatest([handler.playbackState, handler.mediaItem]).pipe(
         map(([state, item]) => ({ state, at: now(), hasLength: (item?.duration ?? 0) > 0 })),
         switchMap(({ state, at, hasLength }) =>
-          state.playing && hasLength
-            ? timer(0, POSITION_TICK_MS).pipe(map(() => state.position + (now() - at) * state.speed))
-            : of(state.position),
+          state.playing && hasLength ? timer(0, POSITION_TICK_MS).pipe(map(() => state.position + (now() - at) * state.speed)) : of(state.position),
         ),
       );
     }),

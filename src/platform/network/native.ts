@@ -14,10 +14,7 @@ export class NativeNetworkStatus implements NetworkStatus {
 
   constructor(onError: (error: unknown, hint: string) => void = () => undefined) {
     const report = (error: unknown) => onError(error, 'Network status unavailable');
-    Network.addListener('networkStatusChange', (status) => this.state.next(status.connected)).then(
-      (handle) => (this.listener = handle),
-      report,
-    );
+    Network.addListener('networkStatusChange', (status) => this.state.next(status.connected)).then((handle) => (this.listener = handle), report);
     Network.getStatus().then((status) => this.state.next(status.connected), report);
   }
 

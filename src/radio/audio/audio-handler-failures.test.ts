@@ -69,7 +69,7 @@ describe('AudioHandler stream failures of a station that never played', () => {
     expect(events).toEqual([TRACK_ERROR_EVENT, TRACK_ERROR_EVENT]);
   });
 
-  it('ignores failures that are not the engine\'s, and loads replaced by others', async () => {
+  it("ignores failures that are not the engine's, and loads replaced by others", async () => {
     const { player, handler } = await onFreshStation(2);
     player.failPlaying(new Error('something else'));
     player.failPlaying(new PlaybackError('aborted', 'replaced', 1));
@@ -220,7 +220,12 @@ describe('AudioHandler reconnecting a station that was playing', () => {
   async function playing() {
     const clock = new ManualClock();
     const online = new BehaviorSubject(true);
-    const network: NetworkStatus = { online$: online, get online() { return online.value; } };
+    const network: NetworkStatus = {
+      online$: online,
+      get online() {
+        return online.value;
+      },
+    };
     const player = new ScriptedPlayer<Station>();
     const handler = new AudioHandler(player, stations(3), 1, { ...TIMING, clock, network });
     await handler.ready;

@@ -16,10 +16,7 @@ import type { StreamLinkResolver } from '../stream-links/stream-link-resolver';
 import type { ReconnectTiming } from '../../config/playback-timing';
 import type { FailedStations } from './failed-stations';
 
-export type {
-  AudioProcessingState,
-  PlaybackState,
-} from '../../platform/media-session/definitions';
+export type { AudioProcessingState, PlaybackState } from '../../platform/media-session/definitions';
 export { DEFAULT_PLAYBACK_STATE } from '../../platform/media-session/definitions';
 
 /** A title and a message shown for station-list and playback errors. */
@@ -114,11 +111,7 @@ export interface RadioAudioHandler extends SessionHandler {
  * The handler's own start (setting the source, the fallback over the first stations) goes on
  * in the background after this resolves.
  */
-export type AudioHandlerStarter = (
-  stations: readonly Station[],
-  initialIndex?: number,
-  request?: StartRequest,
-) => Promise<RadioAudioHandler>;
+export type AudioHandlerStarter = (stations: readonly Station[], initialIndex?: number, request?: StartRequest) => Promise<RadioAudioHandler>;
 
 /** How one start goes, beyond its list and first station. */
 export interface StartRequest {

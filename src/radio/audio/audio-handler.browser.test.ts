@@ -41,7 +41,7 @@ async function start(stations: Station[], index = 0) {
   const engine = new WebAudioEngine(webPlayerOptions());
   const starter = createAudioHandlerStarter({
     engine: {
-      createPlayer: <T,>() => {
+      createPlayer: <T>() => {
         const player = engine.createPlayer<T>();
         made = player as unknown as WebAudioPlayer<Station>;
         return player;
@@ -49,7 +49,8 @@ async function start(stations: Station[], index = 0) {
     },
     session: new SessionBridge(backend),
     config: mediaSessionConfigFor('com.velvora.radio'),
-    reconnectTiming: PLAYBACK_TIMING.reconnect, startDeadlineMs: PLAYBACK_TIMING.startDeadlineMs,
+    reconnectTiming: PLAYBACK_TIMING.reconnect,
+    startDeadlineMs: PLAYBACK_TIMING.startDeadlineMs,
   });
   const handler = (await starter(stations, index)) as AudioHandler;
   handlers.push(handler);
@@ -104,7 +105,7 @@ describe('AudioHandler with the web engine', () => {
     expect(backend.states.at(-1)).not.toBe('playing');
   }, 30_000);
 
-  it('is steered by next/previous and by the media session\'s buttons', async () => {
+  it("is steered by next/previous and by the media session's buttons", async () => {
     const { handler, backend, element } = await start([station('demo.mp3'), station('demo.aac'), station('live/index.m3u8')]);
     await handler.skipToNext();
     expect(handler.mediaItem.value?.title).toBe('demo.aac');

@@ -23,7 +23,15 @@ describe('AudioHandler start', () => {
     { name: 'chosen fails, 0 loads', count: 5, start: 3, failing: [3], calls: ['@3', '@0'], current: 0 },
     { name: 'chosen and 0 fail, 1 loads', count: 5, start: 3, failing: [3, 0], calls: ['@3', '@0', '@1'], current: 1 },
     { name: 'first of two fails: it is not tried again', count: 2, start: 0, failing: [0], calls: ['@0', '@1'], current: 1 },
-    { name: 'all of three fail: the last one tried is named', count: 3, start: 2, failing: [0, 1, 2], calls: ['@2', '@0', '@1'], current: 1, none: true },
+    {
+      name: 'all of three fail: the last one tried is named',
+      count: 3,
+      start: 2,
+      failing: [0, 1, 2],
+      calls: ['@2', '@0', '@1'],
+      current: 1,
+      none: true,
+    },
     {
       name: 'seven of ten fail: the seventh and later are never tried',
       count: 10,
@@ -47,7 +55,12 @@ describe('AudioHandler start', () => {
     // When none of them starts, the station left current says so and nothing plays.
     expect(handler.unavailable.value?.title).toBe(none ? `Station ${current}` : undefined);
     expect(handler.playbackState.value.playing).toBe(!none);
-    expect([...failed.ids].sort()).toEqual(failing.filter((n) => calls.includes(`@${n}`)).map((n) => station(n).id).sort());
+    expect([...failed.ids].sort()).toEqual(
+      failing
+        .filter((n) => calls.includes(`@${n}`))
+        .map((n) => station(n).id)
+        .sort(),
+    );
     expect(errors).toEqual([]);
   });
 
@@ -240,7 +253,7 @@ describe('AudioHandler custom actions', () => {
 });
 
 describe('createAudioHandlerStarter', () => {
-  it('starts the session with a new handler over a new player and the app\'s channel', async () => {
+  it("starts the session with a new handler over a new player and the app's channel", async () => {
     const engine = new ScriptedEngine();
     const started: MediaSessionConfig[] = [];
     const session: MediaSession = {

@@ -2,12 +2,7 @@ import { BehaviorSubject, ReplaySubject, Subject, of, skip, type Observable, typ
 import { systemClock } from '../../lib/clock';
 import type { AudioPlayer, AudioSource, PlaybackEvent } from '../../platform/audio-engine/definitions';
 import { audioSourceFor } from '../../platform/audio-engine/source-kind';
-import {
-  DEFAULT_PLAYBACK_STATE,
-  type PlaybackState,
-  type RepeatMode,
-  type ShuffleMode,
-} from '../../platform/media-session/definitions';
+import { DEFAULT_PLAYBACK_STATE, type PlaybackState, type RepeatMode, type ShuffleMode } from '../../platform/media-session/definitions';
 import type { Station } from '../playlist/station';
 import {
   CONNECTION_LOST_EVENT,

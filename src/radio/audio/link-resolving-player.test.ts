@@ -54,11 +54,46 @@ function rig(table: Readonly<Partial<Record<string, LinkResolution>>>, failing: 
 
 describe('LinkResolvingPlayer at start', () => {
   it.each([
-    { name: 'a named playlist file plays its first stream', links: [PLS], table: { [PLS]: streams('http://s.test/a', 'http://s.test/b') }, failing: [], plays: 'http://s.test/a', asked: [`named ${PLS}`] },
-    { name: 'the next stream plays when the first is refused', links: [PLS], table: { [PLS]: streams('http://s.test/a', 'http://s.test/b') }, failing: ['http://s.test/a'], plays: 'http://s.test/b', asked: [`named ${PLS}`] },
-    { name: 'a stream link goes to the player at once', links: ['http://s.test/live'], table: {}, failing: [], plays: 'http://s.test/live', asked: [] },
-    { name: 'a refused link is read once as a playlist', links: ['http://s.test/tune'], table: { 'http://s.test/tune': streams('http://s.test/a') }, failing: ['http://s.test/tune'], plays: 'http://s.test/a', asked: ['refused http://s.test/tune'] },
-    { name: 'a named file the app may not read: the link itself', links: [PLS], table: { [PLS]: { kind: 'as-is' } }, failing: [], plays: PLS, asked: [`named ${PLS}`] },
+    {
+      name: 'a named playlist file plays its first stream',
+      links: [PLS],
+      table: { [PLS]: streams('http://s.test/a', 'http://s.test/b') },
+      failing: [],
+      plays: 'http://s.test/a',
+      asked: [`named ${PLS}`],
+    },
+    {
+      name: 'the next stream plays when the first is refused',
+      links: [PLS],
+      table: { [PLS]: streams('http://s.test/a', 'http://s.test/b') },
+      failing: ['http://s.test/a'],
+      plays: 'http://s.test/b',
+      asked: [`named ${PLS}`],
+    },
+    {
+      name: 'a stream link goes to the player at once',
+      links: ['http://s.test/live'],
+      table: {},
+      failing: [],
+      plays: 'http://s.test/live',
+      asked: [],
+    },
+    {
+      name: 'a refused link is read once as a playlist',
+      links: ['http://s.test/tune'],
+      table: { 'http://s.test/tune': streams('http://s.test/a') },
+      failing: ['http://s.test/tune'],
+      plays: 'http://s.test/a',
+      asked: ['refused http://s.test/tune'],
+    },
+    {
+      name: 'a named file the app may not read: the link itself',
+      links: [PLS],
+      table: { [PLS]: { kind: 'as-is' } },
+      failing: [],
+      plays: PLS,
+      asked: [`named ${PLS}`],
+    },
   ] as const)('$name', async ({ links, table, failing, plays, asked }) => {
     const { inner, resolver, player } = rig(table, [...failing]);
     await player.setAudioSources(sourcesOf(...links), 0);
@@ -76,7 +111,7 @@ describe('LinkResolvingPlayer at start', () => {
     expect(resolver.asked).toEqual([`named ${PLS}`, `named ${PLS}`]);
   });
 
-  it('rejects with the player\'s own failure when a refused link is no playlist, and reads it only once', async () => {
+  it("rejects with the player's own failure when a refused link is no playlist, and reads it only once", async () => {
     const { player, resolver } = rig({}, ['http://s.test/gone']);
     await expect(player.setAudioSources(sourcesOf('http://s.test/gone'), 0)).rejects.toMatchObject({ code: 'unsupported', index: 0 });
     await expect(player.setAudioSources(sourcesOf('http://s.test/gone'), 0)).rejects.toMatchObject({ code: 'unsupported' });
@@ -105,7 +140,10 @@ describe('LinkResolvingPlayer at start', () => {
 describe('LinkResolvingPlayer while playing', () => {
   it('a tap on a named station silences the current one, then plays the stream; failures name the tapped item', async () => {
     const other = 'http://radio.test/two.pls';
-    const { inner, resolver, player, errors } = rig({ [PLS]: streams('http://s.test/a'), [other]: { kind: 'failed', code: 'network', reason: 'Timed out' } }, [other]);
+    const { inner, resolver, player, errors } = rig(
+      { [PLS]: streams('http://s.test/a'), [other]: { kind: 'failed', code: 'network', reason: 'Timed out' } },
+      [other],
+    );
     await player.setAudioSources(sourcesOf('http://s.test/x', PLS, other), 0);
     await player.play();
     resolver.hold(PLS);
@@ -169,9 +207,13 @@ describe('AudioHandler over a LinkResolvingPlayer', () => {
     const broken = 'http://radio.test/broken.pls';
     const inner = new ScriptedPlayer<Station>();
     inner.failing.add(broken);
-    const resolver = new TableResolver({ [PLS]: streams('http://s.test/a'), [broken]: { kind: 'failed', code: 'unsupported', reason: 'not a playlist file' } });
+    const resolver = new TableResolver({
+      [PLS]: streams('http://s.test/a'),
+      [broken]: { kind: 'failed', code: 'unsupported', reason: 'not a playlist file' },
+    });
     const handler = new AudioHandler(new LinkResolvingPlayer(inner, resolver), [station(PLS), station(broken), station('http://s.test/z')], 0, {
-      reconnectTiming: PLAYBACK_TIMING.reconnect, startDeadlineMs: PLAYBACK_TIMING.startDeadlineMs,
+      reconnectTiming: PLAYBACK_TIMING.reconnect,
+      startDeadlineMs: PLAYBACK_TIMING.startDeadlineMs,
     });
     await handler.ready;
     expect(inner.uris[0]).toBe('http://s.test/a');

@@ -225,7 +225,10 @@ export class LinkResolvingPlayer<T> implements AudioPlayer<T> {
 
   private neighbour(step: 1 | -1): number | undefined {
     const { shuffleModeEnabled, shuffleIndices, loopMode } = this.inner;
-    return neighbourIndex({ current: this.currentIndex, count: this.list.length, shuffled: shuffleModeEnabled ? shuffleIndices : undefined, loopMode }, step);
+    return neighbourIndex(
+      { current: this.currentIndex, count: this.list.length, shuffled: shuffleModeEnabled ? shuffleIndices : undefined, loopMode },
+      step,
+    );
   }
 
   private needsResolving(index: number): boolean {

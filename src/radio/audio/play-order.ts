@@ -23,7 +23,11 @@ export function neighbourIndex({ current, count, shuffled, loopMode }: PlayOrder
  * The nearest item after (`step` 1) or before (-1) the current one in play order that `usable`
  * accepts, passing the others by; it goes round the ends (once) only with loop mode "all".
  */
-export function nearestUsable({ current, count, shuffled, loopMode }: PlayOrder, step: 1 | -1, usable: (index: number) => boolean): number | undefined {
+export function nearestUsable(
+  { current, count, shuffled, loopMode }: PlayOrder,
+  step: 1 | -1,
+  usable: (index: number) => boolean,
+): number | undefined {
   if (current === undefined) return undefined;
   const order = shuffled ?? Array.from({ length: count }, (_, i) => i);
   const at = order.indexOf(current);

@@ -1,10 +1,5 @@
 import type { AudioPlayer, LoopMode, PlaybackEvent } from '../../platform/audio-engine/definitions';
-import type {
-  AudioProcessingState,
-  MediaControl,
-  PlaybackState,
-  RepeatMode,
-} from '../../platform/media-session/definitions';
+import type { AudioProcessingState, MediaControl, PlaybackState, RepeatMode } from '../../platform/media-session/definitions';
 
 // The notification's controls, in the order it shows them.
 const PREVIOUS: MediaControl = { icon: 'skip_previous', label: 'Previous', action: 'skipToPrevious' };

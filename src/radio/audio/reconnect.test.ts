@@ -7,10 +7,14 @@ function scheduled(clock = new ManualClock()) {
   const start = clock.now();
   const attempts: number[] = [];
   const gaveUp: number[] = [];
-  const schedule = new ReconnectSchedule(clock, {
-    attempt: () => attempts.push(clock.now() - start),
-    giveUp: () => gaveUp.push(clock.now() - start),
-  }, PLAYBACK_TIMING.reconnect);
+  const schedule = new ReconnectSchedule(
+    clock,
+    {
+      attempt: () => attempts.push(clock.now() - start),
+      giveUp: () => gaveUp.push(clock.now() - start),
+    },
+    PLAYBACK_TIMING.reconnect,
+  );
   return { clock, schedule, attempts, gaveUp };
 }
 

@@ -107,7 +107,12 @@ describe('Favourites stored by an earlier release', () => {
   const legacyKey = 'favourites_/radio-1';
 
   it.each([
-    { name: 'a bare list under the route', stored: JSON.stringify([fav('a', 'A'), fav('c', 'C')]), kept: [fav('a', 'A'), fav('c', 'C')], aside: false },
+    {
+      name: 'a bare list under the route',
+      stored: JSON.stringify([fav('a', 'A'), fav('c', 'C')]),
+      kept: [fav('a', 'A'), fav('c', 'C')],
+      aside: false,
+    },
     { name: 'an empty list', stored: '[]', kept: [], aside: false },
     {
       name: 'a list with entries of another shape',

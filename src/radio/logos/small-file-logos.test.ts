@@ -17,7 +17,8 @@ function nativeReader(answer: { status?: number; length?: number; type?: string;
       const status = answer.status ?? 200;
       const bounded = answer.length !== undefined && answer.length <= request.maxBytes;
       const wish = request.bodyWish(answer.type);
-      const body = status >= 400 || wish === 'skip' || (wish === 'read-if-bounded' && !bounded) ? undefined : new Uint8Array(answer.length ?? 0).fill(7);
+      const body =
+        status >= 400 || wish === 'skip' || (wish === 'read-if-bounded' && !bounded) ? undefined : new Uint8Array(answer.length ?? 0).fill(7);
       return { url, status, contentType: answer.type, body };
     },
   };

@@ -59,7 +59,13 @@ describe('ICY metadata parser', () => {
     expect(parse(16, recorded, [])).toEqual(expected);
     for (let cut = 1; cut < recorded.byteLength; cut++) expect(parse(16, recorded, [cut])).toEqual(expected);
     // Byte by byte.
-    expect(parse(16, recorded, Array.from({ length: recorded.byteLength - 1 }, (_, i) => i + 1))).toEqual(expected);
+    expect(
+      parse(
+        16,
+        recorded,
+        Array.from({ length: recorded.byteLength - 1 }, (_, i) => i + 1),
+      ),
+    ).toEqual(expected);
   });
 
   it('reads titles that are not UTF-8 as Latin-1', () => {

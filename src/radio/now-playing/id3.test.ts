@@ -19,9 +19,21 @@ const utf16le = (text: string) => [0xff, 0xfe, ...[...text].flatMap((c) => [c.ch
 
 describe('ID3 timed metadata', () => {
   it.each([
-    ['v2.4, UTF-8 title and artist', tag(4, frame(4, 'TIT2', [3, ...utf8('Jóga')]), frame(4, 'TPE1', [3, ...utf8('Björk')])), { artist: 'Björk', title: 'Jóga' }],
-    ['v2.3, Latin-1 "Artist - Title" in the title', tag(3, frame(3, 'TIT2', [0, ...latin1('Caf\xe9 Tacvba - Eres')])), { artist: 'Café Tacvba', title: 'Eres' }],
-    ['v2.3, UTF-16 with BOM', tag(3, frame(3, 'TIT2', [1, ...utf16le('Song')]), frame(3, 'TPE1', [1, ...utf16le('Band')])), { artist: 'Band', title: 'Song' }],
+    [
+      'v2.4, UTF-8 title and artist',
+      tag(4, frame(4, 'TIT2', [3, ...utf8('Jóga')]), frame(4, 'TPE1', [3, ...utf8('Björk')])),
+      { artist: 'Björk', title: 'Jóga' },
+    ],
+    [
+      'v2.3, Latin-1 "Artist - Title" in the title',
+      tag(3, frame(3, 'TIT2', [0, ...latin1('Caf\xe9 Tacvba - Eres')])),
+      { artist: 'Café Tacvba', title: 'Eres' },
+    ],
+    [
+      'v2.3, UTF-16 with BOM',
+      tag(3, frame(3, 'TIT2', [1, ...utf16le('Song')]), frame(3, 'TPE1', [1, ...utf16le('Band')])),
+      { artist: 'Band', title: 'Song' },
+    ],
     ['a user frame named StreamTitle', tag(4, frame(4, 'TXXX', [3, ...utf8('StreamTitle'), 0, ...utf8('A - B')])), { artist: 'A', title: 'B' }],
     ['only other frames', tag(4, frame(4, 'PRIV', [1, 2, 3]), frame(4, 'TXXX', [3, ...utf8('other'), 0, ...utf8('x')])), undefined],
   ])('%s', (_name, data, song) => {

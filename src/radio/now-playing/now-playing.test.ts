@@ -120,10 +120,14 @@ describe('now playing', () => {
   });
 
   it('a station without titles is given up once and not asked again this session', async () => {
-    const server = { asked: [] as string[], titles: {}, fetch: (async (url: string) => {
-      server.asked.push(url);
-      throw new TypeError('Failed to fetch');
-    }) as TitleFetch };
+    const server = {
+      asked: [] as string[],
+      titles: {},
+      fetch: (async (url: string) => {
+        server.asked.push(url);
+        throw new TypeError('Failed to fetch');
+      }) as TitleFetch,
+    };
     const { clock, handlers, nowPlaying } = setUp(server);
     const fake = fakeHandler();
     handlers.next(fake.handler);

@@ -213,15 +213,22 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
       return;
     }
     if (kind !== 'progressive' || this.titleless.has(station.id) || !/^https?:$/.test(new URL(url).protocol)) return;
-    const poller = new readers.TitlePoller(readers.titleSourcesFor(this.deps.fetch, url), this.deps.clock, {
-      song: (song) => this.showSong(station.id, readers.cleanSong(song)),
-      gaveUp: () => {
-        this.titleless.add(station.id);
-        if (this.poller === poller) this.poller = undefined;
+    const poller = new readers.TitlePoller(
+      readers.titleSourcesFor(this.deps.fetch, url),
+      this.deps.clock,
+      {
+        song: (song) => this.showSong(station.id, readers.cleanSong(song)),
+        gaveUp: () => {
+          this.titleless.add(station.id);
+          if (this.poller === poller) this.poller = undefined;
+        },
+        read: this.deps.onRead,
+        failed:
+          this.deps.onReadFailure ??
+          ((source, error) => (this.deps.logger ?? silentLogger).debug(`Reading titles (${source}) of ${station.id} failed: ${String(error)}`)),
       },
-      read: this.deps.onRead,
-      failed: this.deps.onReadFailure ?? ((source, error) => (this.deps.logger ?? silentLogger).debug(`Reading titles (${source}) of ${station.id} failed: ${String(error)}`)),
-    }, this.deps.pollMs);
+      this.deps.pollMs,
+    );
     this.poller = poller;
     poller.start();
   }

@@ -13,10 +13,18 @@ describe('Icecast status page', () => {
       { icestats: { source: [source('http://x:1/other.mp3', { title: 'No' }), source('http://icecast.local:8000/live.mp3', { title: 'Yes' })] } },
       'Yes',
     ],
-    ['artist and title set apart', { icestats: { source: source('http://x/live.mp3', { artist: 'Air', title: 'Alone in Kyoto' }) } }, 'Air - Alone in Kyoto'],
+    [
+      'artist and title set apart',
+      { icestats: { source: source('http://x/live.mp3', { artist: 'Air', title: 'Alone in Kyoto' }) } },
+      'Air - Alone in Kyoto',
+    ],
     [
       'characters beyond Latin-1, as Icecast writes them',
-      { icestats: { source: source('http://x/live.mp3', { artist: '&#26085;&#26412;', title: '&#1055;&#1088;&#1080;&#1074;&#1077;&#1090; &#128512; &amp; Co' }) } },
+      {
+        icestats: {
+          source: source('http://x/live.mp3', { artist: '&#26085;&#26412;', title: '&#1055;&#1088;&#1080;&#1074;&#1077;&#1090; &#128512; &amp; Co' }),
+        },
+      },
       '日本 - Привет 😀 & Co',
     ],
     ['a number written bare', { icestats: { source: source('http://x/live.mp3', { title: 1999 }) } }, '1999'],

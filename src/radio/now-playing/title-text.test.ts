@@ -3,7 +3,11 @@ import { cleanSong, cleanTitleText, decodeCharacterReferences } from './title-te
 
 describe('character references in status-page titles', () => {
   it.each([
-    ['decimal, as Icecast writes every character beyond Latin-1', '&#26085;&#26412; &#1055;&#1088;&#1080;&#1074;&#1077;&#1090; &#128512;', '日本 Привет 😀'],
+    [
+      'decimal, as Icecast writes every character beyond Latin-1',
+      '&#26085;&#26412; &#1055;&#1088;&#1080;&#1074;&#1077;&#1090; &#128512;',
+      '日本 Привет 😀',
+    ],
     ['hexadecimal, either case', '&#x1F600; &#X41;', '😀 A'],
     ['named', 'Simon &amp; Garfunkel &ndash; &quot;Cecilia&quot; &eacute;t&eacute;', 'Simon & Garfunkel – "Cecilia" été'],
     ['decoded once, not twice', '&amp;amp; &amp;#65;', '&amp; &#65;'],

@@ -54,10 +54,7 @@ export function StationRowList({ controller, id, open, list, rows, missing, sele
   const logoSlot = useMemo(() => hasAnyLogo(list), [list]);
   // A key function that stays the same while the rows do: the drawn rows are made again whenever
   // it changes, which must not happen on every scrolled frame.
-  const itemKey = useCallback(
-    (position: number) => (position < rows.length ? rows[position]! : `missing-${position - rows.length}`),
-    [rows],
-  );
+  const itemKey = useCallback((position: number) => (position < rows.length ? rows[position]! : `missing-${position - rows.length}`), [rows]);
 
   const scroller = useRef<HTMLDivElement>(null);
   // Rows have one fixed height, so where each goes is arithmetic, whatever the list's length.
@@ -154,7 +151,12 @@ function MissingFavouriteRow({ favourite, start, position, setSize, divider, onR
       <button type="button" className="velvora-station-button" disabled>
         <span className="velvora-station-text">{favourite.title}</span>
       </button>
-      <button type="button" className="velvora-control velvora-station-remove" aria-label={`Remove ${favourite.title} from favourites`} onClick={onRemove}>
+      <button
+        type="button"
+        className="velvora-control velvora-station-remove"
+        aria-label={`Remove ${favourite.title} from favourites`}
+        onClick={onRemove}
+      >
         <MaterialIcon codePoint={DELETE} size={22} />
       </button>
     </div>

@@ -8,7 +8,6 @@ import { shownStation, type PlayerState } from './player-state';
 import { statusLine } from './status-line';
 import { usePlayerState } from './use-player-state';
 
-
 const selectTitle = (s: PlayerState) => {
   const station = shownStation(s);
   return {

@@ -26,7 +26,14 @@ export function offsetForRow(index: number, align: ScrollAlign, scrollTop: numbe
   const total = count * rowHeight;
   const start = index * rowHeight;
   const limit = Math.max(0, total - viewport);
-  const wanted = align === 'center' ? start - (viewport - rowHeight) / 2 : start < scrollTop ? start : start + rowHeight > scrollTop + viewport ? start + rowHeight - viewport : scrollTop;
+  const wanted =
+    align === 'center'
+      ? start - (viewport - rowHeight) / 2
+      : start < scrollTop
+        ? start
+        : start + rowHeight > scrollTop + viewport
+          ? start + rowHeight - viewport
+          : scrollTop;
   return Math.min(limit, Math.max(0, wanted));
 }
 

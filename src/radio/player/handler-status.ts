@@ -17,9 +17,7 @@ export interface HandlerStatusSink {
  */
 export function followHandlerStatus(handler: RadioAudioHandler, sink: HandlerStatusSink, fresh: boolean): Subscription {
   const subscription = handler.connection.subscribe((connection) => sink.update({ connection }));
-  subscription.add(
-    handler.customEvent.pipe(filter((event) => event === CONNECTION_LOST_EVENT)).subscribe(() => sink.notice(CONNECTION_LOST)),
-  );
+  subscription.add(handler.customEvent.pipe(filter((event) => event === CONNECTION_LOST_EVENT)).subscribe(() => sink.notice(CONNECTION_LOST)));
   subscription.add(handler.unavailable.subscribe((station) => sink.update({ unavailable: station !== undefined })));
   subscription.add(
     handler.unavailable

@@ -3,12 +3,7 @@ import type { PlaylistSource } from '../../config/records';
 import { silentLogger, type Logger } from '../../lib/logger';
 import { StateHolder } from '../../lib/state-holder';
 import type { NavigationState } from './navigation-state';
-import {
-  CustomAction,
-  type AudioHandlerStarter,
-  type PlaybackState,
-  type RadioAudioHandler,
-} from '../audio/audio-handler-types';
+import { CustomAction, type AudioHandlerStarter, type PlaybackState, type RadioAudioHandler } from '../audio/audio-handler-types';
 import { FailedStations } from '../audio/failed-stations';
 import { PlaylistNetworkError } from '../playlist/playlist-fetch';
 import type { ContentSourceResponse } from '../playlist/content-source-response';
@@ -127,8 +122,7 @@ export class PlayerController extends StateHolder<PlayerState> {
       const last = await this.storedLastStation;
       const startIndex = last === undefined ? 0 : Math.max(0, rowOfLastStation(last, response.data));
       this.update({ tracksStatus: 'tracksLoaded', tracks: response.data, startIndex });
-    }
-    else this.update({ tracksStatus: 'tracksEmpty', error: NO_RADIO_LINKS });
+    } else this.update({ tracksStatus: 'tracksEmpty', error: NO_RADIO_LINKS });
   }
 
   /**
@@ -309,7 +303,12 @@ export class PlayerController extends StateHolder<PlayerState> {
     ]) {
       subscription?.unsubscribe();
     }
-    this.navigationSubscription = this.combinedSubscription = this.playingSubscription = this.errorsSubscription = this.connectionSubscription = undefined;
+    this.navigationSubscription =
+      this.combinedSubscription =
+      this.playingSubscription =
+      this.errorsSubscription =
+      this.connectionSubscription =
+        undefined;
     this.noticeSubject.complete();
     super.close();
   }

@@ -23,7 +23,10 @@ async function screen(answers: readonly (readonly Station[] | Error)[]) {
   const starts: (readonly Station[])[] = [];
   const startHandler: AudioHandlerStarter = async (list, index = 0) => {
     starts.push(list);
-    const handler = new AudioHandler(new ScriptedPlayer<Station>(), list, index, { reconnectTiming: PLAYBACK_TIMING.reconnect, startDeadlineMs: PLAYBACK_TIMING.startDeadlineMs });
+    const handler = new AudioHandler(new ScriptedPlayer<Station>(), list, index, {
+      reconnectTiming: PLAYBACK_TIMING.reconnect,
+      startDeadlineMs: PLAYBACK_TIMING.startDeadlineMs,
+    });
     await handler.ready;
     return handler;
   };
@@ -49,7 +52,10 @@ const titles = (list: readonly Station[]) => list.map((s) => s.title);
 
 describe('Reload stations', () => {
   it('while playing: the list shows the reloaded stations, the station plays on, and a tapped row plays from the new list', async () => {
-    const { controller, holder, starts } = await screen([[station(0), station(1)], [station(9), station(1), station(2)]]);
+    const { controller, holder, starts } = await screen([
+      [station(0), station(1)],
+      [station(9), station(1), station(2)],
+    ]);
     await controller.playRow(1);
     await flushMicrotasks();
     const handler = holder.handler;

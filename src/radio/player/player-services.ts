@@ -100,7 +100,9 @@ function logoCacheFor(deps: PlayerServicesDeps, holder: HandlerHolder, images: I
       switchMap((handler) =>
         handler === undefined
           ? of(false)
-          : handler.playbackState.pipe(map((state) => state.playing && (state.processingState === 'loading' || state.processingState === 'buffering'))),
+          : handler.playbackState.pipe(
+              map((state) => state.playing && (state.processingState === 'loading' || state.processingState === 'buffering')),
+            ),
       ),
     ),
   });
@@ -110,13 +112,18 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
   const holder = new HandlerHolder((error) => deps.reportError?.(error, 'Stopping the previous audio handler failed'));
   const prefetch = new PlaylistPrefetch(deps.loadPlaylist, deps.clock);
   // A countdown that runs out pauses whatever handler owns playback by then.
-  const sleepTimers = new SleepTimerOwner(deps.clock, () => holder.handler?.pause(), {
-    // The fade-out lowers the volume of that handler; nothing playing leaves nothing to fade.
-    get: () => (holder.handler?.playing ? holder.handler.volume : undefined),
-    set: (volume) => {
-      holder.handler?.setVolume(volume).catch((error: unknown) => deps.reportError?.(error, 'sleep timer volume'));
+  const sleepTimers = new SleepTimerOwner(
+    deps.clock,
+    () => holder.handler?.pause(),
+    {
+      // The fade-out lowers the volume of that handler; nothing playing leaves nothing to fade.
+      get: () => (holder.handler?.playing ? holder.handler.volume : undefined),
+      set: (volume) => {
+        holder.handler?.setVolume(volume).catch((error: unknown) => deps.reportError?.(error, 'sleep timer volume'));
+      },
     },
-  }, (error) => deps.reportError?.(error, 'Sleep timer could not pause'));
+    (error) => deps.reportError?.(error, 'Sleep timer could not pause'),
+  );
   const nowPlaying = new NowPlaying({
     handlers: holder.handler$,
     clock: deps.clock,

@@ -46,7 +46,9 @@ describe('PlaylistPrefetch', () => {
   });
 
   it('gives the screen the failure of the load it takes, and the next load tries again', async () => {
-    const { loads, prefetch } = setUp((_url, count) => (count === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(new ContentSourceResponse([]))));
+    const { loads, prefetch } = setUp((_url, count) =>
+      count === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(new ContentSourceResponse([])),
+    );
     prefetch.start(ONE);
     await expect(prefetch.load(ONE)).rejects.toThrow('offline');
     await expect(prefetch.load(ONE)).resolves.toBeInstanceOf(ContentSourceResponse);

@@ -19,7 +19,12 @@ describe('the status line and the ring', () => {
     ['reconnecting (counts as loading)', active('loading', true, { connection: 'reconnecting' }), 'Reconnecting…', true],
     ['reconnecting gave up, until Play', active('ready', false, { connection: 'lost' }), 'Connection lost', false],
     ['a station that could not start', active('idle', false, { unavailable: true }), 'This station is not available right now.', false],
-    ['it wins over a stale connection', active('idle', false, { unavailable: true, connection: 'lost' }), 'This station is not available right now.', false],
+    [
+      'it wins over a stale connection',
+      active('idle', false, { unavailable: true, connection: 'lost' }),
+      'This station is not available right now.',
+      false,
+    ],
     ['another screen owns playback', { ...active('buffering', true, { unavailable: true }), isActive: false }, '', false],
   ])('%s', (_name, state, line, spins) => {
     expect(statusLine(state)).toBe(line);

@@ -9,11 +9,7 @@ import { PlayerController, type PlayerControllerDeps } from './player-controller
  * shown, and is closed when the screen goes away (the handler keeps playing). A page shows one
  * activity for its whole life, so the controller is never swapped.
  */
-export function usePlayerController(
-  navigation: NavigationState,
-  activity: RadioPlayerActivity,
-  deps: PlayerControllerDeps,
-): PlayerController {
+export function usePlayerController(navigation: NavigationState, activity: RadioPlayerActivity, deps: PlayerControllerDeps): PlayerController {
   const controller = useOwned(
     () => new PlayerController(navigation, activity.route, deps),
     (owned) => owned.close(),

@@ -42,7 +42,8 @@ function copySlice(stations: readonly Station[], start: number, end: number, int
     const genre = station.genre === undefined ? undefined : copied[at++]!;
     const logo = station.logo === undefined ? undefined : copied[at++]!;
     // Written out as stationOf writes them, so that every copy has the same shape as the original.
-    if (genre === undefined) into.push(logo === undefined ? { id, title, album: '', playable: true } : { id, title, album: '', playable: true, logo });
+    if (genre === undefined)
+      into.push(logo === undefined ? { id, title, album: '', playable: true } : { id, title, album: '', playable: true, logo });
     else into.push(logo === undefined ? { id, title, album: '', genre, playable: true } : { id, title, album: '', genre, playable: true, logo });
   }
 }

@@ -12,7 +12,17 @@ const plain = (info: ExtInfo): InfoRow => {
 
 describe('info lines', () => {
   it.each<[line: string, expected: InfoRow]>([
-    ['#EXTINF:-1 tvg-logo="a.png" group-title="Pop",Radio One', { title: 'Radio One', attributes: [['tvg-logo', 'a.png'], ['group-title', 'Pop']], duration: -1 }],
+    [
+      '#EXTINF:-1 tvg-logo="a.png" group-title="Pop",Radio One',
+      {
+        title: 'Radio One',
+        attributes: [
+          ['tvg-logo', 'a.png'],
+          ['group-title', 'Pop'],
+        ],
+        duration: -1,
+      },
+    ],
     ['#EXTINF:-1', { title: '', attributes: [], duration: -1 }],
     ['#EXTINF:0,', { title: '', attributes: [], duration: 0 }],
     ['#EXTINF:300, Name, with commas ', { title: ' Name, with commas ', attributes: [], duration: 300 }],
@@ -26,7 +36,17 @@ describe('info lines', () => {
     ['#EXTINF:10.5,A', { title: 'A', attributes: [], duration: 10 }],
     ['#EXTINF:x #EXTINF:12,A', { title: 'A', attributes: [], duration: 12 }],
     ['#EXTINF:-1 group-title="Rock, Pop",Title', { title: 'Title', attributes: [['group-title', 'Rock, Pop']], duration: -1 }],
-    ['#EXTINF:-1 a="1" b="2" a="3",T', { title: 'T', attributes: [['a', '3'], ['b', '2']], duration: -1 }],
+    [
+      '#EXTINF:-1 a="1" b="2" a="3",T',
+      {
+        title: 'T',
+        attributes: [
+          ['a', '3'],
+          ['b', '2'],
+        ],
+        duration: -1,
+      },
+    ],
     ['#EXTINF:-1, tvg-id="x" group-title="G"', { title: ' tvg-id="x" group-title="G"', attributes: [], duration: -1 }],
     ['#EXTINF:-1 radio=true tvg-id="x",T', { title: 'T', attributes: [['radio=true tvg-id', 'x']], duration: -1 }],
     ['#EXTINF:-1 a,b="c",T', { title: 'T', attributes: [['a,b', 'c']], duration: -1 }],
@@ -36,7 +56,17 @@ describe('info lines', () => {
     ['#EXTINF:-1 a="unclosed,T', { title: 'T', attributes: [], duration: -1 }],
     ['#EXTINF:-1 a="x"y",T', { title: 'T', attributes: [['a', 'x']], duration: -1 }],
     ['#EXTINF:-1 tvg-shift=0.30tvg-id="x",T', { title: 'T', attributes: [['tvg-shift=0.30tvg-id', 'x']], duration: -1 }],
-    ['#EXTINF:-1 a="1",T\u2028 b="2",U', { title: 'U', attributes: [['a', '1'], ['b', '2']], duration: -1 }],
+    [
+      '#EXTINF:-1 a="1",T\u2028 b="2",U',
+      {
+        title: 'U',
+        attributes: [
+          ['a', '1'],
+          ['b', '2'],
+        ],
+        duration: -1,
+      },
+    ],
     ['#EXTINF:-1 a="x\u2028y",T', { title: 'T', attributes: [], duration: -1 }],
     ['#EXTINF:-1 a\u2028b="c",T', { title: 'T', attributes: [], duration: -1 }],
     ['#EXTINF:-1 a\u2028 b="c",T', { title: 'T', attributes: [['b', 'c']], duration: -1 }],
@@ -53,7 +83,11 @@ describe('info lines', () => {
     // Lines hold no CR or LF (they split lines), but any other character, the separators included.
     const piece = fc.constantFrom(' ', ',', '=', '"', '="', '#EXTINF:', '-', '1', 'a', 'é', '\t', '\u2028', '\u2029', 'group-title');
     const anyText = fc.string({ unit: 'grapheme', maxLength: 40 }).map((text) => text.replace(/[\r\n]/g, ''));
-    const line = fc.oneof(fc.string({ unit: piece, maxLength: 40 }), anyText, fc.tuple(fc.string({ unit: piece, maxLength: 20 }), anyText).map(([a, b]) => a + b));
+    const line = fc.oneof(
+      fc.string({ unit: piece, maxLength: 40 }),
+      anyText,
+      fc.tuple(fc.string({ unit: piece, maxLength: 20 }), anyText).map(([a, b]) => a + b),
+    );
     fc.assert(
       fc.property(line, (text) => {
         expect(plain(parseExtInfo(text))).toEqual(plain(parseExtInfoByPattern(text)));

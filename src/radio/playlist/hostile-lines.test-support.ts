@@ -19,4 +19,3 @@ export const HOSTILE_CASES = HOSTILE.flatMap(([name, line]): [string, (size: num
   [`${name}, U+2028 at the end`, (size) => `${line(size - 1)}\u2028`],
   [`${name}, U+2028 all along`, (size) => line(size).replace(/(.{7})/g, '$1\u2028')],
 ]);
-

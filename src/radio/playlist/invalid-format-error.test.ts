@@ -18,7 +18,11 @@ describe('the text of InvalidFormatError', () => {
       `${'z'.repeat(SHOWN_LINE_LENGTH - 1)}😀tail`,
       header(`${'z'.repeat(SHOWN_LINE_LENGTH - 1)}… (6 more characters)`),
     ],
-    ['an escape beyond the cut, not counted against it', `${'\u001b'.repeat(SHOWN_LINE_LENGTH)}!`, header(`${'\\u001b'.repeat(SHOWN_LINE_LENGTH)}… (1 more character)`)],
+    [
+      'an escape beyond the cut, not counted against it',
+      `${'\u001b'.repeat(SHOWN_LINE_LENGTH)}!`,
+      header(`${'\\u001b'.repeat(SHOWN_LINE_LENGTH)}… (1 more character)`),
+    ],
   ])('shows %s', (_name, line, text) => {
     const error = new InvalidFormatError(InvalidFormatType.header, line);
     expect(String(error)).toBe(text);

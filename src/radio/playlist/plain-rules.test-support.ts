@@ -6,7 +6,10 @@ export type EntryRow = [title: string, attributes: [string, string][], link: str
 
 /** The reading rules written plainly: split into lines, then one pattern per info line. */
 export function referenceRows(text: string): EntryRow[] {
-  const lines = text.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/).filter((line) => line !== '');
+  const lines = text
+    .replace(/^\uFEFF/, '')
+    .split(/\r\n|\r|\n/)
+    .filter((line) => line !== '');
   const first = lines.shift();
   if (first === undefined) return [];
   if (!first.startsWith('#EXTM3U') && !first.startsWith('#M3U')) throw new InvalidFormatError(InvalidFormatType.header, first);
@@ -23,4 +26,3 @@ export function referenceRows(text: string): EntryRow[] {
   }
   return result;
 }
-

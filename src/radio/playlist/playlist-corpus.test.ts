@@ -81,7 +81,12 @@ describe('the playlists kept with the tests', () => {
     expect(read.stations).toHaveLength(200);
     expect(read.skipped).toEqual({ blank: 0, comments: 200, unlinkedInfo: 0 });
     expect(read.entries.filter((entry) => entry.title !== '')).toHaveLength(199);
-    expect(read.stations[0]).toEqual({ id: 'http://listen1.myradio24.com:9000/5967', title: 'http://listen1.myradio24.com:9000/5967', album: '', playable: true });
+    expect(read.stations[0]).toEqual({
+      id: 'http://listen1.myradio24.com:9000/5967',
+      title: 'http://listen1.myradio24.com:9000/5967',
+      album: '',
+      playable: true,
+    });
   });
 
   it('reads a windows-1251 list like its UTF-8 twin when told the charset', async () => {

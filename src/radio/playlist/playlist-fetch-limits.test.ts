@@ -7,12 +7,7 @@ import { NavigationState } from '../player/navigation-state';
 import { ManualClock } from '../../test-support/manual-clock';
 import { HandlerHolder } from '../player/handler-holder';
 import { NETWORK_ERROR, PlayerController } from '../player/player-controller';
-import {
-  fetchPlaylistText,
-  PLAYLIST_STALL_TIMEOUT_MS,
-  PLAYLIST_TOTAL_TIMEOUT_MS,
-  PlaylistNetworkError,
-} from './playlist-fetch';
+import { fetchPlaylistText, PLAYLIST_STALL_TIMEOUT_MS, PLAYLIST_TOTAL_TIMEOUT_MS, PlaylistNetworkError } from './playlist-fetch';
 import { PlaylistRepository } from './playlist-repository';
 
 /**

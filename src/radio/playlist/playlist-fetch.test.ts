@@ -59,8 +59,7 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-const at = (path: string, type?: string): string =>
-  `${origin}${path}${type === undefined ? '' : `?type=${encodeURIComponent(type)}`}`;
+const at = (path: string, type?: string): string => `${origin}${path}${type === undefined ? '' : `?type=${encodeURIComponent(type)}`}`;
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   return promise.then(

@@ -10,10 +10,8 @@ import { sameStation } from './station';
 
 type StationRow = [id: string, title: string];
 
-const rows = (entries: readonly PlaylistEntry[]): EntryRow[] =>
-  entries.map((entry) => [entry.title, [...entry.attributes], entry.link]);
-const stationRows = (stations: readonly { id: string; title: string }[]): StationRow[] =>
-  stations.map((station) => [station.id, station.title]);
+const rows = (entries: readonly PlaylistEntry[]): EntryRow[] => entries.map((entry) => [entry.title, [...entry.attributes], entry.link]);
+const stationRows = (stations: readonly { id: string; title: string }[]): StationRow[] => stations.map((station) => [station.id, station.title]);
 
 async function headerError(text: string): Promise<InvalidFormatError> {
   const failure: unknown = await new PlaylistParser().parse(text).then(
@@ -29,7 +27,16 @@ describe('PlaylistParser', () => {
     [
       'an info line with duration, attributes and title, then its URL',
       '#EXTM3U\n#EXTINF:-1 tvg-logo="a.png" group-title="Pop",Radio One\nhttp://one.example/stream\n',
-      [['Radio One', [['tvg-logo', 'a.png'], ['group-title', 'Pop']], 'http://one.example/stream']],
+      [
+        [
+          'Radio One',
+          [
+            ['tvg-logo', 'a.png'],
+            ['group-title', 'Pop'],
+          ],
+          'http://one.example/stream',
+        ],
+      ],
       [['http://one.example/stream', 'Radio One']],
     ],
     [
@@ -106,12 +113,7 @@ describe('PlaylistParser', () => {
       [['', [], '  http://a/  ']],
       [['http://a/', 'http://a/']],
     ],
-    [
-      'a link of spaces under an info line with no title',
-      '#EXTM3U\n#EXTINF:-1,\n   \n',
-      [['', [], '   ']],
-      [['', 'Track error']],
-    ],
+    ['a link of spaces under an info line with no title', '#EXTM3U\n#EXTINF:-1,\n   \n', [['', [], '   ']], [['', 'Track error']]],
     [
       'titles and links are not trimmed, a title of spaces is a title',
       '#EXTM3U\n#EXTINF:-1 ,  Name  \nhttp://a/ \n#EXTINF:-1, \nhttp://b/\n',
@@ -124,11 +126,7 @@ describe('PlaylistParser', () => {
         ['http://b/', ' '],
       ],
     ],
-    [
-      'a UTF-8 byte-order mark before the header is not part of the text',
-      '\uFEFF#EXTM3U\n#EXTINF:0,A\nhttp://a/\n',
-      [['A', [], 'http://a/']],
-    ],
+    ['a UTF-8 byte-order mark before the header is not part of the text', '\uFEFF#EXTM3U\n#EXTINF:0,A\nhttp://a/\n', [['A', [], 'http://a/']]],
     [
       'entries come out by category in first-appearance order, "other" not moved',
       [
@@ -198,7 +196,9 @@ describe('PlaylistParser', () => {
   });
 
   it('gives a station its group title as genre, and none without one', async () => {
-    const { stations } = await readPlaylist('#EXTM3U\n#EXTINF:0 group-title="Jazz",A\nhttp://a/\n#EXTINF:0 group-title="",B\nhttp://b/\n#EXTINF:0,C\nhttp://c/\n');
+    const { stations } = await readPlaylist(
+      '#EXTM3U\n#EXTINF:0 group-title="Jazz",A\nhttp://a/\n#EXTINF:0 group-title="",B\nhttp://b/\n#EXTINF:0,C\nhttp://c/\n',
+    );
     expect(stations.map((station) => station.genre)).toEqual(['Jazz', '', undefined]);
     expect('genre' in stations[2]!).toBe(false);
   });
@@ -232,8 +232,27 @@ describe('PlaylistParser', () => {
 
   it('only ever gives entries or an InvalidFormatError, whatever the text, as the plain rules do', async () => {
     const piece = fc.constantFrom(
-      '#EXTM3U', '#M3U', '#EXTINF:', '#EXTINF:-1', '#EXTVLCOPT:', '#', ' ', ',', '=', '"', 'group-title="',
-      'a', 'http://x/', '\n', '\r', '\r\n', '\uFEFF', '\u2028', '\u2029', '-', '0',
+      '#EXTM3U',
+      '#M3U',
+      '#EXTINF:',
+      '#EXTINF:-1',
+      '#EXTVLCOPT:',
+      '#',
+      ' ',
+      ',',
+      '=',
+      '"',
+      'group-title="',
+      'a',
+      'http://x/',
+      '\n',
+      '\r',
+      '\r\n',
+      '\uFEFF',
+      '\u2028',
+      '\u2029',
+      '-',
+      '0',
     );
     const text = fc.oneof(fc.string({ unit: piece, maxLength: 60 }), fc.string({ unit: 'binary', maxLength: 200 }));
     await fc.assert(
@@ -257,9 +276,7 @@ describe('PlaylistParser', () => {
 
 describe('text forms', () => {
   it('of an entry', () => {
-    expect(String(new PlaylistEntry('Radio One', new Map([['a', 'b']]), 'http://a/'))).toBe(
-      'Title: Radio One Link:http://a/ hasAttributes:true',
-    );
+    expect(String(new PlaylistEntry('Radio One', new Map([['a', 'b']]), 'http://a/'))).toBe('Title: Radio One Link:http://a/ hasAttributes:true');
     expect(String(new PlaylistEntry('', new Map(), ' '))).toBe('Title:  Link:  hasAttributes:false');
   });
 

@@ -29,4 +29,3 @@ export interface Station {
 export function sameStation(a: Station, b: Station): boolean {
   return a.id === b.id;
 }
-

@@ -81,13 +81,7 @@ export function WheelColumn({ name, unit, spokenUnit, max, value, onChange }: Wh
       >
         <div className="velvora-wheel-pad" aria-hidden="true" />
         {values.map((option) => (
-          <div
-            key={option}
-            className="velvora-wheel-value"
-            data-selected={option === value}
-            aria-hidden="true"
-            onClick={() => onChange(option)}
-          >
+          <div key={option} className="velvora-wheel-value" data-selected={option === value} aria-hidden="true" onClick={() => onChange(option)}>
             {option}
           </div>
         ))}

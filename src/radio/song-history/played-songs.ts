@@ -38,8 +38,7 @@ export function startTimeText(startedAt: number, now: number): string {
   const started = new Date(startedAt);
   const today = new Date(now);
   const time = `${pad(started.getHours())}:${pad(started.getMinutes())}`;
-  const sameDay =
-    started.getFullYear() === today.getFullYear() && started.getMonth() === today.getMonth() && started.getDate() === today.getDate();
+  const sameDay = started.getFullYear() === today.getFullYear() && started.getMonth() === today.getMonth() && started.getDate() === today.getDate();
   return sameDay ? time : `${started.getDate()} ${MONTHS[started.getMonth()]} ${time}`;
 }
 

@@ -49,7 +49,13 @@ describe('SongHistory', () => {
     first.hear(A, { title: 'Two' });
     first.hear(B, { title: 'On B' });
     await first.history.saved;
-    expect(stored(store, A)).toEqual({ version: 1, data: [{ title: 'Two', startedAt: expect.any(Number) }, { title: 'One', startedAt: expect.any(Number) }] });
+    expect(stored(store, A)).toEqual({
+      version: 1,
+      data: [
+        { title: 'Two', startedAt: expect.any(Number) },
+        { title: 'One', startedAt: expect.any(Number) },
+      ],
+    });
 
     const second = setUp(store);
     expect(titles(second.history, A)).toEqual([]);

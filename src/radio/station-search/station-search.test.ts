@@ -91,9 +91,16 @@ describe('folding ahead in slices', () => {
       const index = new StationSearchIndex(queue, previous);
       let pauses = 0;
       let finished = false;
-      const folding = index.prepareInSlices(async () => {
-        if (++pauses === searchAfter) for (const query of QUERIES) expect(index.filter({ query })).toEqual(new StationSearchIndex(queue).filter({ query }));
-      }, () => false, sliceRows).then(() => (finished = true));
+      const folding = index
+        .prepareInSlices(
+          async () => {
+            if (++pauses === searchAfter)
+              for (const query of QUERIES) expect(index.filter({ query })).toEqual(new StationSearchIndex(queue).filter({ query }));
+          },
+          () => false,
+          sliceRows,
+        )
+        .then(() => (finished = true));
       await folding;
       expect(finished).toBe(true);
       expect(pauses).toBeLessThanOrEqual(Math.ceil(queue.length / sliceRows));
@@ -105,10 +112,14 @@ describe('folding ahead in slices', () => {
     const index = new StationSearchIndex(LIST);
     let stopped = false;
     let pauses = 0;
-    await index.prepareInSlices(async () => {
-      pauses++;
-      stopped = true;
-    }, () => stopped, 2);
+    await index.prepareInSlices(
+      async () => {
+        pauses++;
+        stopped = true;
+      },
+      () => stopped,
+      2,
+    );
     expect(pauses).toBe(1);
     expect(index.filter({ query: 'fm' })).toEqual([3, 5]);
   });

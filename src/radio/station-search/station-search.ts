@@ -120,11 +120,7 @@ export class StationSearchIndex {
    * slices, so that a long list never holds the page for long. A search before the end folds
    * the rest at once. Resolves when every key is folded, or at once when `stopped` says so.
    */
-  async prepareInSlices(
-    pause: () => Promise<void> = nextTask,
-    stopped: () => boolean = () => false,
-    sliceRows = FOLD_SLICE_ROWS,
-  ): Promise<void> {
+  async prepareInSlices(pause: () => Promise<void> = nextTask, stopped: () => boolean = () => false, sliceRows = FOLD_SLICE_ROWS): Promise<void> {
     while (!stopped() && !this.foldRows(sliceRows)) await pause();
   }
 

@@ -39,7 +39,14 @@ const TYPES: Readonly<Record<PlaylistFileFormat, readonly string[]>> = {
 };
 
 /** Types that say nothing about the content: its first bytes decide. */
-const GENERIC_TYPES = new Set(['text/plain', 'application/octet-stream', 'binary/octet-stream', 'application/xml', 'text/xml', 'application/x-unknown']);
+const GENERIC_TYPES = new Set([
+  'text/plain',
+  'application/octet-stream',
+  'binary/octet-stream',
+  'application/xml',
+  'text/xml',
+  'application/x-unknown',
+]);
 
 /** The class of a `content-type` header value; an absent or empty one is generic. */
 export function classifyContentType(value: string | undefined): ContentTypeClass {

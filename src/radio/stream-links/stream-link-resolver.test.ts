@@ -40,30 +40,62 @@ afterAll(async () => {
 });
 
 const resolverOn = (clock = new ManualClock()) => new HttpStreamLinkResolver(new FetchSmallFileReader(), clock, `${base}/`);
-const streamsOf = (resolution: LinkResolution) => (resolution.kind === 'streams' ? resolution.streams.map((s) => s.uri.replace(base, '')) : resolution.kind);
+const streamsOf = (resolution: LinkResolution) =>
+  resolution.kind === 'streams' ? resolution.streams.map((s) => s.uri.replace(base, '')) : resolution.kind;
 
 const PLS = '[playlist]\nNumberOfEntries=2\nFile2=http://b.test/two\nFile1=http://a.test/one\nTitle1=One\nVersion=2\n';
 
 describe('HttpStreamLinkResolver reads each format', () => {
   it.each([
-    { name: 'PLS, entries in their numbers\' order', path: '/r.pls', route: { type: 'audio/x-scpls', body: PLS }, want: ['http://a.test/one', 'http://b.test/two'] },
+    {
+      name: "PLS, entries in their numbers' order",
+      path: '/r.pls',
+      route: { type: 'audio/x-scpls', body: PLS },
+      want: ['http://a.test/one', 'http://b.test/two'],
+    },
     { name: 'PLS sent as text/plain', path: '/r.pls', route: { type: 'text/plain', body: PLS }, want: ['http://a.test/one', 'http://b.test/two'] },
-    { name: 'extended M3U, comments skipped', path: '/r.m3u', route: { type: 'audio/x-mpegurl', body: '#EXTM3U\r\n#EXTINF:-1,One\r\nhttp://a.test/one\r\n' }, want: ['http://a.test/one'] },
-    { name: 'bare M3U with relative entries, against the file\'s address', path: '/dir/r.m3u', route: { type: 'audio/mpegurl', body: 'live.mp3\n/root.aac\n' }, want: ['/dir/live.mp3', '/root.aac'] },
-    { name: 'M3U with a byte order mark, in UTF-16', path: '/r.m3u', route: { type: 'audio/x-mpegurl', body: Buffer.from('\uFEFF#EXTM3U\nhttp://a.test/ü\n', 'utf16le') }, want: ['http://a.test/%C3%BC'] },
+    {
+      name: 'extended M3U, comments skipped',
+      path: '/r.m3u',
+      route: { type: 'audio/x-mpegurl', body: '#EXTM3U\r\n#EXTINF:-1,One\r\nhttp://a.test/one\r\n' },
+      want: ['http://a.test/one'],
+    },
+    {
+      name: "bare M3U with relative entries, against the file's address",
+      path: '/dir/r.m3u',
+      route: { type: 'audio/mpegurl', body: 'live.mp3\n/root.aac\n' },
+      want: ['/dir/live.mp3', '/root.aac'],
+    },
+    {
+      name: 'M3U with a byte order mark, in UTF-16',
+      path: '/r.m3u',
+      route: { type: 'audio/x-mpegurl', body: Buffer.from('\uFEFF#EXTM3U\nhttp://a.test/ü\n', 'utf16le') },
+      want: ['http://a.test/%C3%BC'],
+    },
     {
       name: 'ASX, attribute case and entities',
       path: '/r.asx',
-      route: { type: 'video/x-ms-asf', body: '<ASX version="3.0"><Entry><REF HREF="mms://a.test/x"/><Ref href=\'http://a.test/s?a=1&amp;b=2\'/></Entry></ASX>' },
+      route: {
+        type: 'video/x-ms-asf',
+        body: '<ASX version="3.0"><Entry><REF HREF="mms://a.test/x"/><Ref href=\'http://a.test/s?a=1&amp;b=2\'/></Entry></ASX>',
+      },
       want: ['http://a.test/s?a=1&b=2'],
     },
     {
       name: 'XSPF',
       path: '/r.xspf',
-      route: { type: 'application/xspf+xml', body: '<?xml version="1.0"?><playlist version="1" xmlns="http://xspf.org/ns/0/"><trackList><track><location>http://a.test/one</location></track><track><location> <![CDATA[http://a.test/two]]> </location></track></trackList></playlist>' },
+      route: {
+        type: 'application/xspf+xml',
+        body: '<?xml version="1.0"?><playlist version="1" xmlns="http://xspf.org/ns/0/"><trackList><track><location>http://a.test/one</location></track><track><location> <![CDATA[http://a.test/two]]> </location></track></trackList></playlist>',
+      },
       want: ['http://a.test/one', 'http://a.test/two'],
     },
-    { name: 'duplicates and non-http entries dropped', path: '/r.m3u', route: { type: 'audio/x-mpegurl', body: 'http://a.test/one\nhttp://a.test/one\njavascript:alert(1)\nfile:///etc/passwd\n' }, want: ['http://a.test/one'] },
+    {
+      name: 'duplicates and non-http entries dropped',
+      path: '/r.m3u',
+      route: { type: 'audio/x-mpegurl', body: 'http://a.test/one\nhttp://a.test/one\njavascript:alert(1)\nfile:///etc/passwd\n' },
+      want: ['http://a.test/one'],
+    },
   ])('$name', async ({ path, route, want }) => {
     routes.set(path, route);
     expect(streamsOf(await resolverOn().resolve(path.slice(1), 'named'))).toEqual(want);
@@ -91,15 +123,38 @@ describe('HttpStreamLinkResolver follows links', () => {
   });
 
   it.each([
-    { name: 'an HLS playlist behind a .m3u name stays HLS', path: '/hls.m3u', route: { type: 'application/vnd.apple.mpegurl', body: '#EXTM3U\n#EXT-X-TARGETDURATION:4\n#EXTINF:4,\n0.ts\n' }, want: { kind: 'streams', streams: [{ uri: '/hls.m3u', hls: true }] } },
-    { name: 'a named link that answers with audio is the stream itself', path: '/radio.pls', route: { type: 'audio/mpeg', body: Buffer.alloc(1000, 0xff) }, want: { kind: 'as-is' } },
-    { name: 'an HTML page is no playlist file', path: '/page.pls', route: { type: 'text/html', body: '<html><body>Moved</body></html>' }, want: { kind: 'failed', code: 'unsupported' } },
+    {
+      name: 'an HLS playlist behind a .m3u name stays HLS',
+      path: '/hls.m3u',
+      route: { type: 'application/vnd.apple.mpegurl', body: '#EXTM3U\n#EXT-X-TARGETDURATION:4\n#EXTINF:4,\n0.ts\n' },
+      want: { kind: 'streams', streams: [{ uri: '/hls.m3u', hls: true }] },
+    },
+    {
+      name: 'a named link that answers with audio is the stream itself',
+      path: '/radio.pls',
+      route: { type: 'audio/mpeg', body: Buffer.alloc(1000, 0xff) },
+      want: { kind: 'as-is' },
+    },
+    {
+      name: 'an HTML page is no playlist file',
+      path: '/page.pls',
+      route: { type: 'text/html', body: '<html><body>Moved</body></html>' },
+      want: { kind: 'failed', code: 'unsupported' },
+    },
     { name: 'a 404 is a failed start', path: '/nothing-here.pls', route: undefined, want: { kind: 'failed', code: 'unsupported' } },
-    { name: 'a file that names no stream', path: '/empty.pls', route: { type: 'audio/x-scpls', body: '[playlist]\nNumberOfEntries=0\n' }, want: { kind: 'failed', code: 'unsupported' } },
+    {
+      name: 'a file that names no stream',
+      path: '/empty.pls',
+      route: { type: 'audio/x-scpls', body: '[playlist]\nNumberOfEntries=0\n' },
+      want: { kind: 'failed', code: 'unsupported' },
+    },
   ])('$name', async ({ path, route, want }) => {
     if (route !== undefined) routes.set(path, route);
     const resolution = await resolverOn().resolve(`${base}${path}`, 'named');
-    const shown = resolution.kind === 'streams' ? { ...resolution, streams: resolution.streams.map((s) => ({ ...s, uri: s.uri.replace(base, '') })) } : resolution;
+    const shown =
+      resolution.kind === 'streams'
+        ? { ...resolution, streams: resolution.streams.map((s) => ({ ...s, uri: s.uri.replace(base, '') })) }
+        : resolution;
     expect(shown).toMatchObject(want);
   });
 });
@@ -108,12 +163,24 @@ describe('HttpStreamLinkResolver after the player refused a link', () => {
   it.each([
     { name: 'a playlist type is read', route: { type: 'audio/x-scpls; charset=UTF-8', body: PLS }, want: ['http://a.test/one', 'http://b.test/two'] },
     { name: 'a variant type is read', route: { type: 'Audio/X-MPEGURL', body: 'http://a.test/one\n' }, want: ['http://a.test/one'] },
-    { name: 'a generic type is read by its first bytes', route: { type: 'application/octet-stream', body: '  [Playlist]\nFile1=http://a.test/one\n' }, want: ['http://a.test/one'] },
-    { name: 'text/plain holding an XSPF file', route: { type: 'text/plain', body: '<playlist><trackList><track><location>http://a.test/x</location></track></trackList></playlist>' }, want: ['http://a.test/x'] },
+    {
+      name: 'a generic type is read by its first bytes',
+      route: { type: 'application/octet-stream', body: '  [Playlist]\nFile1=http://a.test/one\n' },
+      want: ['http://a.test/one'],
+    },
+    {
+      name: 'text/plain holding an XSPF file',
+      route: { type: 'text/plain', body: '<playlist><trackList><track><location>http://a.test/x</location></track></trackList></playlist>' },
+      want: ['http://a.test/x'],
+    },
     { name: 'a generic type whose bytes are no playlist', route: { type: 'text/plain', body: 'Hello, listener' }, want: 'as-is' },
     { name: 'an audio type is the refused stream itself', route: { type: 'audio/mpeg', body: PLS }, want: 'as-is' },
     { name: 'an HTML page is not read', route: { type: 'text/html', body: PLS }, want: 'as-is' },
-    { name: 'an HLS playlist without the name is played as HLS', route: { type: 'application/x-mpegURL', body: '#EXTM3U\n#EXT-X-VERSION:3\n' }, want: ['/listen'] },
+    {
+      name: 'an HLS playlist without the name is played as HLS',
+      route: { type: 'application/x-mpegURL', body: '#EXTM3U\n#EXT-X-VERSION:3\n' },
+      want: ['/listen'],
+    },
   ])('$name', async ({ route, want }) => {
     routes.set('/listen', route);
     expect(streamsOf(await resolverOn().resolve(`${base}/listen`, 'refused'))).toEqual(want);

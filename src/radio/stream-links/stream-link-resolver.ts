@@ -124,7 +124,10 @@ export class HttpStreamLinkResolver implements StreamLinkResolver {
     const start = absoluteEntry(link.trim(), this.baseUrl);
     if (start === undefined) return reason === 'named' ? { kind: 'failed', code: 'unsupported', reason: `Not an http(s) link: ${link}` } : AS_IS;
     const controller = new AbortController();
-    const timer = this.clock.setTimeout(() => controller.abort(new ResolutionTimeout('Resolving the station link took too long')), RESOLUTION_TIMEOUT_MS);
+    const timer = this.clock.setTimeout(
+      () => controller.abort(new ResolutionTimeout('Resolving the station link took too long')),
+      RESOLUTION_TIMEOUT_MS,
+    );
     const onAbort = () => controller.abort(new ResolutionTimeout('The station link is no longer wanted'));
     if (signal?.aborted === true) onAbort();
     signal?.addEventListener('abort', onAbort, { once: true });

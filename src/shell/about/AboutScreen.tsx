@@ -50,12 +50,7 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
             <div className="velvora-flex-gap" style={{ flexGrow: 3 }} />
             <div className="velvora-flex-gap" style={{ flexGrow: 1 }} />
             <div className="velvora-gap" style={{ height: 8 }} />
-            <button
-              type="button"
-              className="velvora-about-link"
-              style={text('subtitle1')}
-              onClick={() => navigator.push(TERMS_PAGE_ROUTE, activity)}
-            >
+            <button type="button" className="velvora-about-link" style={text('subtitle1')} onClick={() => navigator.push(TERMS_PAGE_ROUTE, activity)}>
               {TERMS_LABEL}
             </button>
             <div className="velvora-gap" style={{ height: 20 }} />

@@ -10,9 +10,7 @@ import './about.css';
 const RETRY_MESSAGE = 'velvora-terms-retry';
 
 type ViewState =
-  | { readonly kind: 'checking' }
-  | { readonly kind: 'page'; readonly src: string; readonly watchLoad: boolean }
-  | { readonly kind: 'error' };
+  { readonly kind: 'checking' } | { readonly kind: 'page'; readonly src: string; readonly watchLoad: boolean } | { readonly kind: 'error' };
 
 /** The About activity as the terms page shows it: a back arrow, its actions copied. */
 function termsFrameActivity(activity: AboutActivity): AboutActivity {
@@ -78,14 +76,7 @@ export function TermsPage({ activity, clock = systemClock }: { activity: AboutAc
     <ActivityFrame activity={termsFrameActivity(activity)}>
       <div className="velvora-terms" aria-busy={view.kind === 'checking'}>
         {src && (
-          <iframe
-            ref={frame}
-            key={src}
-            className="velvora-terms-view"
-            title={TERMS_LABEL}
-            src={src}
-            onLoad={() => loadTimer.current?.cancel()}
-          />
+          <iframe ref={frame} key={src} className="velvora-terms-view" title={TERMS_LABEL} src={src} onLoad={() => loadTimer.current?.cancel()} />
         )}
       </div>
     </ActivityFrame>

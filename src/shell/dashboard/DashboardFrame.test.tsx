@@ -42,10 +42,7 @@ describe('DashboardFrame', () => {
         { target: FIRST_RADIO_ROUTE, dashboard: DASHBOARD_ROUTE },
       ],
     });
-    await expect.poll(() => tileButtons().map((button) => button.getAttribute('aria-label'))).toEqual([
-      'Velvora Server 2',
-      'Velvora Online Radio',
-    ]);
+    await expect.poll(() => tileButtons().map((button) => button.getAttribute('aria-label'))).toEqual(['Velvora Server 2', 'Velvora Online Radio']);
   });
 
   it.each([

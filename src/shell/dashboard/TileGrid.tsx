@@ -19,10 +19,7 @@ const MAX_COLUMN_WIDTH = 480;
 export function TileGrid({ tiles, columns, theme, onOpen }: TileGridProps) {
   const count = Math.max(1, columns);
   return (
-    <ul
-      className="velvora-tile-grid"
-      style={{ gridTemplateColumns: `repeat(${count}, minmax(0, 1fr))`, maxWidth: count * MAX_COLUMN_WIDTH }}
-    >
+    <ul className="velvora-tile-grid" style={{ gridTemplateColumns: `repeat(${count}, minmax(0, 1fr))`, maxWidth: count * MAX_COLUMN_WIDTH }}>
       {tiles.map((tile, index) => (
         <li key={`${tile.activity.route}-${index}`} className="velvora-tile-cell" style={{ gridColumn: 'span 1', gridRow: 'span 1' }}>
           <DashboardTile tile={tile} theme={theme} onOpen={() => onOpen(tile.activity)} />

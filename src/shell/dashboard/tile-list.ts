@@ -8,11 +8,7 @@ const cache = new WeakMap<DashboardActivity, readonly TileConfig[]>();
  * The dashboard's tiles in the order of its links, computed once per dashboard record. A link
  * without a tile is left out and the logger says which link it was.
  */
-export function dashboardTiles(
-  config: AppConfig,
-  dashboard: DashboardActivity,
-  logger: Logger,
-): readonly TileConfig[] {
+export function dashboardTiles(config: AppConfig, dashboard: DashboardActivity, logger: Logger): readonly TileConfig[] {
   const cached = cache.get(dashboard);
   if (cached) return cached;
   const tiles: TileConfig[] = [];

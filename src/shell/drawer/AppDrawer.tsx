@@ -150,12 +150,7 @@ function DrawerEntries({ drawer, theme, currentRoute, onOpen }: DrawerEntriesPro
             onClick={() => onOpen(entry.activity)}
           >
             <span className="velvora-drawer-leading" style={{ minWidth: iconSize + 5 }}>
-              <FontAwesomeIcon
-                codePoint={entry.activity.icon}
-                size={iconSize}
-                colour={iconColour}
-                opacity={theme.iconTheme.opacity}
-              />
+              <FontAwesomeIcon codePoint={entry.activity.icon} size={iconSize} colour={iconColour} opacity={theme.iconTheme.opacity} />
             </span>
             <span className="velvora-drawer-row-title" style={rowText}>
               {entry.activity.title}

@@ -43,8 +43,7 @@ function harness(store = new MemoryStore(), closeApp?: () => void) {
     },
     afterNextFrame: (callback) => void frameCallbacks.push(callback),
     links: {
-      openTermsPage: (href) =>
-        href === 'x' ? new Promise<void>((resolve) => (leaveTermsPage = resolve)) : undefined,
+      openTermsPage: (href) => (href === 'x' ? new Promise<void>((resolve) => (leaveTermsPage = resolve)) : undefined),
       openInBrowser: async (href) => {
         if (href.includes('unopenable')) throw new Error(`Could not launch ${href}`);
         browserOpens.push(href);

@@ -30,7 +30,12 @@ export function SearchAppBar(props: SearchAppBarProps) {
     <header className="velvora-app-bar" style={{ boxShadow: elevation > 0 ? `0 2px ${elevation}px rgba(0,0,0,0.3)` : 'none' }}>
       <div className="velvora-toolbar" style={{ opacity }}>
         {leading === 'menu' && (
-          <button type="button" className="velvora-icon-button velvora-leading" aria-label="Open menu" onClick={() => openDrawer(menuId).catch((error: unknown) => reportError(error, 'drawer'))}>
+          <button
+            type="button"
+            className="velvora-icon-button velvora-leading"
+            aria-label="Open menu"
+            onClick={() => openDrawer(menuId).catch((error: unknown) => reportError(error, 'drawer'))}
+          >
             <MaterialIcon codePoint={0xe5d2} size={24} />
           </button>
         )}

@@ -41,12 +41,7 @@ export function SearchBar({ searchMode, onSearch, height = 56 }: SearchBarProps)
   };
 
   return (
-    <div
-      className={`velvora-search-bar${open ? ' is-open' : ''}`}
-      style={{ height }}
-      inert={!open}
-      aria-hidden={!open}
-    >
+    <div className={`velvora-search-bar${open ? ' is-open' : ''}`} style={{ height }} inert={!open} aria-hidden={!open}>
       <div className="velvora-search-field">
         <button
           type="button"

@@ -40,10 +40,7 @@ export class SearchModeState {
   private running = false;
 
   constructor(readonly focusNode: FocusNode = new InputFocusNode()) {
-    this.holder = new StateHolder<SearchMode>(
-      { kind: 'closed', focusNode },
-      (a, b) => a.kind === b.kind && a.focusNode === b.focusNode,
-    );
+    this.holder = new StateHolder<SearchMode>({ kind: 'closed', focusNode }, (a, b) => a.kind === b.kind && a.focusNode === b.focusNode);
   }
 
   get state(): SearchMode {

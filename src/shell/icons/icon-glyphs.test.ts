@@ -37,13 +37,17 @@ describe('the glyphs the build keeps', () => {
 
   it('name each Material glyph by its code point in the bundled font', () => {
     const fontCodePoints = packageCodePoints();
-    for (const glyph of Object.values(MATERIAL_GLYPHS)) expect([glyph.name, fontCodePoints.get(glyph.name)]).toEqual([glyph.name, glyph.fontCodePoint]);
+    for (const glyph of Object.values(MATERIAL_GLYPHS))
+      expect([glyph.name, fontCodePoints.get(glyph.name)]).toEqual([glyph.name, glyph.fontCodePoint]);
     expect(materialGlyph(0xe037)).toBe('\ue037');
     expect(materialGlyph(0xe33d)).toBe('\ue88f');
   });
 
   it('are every icon the configuration names, however deep', () => {
-    const config = { dashboard: { buttons: [{ icon: 0xf015 }, { icon: 0xf015 }] }, activities: [{ icon: 0xf001, title: 'x' }, { icon: 'not a code point' }] };
+    const config = {
+      dashboard: { buttons: [{ icon: 0xf015 }, { icon: 0xf015 }] },
+      activities: [{ icon: 0xf001, title: 'x' }, { icon: 'not a code point' }],
+    };
     expect(configuredFontAwesomeIcons(config as unknown as AppConfig)).toEqual([0xf001, 0xf015]);
   });
 

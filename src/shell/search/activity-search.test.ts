@@ -43,7 +43,11 @@ describe('activity search', () => {
   });
 
   it('goes idle for empty text and emits results otherwise', async () => {
-    const search = new ActivitySearch(() => [first, second], async () => Fuse, failOnLoadError);
+    const search = new ActivitySearch(
+      () => [first, second],
+      async () => Fuse,
+      failOnLoadError,
+    );
     search.prepare();
     await flushMicrotasks();
     search.query('radio');
@@ -54,7 +58,11 @@ describe('activity search', () => {
 
   it('matches the latest text typed while the matcher was still loading', async () => {
     let arrive: (matcher: typeof Fuse) => void = () => undefined;
-    const search = new ActivitySearch(() => [first, second], () => new Promise((resolve) => (arrive = resolve)), failOnLoadError);
+    const search = new ActivitySearch(
+      () => [first, second],
+      () => new Promise((resolve) => (arrive = resolve)),
+      failOnLoadError,
+    );
     search.query('xyz');
     search.query('radio');
     expect(search.holder.state).toEqual({ kind: 'idle' });
@@ -65,7 +73,11 @@ describe('activity search', () => {
 
   it('an emptied field while loading stays idle', async () => {
     let arrive: (matcher: typeof Fuse) => void = () => undefined;
-    const search = new ActivitySearch(() => [first, second], () => new Promise((resolve) => (arrive = resolve)), failOnLoadError);
+    const search = new ActivitySearch(
+      () => [first, second],
+      () => new Promise((resolve) => (arrive = resolve)),
+      failOnLoadError,
+    );
     search.query('radio');
     search.query('');
     arrive(Fuse);

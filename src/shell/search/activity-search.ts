@@ -2,9 +2,7 @@ import type Fuse from 'fuse.js';
 import type { ActivityConfig } from '../../config/records';
 import { StateHolder } from '../../lib/state-holder';
 
-export type ActivitySearchState =
-  | { readonly kind: 'idle' }
-  | { readonly kind: 'results'; readonly activities: readonly ActivityConfig[] };
+export type ActivitySearchState = { readonly kind: 'idle' } | { readonly kind: 'results'; readonly activities: readonly ActivityConfig[] };
 
 const IDLE: ActivitySearchState = { kind: 'idle' };
 

@@ -67,8 +67,7 @@ export function process(
     loadPlaylist: async () => new ContentSourceResponse(TRACKS),
     failedStations,
   };
-  const controller = (route = ROUTE, extra: Partial<PlayerControllerDeps> = {}) =>
-    new PlayerController(navigation, route, { ...deps, ...extra });
+  const controller = (route = ROUTE, extra: Partial<PlayerControllerDeps> = {}) => new PlayerController(navigation, route, { ...deps, ...extra });
   return { holder, navigation, players, handlers, starts, artwork, controller, failedStations };
 }
 
