@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs every check in order — type check, lint, unused code (knip), unit tests, component tests in Chromium,
+// Runs every check in order — type check, lint, formatting (Prettier), unused code (knip), unit tests, component tests in Chromium,
 // production build, end-to-end tests in Chromium, smoke tests in WebKit — and closes with one
 // line that totals them all.
 import { spawnSync } from 'node:child_process';
@@ -59,6 +59,7 @@ function playwrightCounts(report) {
 
 check('type check', 'tsc', ['--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'eslint', ['.', '--max-warnings=0']);
+check('formatting', 'prettier', ['--check', '.', '--log-level', 'warn']);
 // Unused files, exports, types and dependencies, and imported packages package.json does not list.
 check('unused code', 'knip', ['--no-progress']);
 suite(
