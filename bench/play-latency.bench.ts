@@ -19,27 +19,11 @@ import {
   temporaryFolder,
   type StaticServer,
 } from './support/bench-app';
+import { barePage } from './support/bare-player';
 
 const RUNS = 15;
 const BARE_PAGE = '/bench-bare-player.html';
 const RADIO_TILE = 'Velvora Online Radio';
-
-/** One button and one audio element: set the source and play, as a player does on a tap. */
-function barePage(stream: string): string {
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Bare player</title></head>
-<body>
-  <button type="button" aria-label="Play">Play</button>
-  <audio preload="none"></audio>
-  <script>
-    document.querySelector('button').addEventListener('click', () => {
-      const audio = document.querySelector('audio');
-      audio.src = ${JSON.stringify(stream)};
-      void audio.play();
-    });
-  </script>
-</body></html>`;
-}
 
 /**
  * Records window.__play.clicked (the click on a button named "Play", seen first in the capture

@@ -29,6 +29,7 @@ import {
   temporaryFolder,
   type StaticServer,
 } from './support/bench-app';
+import { barePage } from './support/bare-player';
 
 const ROUNDS = Number(process.env.PLAYBACK_ROUNDS ?? 2);
 const WINDOW_S = Number(process.env.PLAYBACK_WINDOW_S ?? 15);
@@ -41,22 +42,6 @@ const TIMER_GOAL = 5;
 
 type Contender = 'bare' | 'bare hidden' | 'radio screen' | 'dashboard' | 'hidden';
 const CONTENDERS: readonly Contender[] = ['bare', 'radio screen', 'dashboard', 'bare hidden', 'hidden'];
-
-function barePage(stream: string): string {
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Bare player</title></head>
-<body>
-  <button type="button" aria-label="Play">Play</button>
-  <audio preload="none"></audio>
-  <script>
-    document.querySelector('button').addEventListener('click', () => {
-      const audio = document.querySelector('audio');
-      audio.src = ${JSON.stringify(stream)};
-      void audio.play();
-    });
-  </script>
-</body></html>`;
-}
 
 /** Page script (source text): counts the callbacks of setTimeout and setInterval that run, and marks the first "playing". */
 const PROBE = `(() => {

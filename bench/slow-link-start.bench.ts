@@ -27,6 +27,7 @@ import {
   temporaryFolder,
   type StaticServer,
 } from './support/bench-app';
+import { barePage } from './support/bare-player';
 
 const ROUNDS = Number(process.env.SLOW_LINK_ROUNDS ?? 3);
 const KBPS = Number(process.env.SLOW_LINK_KBPS ?? 400);
@@ -37,22 +38,6 @@ const MOUNT = '/slow-link.mp3';
 const BARE_PAGE = '/bench-bare-audio.html';
 const TILES_GOAL = 0.9;
 const PLAY_GOAL = 1.2;
-
-function barePage(stream: string): string {
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Bare player</title></head>
-<body>
-  <button type="button" aria-label="Play">Play</button>
-  <audio preload="none"></audio>
-  <script>
-    document.querySelector('button').addEventListener('click', () => {
-      const audio = document.querySelector('audio');
-      audio.src = ${JSON.stringify(stream)};
-      void audio.play();
-    });
-  </script>
-</body></html>`;
-}
 
 /**
  * Page script (source text): window.__ready is the first animation frame in which a heading
