@@ -9,6 +9,7 @@ export declare const ANDROID_PERMISSIONS: readonly string[];
 export declare const ADS_APP_ID_META: string;
 export declare const SK_AD_NETWORK_IDS: readonly string[];
 export declare const TRACKING_USAGE: string;
+export declare const ATS_KEYS_THAT_VOID_ARBITRARY_LOADS: readonly string[];
 
 type Step = (text: string, settings: NativeSettings) => string;
 export declare const configureManifest: Step;

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Writes what this app needs into the committed phone projects: identity, the ads network's
-// application id, background audio, notifications and plain-HTTP streams. `cap add` creates these
+// application id, background audio, notifications and plain-HTTP station hosts. `cap add` creates these
 // files once and `cap sync` does not keep such settings in step with the build settings, so
 // `npm run cap:sync` runs this after every sync. Running it again changes nothing.
 //   node tools/configure-native.mjs [--check]   (--check: report what differs, change nothing)
@@ -63,6 +63,25 @@ export function configureGradle(text, settings) {
   return text.replace(/(applicationId\s+)"[^"]*"/, `$1"${settings.appId}"`);
 }
 
+/**
+ * Keys whose mere presence makes iOS 10+ ignore `NSAllowsArbitraryLoads` (and treat it as false),
+ * whatever their value.
+ */
+export const ATS_KEYS_THAT_VOID_ARBITRARY_LOADS = ['NSAllowsArbitraryLoadsForMedia', 'NSAllowsArbitraryLoadsInWebContent', 'NSAllowsLocalNetworking'];
+
+/**
+ * App Transport Security for a radio app: station hosts are chosen by whoever writes the playlist,
+ * and most Icecast and SHOUTcast hosts speak plain http only. The playlist files, status pages,
+ * title reads and logos go through the native HTTP client (URLSession), which the media-only key
+ * does not cover, so every load is allowed and the keys that would void that are dropped.
+ * Per-domain exceptions are kept as they are.
+ */
+function configureTransportSecurity(current) {
+  const transport = current && typeof current === 'object' && !Array.isArray(current) ? { ...current } : {};
+  for (const key of ATS_KEYS_THAT_VOID_ARBITRARY_LOADS) delete transport[key];
+  return { ...transport, NSAllowsArbitraryLoads: true };
+}
+
 /** Info.plist with the app's name, the ads application id, background audio and tracking text. */
 export function configureInfoPlist(xml, settings) {
   const info = plist.parse(xml);
@@ -75,8 +94,7 @@ export function configureInfoPlist(xml, settings) {
   // A generated project still asks for 32-bit ARM ("armv7"); every iPhone the app runs on is arm64.
   const capabilities = Array.isArray(info.UIRequiredDeviceCapabilities) ? info.UIRequiredDeviceCapabilities : [];
   info.UIRequiredDeviceCapabilities = [...capabilities.filter((name) => name !== 'armv7' && name !== 'arm64'), 'arm64'];
-  const transport = info.NSAppTransportSecurity && typeof info.NSAppTransportSecurity === 'object' ? info.NSAppTransportSecurity : {};
-  info.NSAppTransportSecurity = { ...transport, NSAllowsArbitraryLoadsForMedia: true };
+  info.NSAppTransportSecurity = configureTransportSecurity(info.NSAppTransportSecurity);
   return plist.build(info, { indent: '\t', offset: -1 }) + '\n';
 }
 

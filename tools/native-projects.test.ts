@@ -5,6 +5,7 @@ import plist from 'plist';
 import sharp from 'sharp';
 import {
   ADS_APP_ID_META,
+  ATS_KEYS_THAT_VOID_ARBITRARY_LOADS,
   ANDROID_BUILD_GRADLE,
   ANDROID_MANIFEST,
   ANDROID_PERMISSIONS,
@@ -33,7 +34,7 @@ interface InfoPlist {
   UIBackgroundModes: string[];
   UIRequiredDeviceCapabilities: string[];
   NSUserTrackingUsageDescription: string;
-  NSAppTransportSecurity: { NSAllowsArbitraryLoadsForMedia: boolean };
+  NSAppTransportSecurity: Record<string, unknown>;
 }
 
 describe('committed phone projects', () => {
@@ -73,14 +74,15 @@ describe('committed phone projects', () => {
     expect(read('android/app/src/main/res/values/ic_launcher_background.xml')).toContain('#206150');
   });
 
-  it('iOS: ads application id, ad network list, background audio, tracking text, media over plain HTTP', () => {
+  it('iOS: ads application id, ad network list, background audio, tracking text, every load over plain HTTP', () => {
     const info = plist.parse(read(IOS_INFO_PLIST)) as unknown as InfoPlist;
     expect(info.CFBundleDisplayName).toBe('Velvora Radio');
     expect(info.GADApplicationIdentifier).toBe(SAMPLE_ADS_APP_IDS.ios);
     expect(info.SKAdNetworkItems).toContainEqual({ SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork' });
     expect(info.UIBackgroundModes).toContain('audio');
     expect(info.NSUserTrackingUsageDescription).toMatch(/^[A-Z].{30,}\.$/);
-    expect(info.NSAppTransportSecurity.NSAllowsArbitraryLoadsForMedia).toBe(true);
+    // Only the blanket key: any of the narrower ones would make iOS ignore it.
+    expect(info.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: true });
     // Every iPhone the app supports is 64-bit; "armv7" would keep the store from offering it.
     expect(info.UIRequiredDeviceCapabilities).toEqual(['arm64']);
     const bundleIds = [...read(IOS_PROJECT).matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g)].map((match) => match[1]);
@@ -143,6 +145,26 @@ describe('configuring the phone projects for other settings', () => {
     ) as unknown as InfoPlist;
     expect(info.UIBackgroundModes).toEqual(['fetch', 'audio']);
     expect(info.UIRequiredDeviceCapabilities).toEqual(['arm64']);
+  });
+
+  it('Info.plist: a project that allows media or web content only is opened to every load, keeping its domain exceptions', () => {
+    const exceptions = { 'example.org': { NSIncludesSubdomains: true } };
+    const narrow = plist.build({
+      NSAppTransportSecurity: {
+        NSAllowsArbitraryLoads: false,
+        ...Object.fromEntries(ATS_KEYS_THAT_VOID_ARBITRARY_LOADS.map((key) => [key, true])),
+        NSExceptionDomains: exceptions,
+      },
+    });
+    const once = configureInfoPlist(narrow, custom);
+    expect((plist.parse(once) as unknown as InfoPlist).NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: true,
+      NSExceptionDomains: exceptions,
+    });
+    expect(configureInfoPlist(once, custom)).toBe(once);
+    expect(ATS_KEYS_THAT_VOID_ARBITRARY_LOADS).toEqual(
+      expect.arrayContaining(['NSAllowsArbitraryLoadsForMedia', 'NSAllowsArbitraryLoadsInWebContent', 'NSAllowsLocalNetworking']),
+    );
   });
 
   it.each([
