@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
+import { animationsSettled } from './touch-targets';
 
 const require = createRequire(import.meta.url);
 /** axe-core's browser build, evaluated in each frame (the app's policy forbids inline scripts, evaluation is not one). */
@@ -18,6 +19,8 @@ interface Finding {
  * findings as lines ("rule: help — element"), with WCAG 2.2's target-size rule switched on.
  */
 export async function seriousAccessibilityViolations(page: Page): Promise<string[]> {
+  // A sheet that is still fading in is drawn at part opacity, which axe reads as low contrast.
+  await animationsSettled(page);
   const lines: string[] = [];
   for (const frame of page.frames()) {
     if (frame.url() === 'about:blank' || frame.isDetached()) continue;
