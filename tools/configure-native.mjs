@@ -13,6 +13,7 @@ export const ANDROID_STRINGS = 'android/app/src/main/res/values/strings.xml';
 export const ANDROID_BUILD_GRADLE = 'android/app/build.gradle';
 export const IOS_INFO_PLIST = 'ios/App/App/Info.plist';
 export const IOS_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
+export const IOS_PRIVACY_MANIFEST = 'ios/App/App/PrivacyInfo.xcprivacy';
 
 export const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
@@ -98,9 +99,66 @@ export function configureInfoPlist(xml, settings) {
   return plist.build(info, { indent: '\t', offset: -1 }) + '\n';
 }
 
-/** project.pbxproj with the app id as the bundle identifier of every configuration. */
+/**
+ * The app's own privacy manifest. Required-reason APIs: those the shipped plugins name for the app
+ * to declare (Preferences: UserDefaults; Filesystem: file timestamps); Capacitor, the ads SDK and
+ * the crash reporter bring manifests of their own. The app's own code reaches no tracking domain:
+ * the ads SDK declares its tracking and its domains in its own manifest. Collected: crash reports
+ * (no per-user id), the device's advertising id (through the ads SDK, used for ad measurement
+ * when the listener allows tracking) and launch statistics (no identifier).
+ */
+export const PRIVACY_MANIFEST = Object.freeze({
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: [
+    collected('NSPrivacyCollectedDataTypeCrashData', false, 'NSPrivacyCollectedDataTypePurposeAppFunctionality'),
+    collected('NSPrivacyCollectedDataTypeDeviceID', true, 'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising'),
+    collected('NSPrivacyCollectedDataTypeProductInteraction', false, 'NSPrivacyCollectedDataTypePurposeAnalytics'),
+  ],
+  NSPrivacyAccessedAPITypes: [
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1'] },
+  ],
+});
+
+function collected(type, tracking, purpose) {
+  return {
+    NSPrivacyCollectedDataType: type,
+    NSPrivacyCollectedDataTypeLinked: false,
+    NSPrivacyCollectedDataTypeTracking: tracking,
+    NSPrivacyCollectedDataTypePurposes: [purpose],
+  };
+}
+
+/** PrivacyInfo.xcprivacy: always the manifest above, whatever was there. */
+export function configurePrivacyManifest() {
+  return plist.build(PRIVACY_MANIFEST, { indent: '\t', offset: -1 }) + '\n';
+}
+
+// Fixed object ids for the privacy manifest's entries in the Xcode project.
+const PRIVACY_FILE_REF = 'A1F0C0DE2C00000000000001';
+const PRIVACY_BUILD_FILE = 'A1F0C0DE2C00000000000002';
+const PRIVACY_NAME = 'PrivacyInfo.xcprivacy';
+
+/** Adds the privacy manifest to the App group and the App target's resources, once. */
+function addPrivacyManifest(text) {
+  if (text.includes(`${PRIVACY_FILE_REF} /* ${PRIVACY_NAME} */`)) return text;
+  const fileRef = `\t\t${PRIVACY_FILE_REF} /* ${PRIVACY_NAME} */ = {isa = PBXFileReference; lastKnownFileType = text.xml; path = ${PRIVACY_NAME}; sourceTree = "<group>"; };\n`;
+  const buildFile = `\t\t${PRIVACY_BUILD_FILE} /* ${PRIVACY_NAME} in Resources */ = {isa = PBXBuildFile; fileRef = ${PRIVACY_FILE_REF} /* ${PRIVACY_NAME} */; };\n`;
+  let out = text.replace('/* End PBXBuildFile section */', `${buildFile}/* End PBXBuildFile section */`);
+  out = out.replace('/* End PBXFileReference section */', `${fileRef}/* End PBXFileReference section */`);
+  // The App group lists Info.plist; the manifest goes beside it.
+  out = out.replace(/(\n(\t+)[0-9A-F]{24} \/\* Info\.plist \*\/,)/, `$1\n$2${PRIVACY_FILE_REF} /* ${PRIVACY_NAME} */,`);
+  out = out.replace(
+    /(isa = PBXResourcesBuildPhase;[^]*?files = \(\n)((\t+)[^]*?)(\n\t*\);)/,
+    (_all, head, files, indent, tail) => `${head}${files}\n${indent}${PRIVACY_BUILD_FILE} /* ${PRIVACY_NAME} in Resources */,${tail}`,
+  );
+  return out;
+}
+
+/** project.pbxproj with the app id as the bundle identifier of every configuration, and the privacy manifest. */
 export function configureXcodeProject(text, settings) {
-  return text.replace(/(PRODUCT_BUNDLE_IDENTIFIER = )[^;]*;/g, `$1${settings.appId};`);
+  return addPrivacyManifest(text.replace(/(PRODUCT_BUNDLE_IDENTIFIER = )[^;]*;/g, `$1${settings.appId};`));
 }
 
 const STEPS = [
@@ -109,14 +167,17 @@ const STEPS = [
   [ANDROID_BUILD_GRADLE, configureGradle],
   [IOS_INFO_PLIST, configureInfoPlist],
   [IOS_PROJECT, configureXcodeProject],
+  [IOS_PRIVACY_MANIFEST, configurePrivacyManifest, { createWith: IOS_INFO_PLIST }],
 ];
 
 /** Applies every step; answers the files that changed (or would change, with write false). */
 export function configureNative({ settings = readNativeSettings(), write = true } = {}) {
   const changed = [];
-  for (const [file, step] of STEPS) {
-    if (!existsSync(file)) continue; // a platform that was not added
-    const before = readFileSync(file, 'utf8');
+  for (const [file, step, options] of STEPS) {
+    // A platform that was not added; a file of our own is created beside one that was.
+    const created = !existsSync(file) && options !== undefined && existsSync(options.createWith);
+    if (!existsSync(file) && !created) continue;
+    const before = created ? '' : readFileSync(file, 'utf8');
     const after = step(before, settings);
     if (after === before) continue;
     changed.push(file);

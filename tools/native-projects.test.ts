@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, existsSync } from 'node:fs';
+import { readFileSync, existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import plist from 'plist';
 import sharp from 'sharp';
@@ -11,6 +12,7 @@ import {
   ANDROID_PERMISSIONS,
   ANDROID_STRINGS,
   IOS_INFO_PLIST,
+  IOS_PRIVACY_MANIFEST,
   IOS_PROJECT,
   configureGradle,
   configureInfoPlist,
@@ -95,6 +97,119 @@ describe('committed phone projects', () => {
     expect(tracked.length).toBeGreaterThan(0);
     const generated = /(^|\/)(build|\.gradle|Pods|DerivedData|public)\/|capacitor\.config\.json$|\.(apk|aab|ipa)$/;
     expect(tracked.filter((path) => generated.test(path))).toEqual([]);
+  });
+});
+
+interface PrivacyManifest {
+  NSPrivacyTracking: boolean;
+  NSPrivacyTrackingDomains: string[];
+  NSPrivacyCollectedDataTypes: {
+    NSPrivacyCollectedDataType: string;
+    NSPrivacyCollectedDataTypeLinked: boolean;
+    NSPrivacyCollectedDataTypeTracking: boolean;
+    NSPrivacyCollectedDataTypePurposes: string[];
+  }[];
+  NSPrivacyAccessedAPITypes: { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[];
+}
+
+/** The Swift sources and README of every dependency that ships an iOS part. */
+const iosPlugins = (): { name: string; readme: string; swift: string; ownManifest: boolean }[] => {
+  const dependencies = Object.keys((JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies);
+  return dependencies
+    .map((name) => ({ name, root: join('node_modules', name) }))
+    .filter(({ root }) => existsSync(join(root, 'ios')) && existsSync(join(root, 'Package.swift')))
+    .map(({ name, root }) => {
+      const files = readdirSync(join(root, 'ios'), { recursive: true, encoding: 'utf8' });
+      const swift = files.filter((file) => /\.(swift|m)$/.test(file) && !file.includes('Tests')).map((file) => read(join(root, 'ios', file)));
+      const readme = existsSync(join(root, 'README.md')) ? read(join(root, 'README.md')) : '';
+      return { name, readme, swift: swift.join('\n'), ownManifest: files.some((file) => file.endsWith('.xcprivacy')) };
+    });
+};
+
+// Calls that Apple lists as required-reason APIs, by category.
+const REQUIRED_REASON_CALLS: [string, RegExp][] = [
+  ['NSPrivacyAccessedAPICategoryUserDefaults', /\bUserDefaults\b|NSUserDefaults/],
+  ['NSPrivacyAccessedAPICategoryFileTimestamp', /creationDate|modificationDate|contentModificationDateKey|\bstat\(|getattrlist/],
+  ['NSPrivacyAccessedAPICategorySystemBootTime', /systemUptime|mach_absolute_time/],
+  ['NSPrivacyAccessedAPICategoryDiskSpace', /volumeAvailableCapacity|systemFreeSize|NSFileSystemFreeSize|statfs/],
+  ['NSPrivacyAccessedAPICategoryActiveKeyboards', /activeInputModes/],
+];
+
+/** The objects of one section of an Xcode project file, by their id. */
+const pbxSection = (project: string, name: string): string =>
+  project.slice(project.indexOf(`/* Begin ${name} section */`), project.indexOf(`/* End ${name} section */`));
+
+describe('iOS privacy manifest', () => {
+  const manifest = plist.parse(read(IOS_PRIVACY_MANIFEST)) as unknown as PrivacyManifest;
+  const declared = new Map(
+    manifest.NSPrivacyAccessedAPITypes.map((entry) => [entry.NSPrivacyAccessedAPIType, entry.NSPrivacyAccessedAPITypeReasons]),
+  );
+
+  it('declares the reason each shipped plugin names for the app to declare', () => {
+    const named = iosPlugins().flatMap(({ name, readme }) =>
+      [...readme.matchAll(/required dictionary key is \[?(NSPrivacyAccessedAPICategory\w+)[^]*?recommended reason is \[?([0-9A-F]{4}\.\d)/g)].map(
+        (match) => ({ name, category: match[1], reason: match[2] }),
+      ),
+    );
+    expect(named.map(({ name }) => name).sort()).toEqual(['@capacitor/filesystem', '@capacitor/preferences']);
+    for (const { name, category, reason } of named) expect(declared.get(category ?? ''), name).toContain(reason);
+  });
+
+  it('declares every required-reason API that a plugin without a manifest of its own calls', () => {
+    for (const plugin of iosPlugins().filter(({ ownManifest }) => !ownManifest)) {
+      for (const [category, call] of REQUIRED_REASON_CALLS) {
+        if (call.test(plugin.swift)) expect(declared.has(category), `${plugin.name} uses ${category}`).toBe(true);
+      }
+    }
+    for (const reasons of declared.values()) expect(reasons.length).toBeGreaterThan(0);
+  });
+
+  it('declares the collected data, and tracking only with its domains', () => {
+    const collected = Object.fromEntries(manifest.NSPrivacyCollectedDataTypes.map((entry) => [entry.NSPrivacyCollectedDataType, entry]));
+    expect(collected.NSPrivacyCollectedDataTypeCrashData?.NSPrivacyCollectedDataTypePurposes).toEqual([
+      'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+    ]);
+    expect(collected.NSPrivacyCollectedDataTypeDeviceID).toMatchObject({
+      NSPrivacyCollectedDataTypeTracking: true,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising'],
+    });
+    expect(collected.NSPrivacyCollectedDataTypeProductInteraction?.NSPrivacyCollectedDataTypePurposes).toEqual([
+      'NSPrivacyCollectedDataTypePurposeAnalytics',
+    ]);
+    // Apple refuses a manifest that says it tracks without naming a domain.
+    if (manifest.NSPrivacyTracking) expect(manifest.NSPrivacyTrackingDomains.length).toBeGreaterThan(0);
+    // The ads SDK (which does the tracking) brings its own manifest with its domains.
+    expect(read('node_modules/@capacitor-community/admob/Package.swift')).toMatch(/google-mobile-ads\.git", exact: "1[1-9]\./);
+  });
+
+  it('is a resource of the App target', () => {
+    const project = read(IOS_PROJECT);
+    const fileRef = /([0-9A-F]{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(
+      pbxSection(project, 'PBXFileReference'),
+    )?.[1];
+    expect(fileRef).toBeDefined();
+    const buildFile = new RegExp(`([0-9A-F]{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${fileRef} `).exec(
+      pbxSection(project, 'PBXBuildFile'),
+    )?.[1];
+    expect(buildFile).toBeDefined();
+    const appGroup = /[0-9A-F]{24} \/\* App \*\/ = \{\s*isa = PBXGroup;[^}]*\}/.exec(pbxSection(project, 'PBXGroup'))?.[0] ?? '';
+    expect(appGroup).toContain(`${fileRef} /* PrivacyInfo.xcprivacy */`);
+    // The App target's resources phase lists it.
+    const target = /[0-9A-F]{24} \/\* App \*\/ = \{\s*isa = PBXNativeTarget;[^]*?productType/.exec(pbxSection(project, 'PBXNativeTarget'))?.[0] ?? '';
+    const resourcesId = /([0-9A-F]{24}) \/\* Resources \*\//.exec(target)?.[1];
+    expect(resourcesId).toBeDefined();
+    const phase = new RegExp(`${resourcesId} /\\* Resources \\*/ = \\{[^}]*\\}`).exec(pbxSection(project, 'PBXResourcesBuildPhase'))?.[0] ?? '';
+    expect(phase).toContain(`${buildFile} /* PrivacyInfo.xcprivacy in Resources */`);
+  });
+
+  it('a project without the manifest gets it once', () => {
+    const without = read(IOS_PROJECT)
+      .split('\n')
+      .filter((line) => !line.includes('PrivacyInfo.xcprivacy'))
+      .join('\n');
+    const once = configureXcodeProject(without, DEFAULTS);
+    expect(once).toBe(read(IOS_PROJECT));
+    expect(configureXcodeProject(once, DEFAULTS)).toBe(once);
   });
 });
 
