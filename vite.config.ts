@@ -1,4 +1,4 @@
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -6,7 +6,7 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './tools/content-security-policy.mjs';
 import { iconFontSubset, trimmedTextFonts } from './tools/icon-font-subset.ts';
 import { unusedIonicComponentsDropped } from './tools/ionic-components.ts';
-import { splitPrecache } from './tools/precache-split.ts';
+import { splitPrecache, streamingLibraryChunks } from './tools/precache-split.ts';
 import { MASKABLE_ICON_SIZES, WEB_ICON_SIZES } from './tools/icon-targets.mjs';
 
 /** The VITE_* variables a build with this mode compiles in: .env files, then the environment. */
@@ -125,12 +125,14 @@ export const WEB_APP_MANIFEST: Partial<ManifestOptions> = {
 };
 
 /**
- * Installable web app: manifest, and a service worker that precaches the app shell (the page,
- * its start script and styles, the Latin fonts and the app's own images) when it installs, so
- * the app opens without network; the rest of the build (the other screens' code, the streaming
+ * Installable web app: manifest, and a service worker that precaches, when it installs, all
+ * that a first launch and every screen need offline: the page, all of the app's code and styles
+ * (the storage plugin's web part that reads the stored answers included), the fonts of the
+ * Latin script and the app's own images. What no screen needs to open (the streaming
  * libraries, the fonts of other scripts) is listed in PRECACHE_LATER, which the page fetches
- * file by file once it is idle, and the worker keeps each as it passes (see tools/precache-split.ts). Playlists and streams are
- * never cached: they always come from the network (offline, the playlist screen says so).
+ * file by file once it is idle, and the worker keeps each as it passes (see
+ * tools/precache-split.ts). Playlists and streams are never cached: they always come from the
+ * network (offline, the playlist screen says so).
  * Updates: a new worker waits until every tab of the app is closed and takes over on the next
  * start, never in the middle of playback (no skipWaiting). clientsClaim only has an effect on
  * the very first install, when there is no older worker: the first visit is then served offline
@@ -140,15 +142,19 @@ export const PRECACHE_LATER = 'precache-later.json';
 
 function installableWebApp(): Plugin[] {
   let outDir = 'dist';
-  const outDirProbe: Plugin = {
-    name: 'velvora-web-app-out-dir',
+  let streamingChunks = new Set<string>();
+  const buildProbe: Plugin = {
+    name: 'velvora-web-app-build-probe',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
+    generateBundle(_options, bundle) {
+      streamingChunks = streamingLibraryChunks(Object.values(bundle).filter((file) => file.type === 'chunk'));
+    },
   };
   return [
-    outDirProbe,
+    buildProbe,
     ...VitePWA({
       strategies: 'generateSW',
       registerType: 'prompt',
@@ -178,10 +184,10 @@ function installableWebApp(): Plugin[] {
         skipWaiting: false,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
-        // The shell at install; the rest goes to PRECACHE_LATER for the page to ask for when idle.
+        // The code and the start fonts at install; the rest goes to PRECACHE_LATER for the page to ask for when idle.
         manifestTransforms: [
           async (entries) => {
-            const { shell, later } = splitPrecache(entries, await readFile(join(outDir, 'index.html'), 'utf8'));
+            const { shell, later } = splitPrecache(entries, streamingChunks);
             await writeFile(join(outDir, PRECACHE_LATER), `${JSON.stringify(later.map((entry) => entry.url))}\n`);
             return { manifest: shell, warnings: [] };
           },

@@ -43,7 +43,7 @@ async function installServiceWorker(page: Page): Promise<void> {
  */
 async function expectTheRestStored(page: Page): Promise<void> {
   const later = await page.evaluate(async () => (await (await fetch('./precache-later.json')).json()) as string[]);
-  expect(later.some((file) => /PlayerScreen-.*\.js$/.test(file))).toBe(true);
+  expect(later.some((file) => /hls-.*\.js$/.test(file))).toBe(true);
   await expect
     .poll(
       () =>
@@ -114,7 +114,9 @@ test.describe('installable web app', () => {
     }
   });
 
-  test('the worker installs with the shell only; the other screens and libraries follow once the page is idle', async ({ page }) => {
+  test('the worker installs with all the code the screens need; the streaming libraries and other fonts follow once the page is idle', async ({
+    page,
+  }) => {
     await openApp(page);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -126,9 +128,75 @@ test.describe('installable web app', () => {
       return (await (await caches.open(precache)).keys()).map((request) => new URL(request.url).pathname);
     });
     expect(installed).toEqual(expect.arrayContaining(['/index.html']));
-    expect(installed.some((path) => /\/assets\/index-.*\.js$/.test(path))).toBe(true);
-    expect(installed.filter((path) => /\/assets\/(hls|dash|PlayerScreen)[^/]*\.js$/.test(path))).toEqual([]);
+    for (const screen of ['index', 'PlayerScreen', 'AboutScreen', 'TermsPage', 'audio-stack']) {
+      expect(
+        installed.some((path) => new RegExp(`^/assets/${screen}-[^/]*\\.js$`).test(path)),
+        screen,
+      ).toBe(true);
+    }
+    expect(installed.filter((path) => /\/assets\/(hls|dash)[^/]*\.js$/.test(path))).toEqual([]);
+    expect(installed.filter((path) => /-cyrillic-[^/]*\.woff2$/.test(path))).toEqual([]);
     await expectTheRestStored(page);
+  });
+
+  test('offline right after the first visit, the accepted license is not asked again and every screen opens', async ({ page, context }) => {
+    await page.addInitScript(() => {
+      // The keys the app reads from its store, so the test can wait until the license flag was read.
+      const reads: string[] = [];
+      (window as unknown as { storageReads: string[] }).storageReads = reads;
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (this: Storage, key: string) {
+        reads.push(key);
+        return getItem.call(this, key);
+      };
+    });
+    await openApp(page, { firstLaunch: true });
+    await page.getByRole('alertdialog', { name: 'Launch license agreement' }).getByRole('button', { name: 'ACCEPT' }).click();
+    await page.getByRole('alertdialog', { name: 'Launch notice' }).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    // Installed: the worker's precache is complete, and it controls the page from now on.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    await context.setOffline(true);
+    try {
+      // Nothing of the idle pass, nor what the page loaded since the worker took over: only the install's files.
+      await page.evaluate(async () => {
+        for (const name of await caches.keys()) if (!name.includes('precache')) await caches.delete(name);
+      });
+      await page.reload();
+      await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+      // The license flow has decided once the flag was read (or a dialog is up), and a frame has been drawn since.
+      await page.waitForFunction(
+        (key) =>
+          (window as unknown as { storageReads: string[] }).storageReads.includes(key) || document.querySelector('[role="alertdialog"]') !== null,
+        'CapacitorStorage.licenseAgreementAccepted',
+      );
+      await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+      await page.getByRole('button', { name: 'About' }).click();
+      await expect(page.getByText('VERSION 2.0.10 / Custom')).toBeVisible();
+      await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+      await expect(page.frameLocator('iframe[title="Terms & Conditions"]').getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      // The radio screens open; only their playlists need the network.
+      for (const radio of ['Velvora Online Radio', 'Velvora Server 2']) {
+        await page.getByRole('button', { name: radio }).click();
+        await expect(page.getByRole('heading', { name: radio })).toBeVisible();
+        await expect(page.getByRole('region', { name: 'Network error' })).toBeVisible();
+        await expect(page.getByRole('region', { name: 'No connection' })).toHaveCount(0);
+        await page.getByRole('button', { name: 'Back' }).click();
+        await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+      }
+      await expect(page.getByText('This screen stopped working')).toHaveCount(0);
+    } finally {
+      await context.setOffline(false);
+    }
   });
 
   test('playlists and streams are left to the network, never stored by the worker', async ({ page }) => {

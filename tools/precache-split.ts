@@ -1,10 +1,12 @@
 /**
  * What the service worker stores when it installs, and what it stores later. At install it
- * takes the shell: the page, everything the page itself links (start script and styles,
- * icons, manifest), the app's own non-hashed files (images of the first screen, notices) and
- * the Latin cuts of the text fonts. The other built files (the code of the other screens, the
- * streaming libraries, the fonts of other scripts) are listed apart; the page asks for them
- * one by one once it is idle, and the worker stores each as it passes.
+ * takes everything a first launch and every screen need offline: the page, all of the app's
+ * code and styles (every screen's chunk, the Capacitor plugins' web parts that read the stored
+ * answers, the Ionic components' chunks), the app's own images and notices, and the Latin cuts
+ * of the text fonts. Only what no screen needs to open waits: the streaming libraries (loaded
+ * when a station that needs one plays, which takes the network anyway) and the fonts of other
+ * scripts. The page asks for those one by one once it is idle, and the worker stores each as
+ * it passes.
  */
 export interface PrecacheEntry {
   readonly url: string;
@@ -16,24 +18,32 @@ export interface PrecacheEntry {
 export const LATER_FILE = /^assets\/[^/]+\.(?:js|css|woff2)$/;
 /** Latin text fonts: drawn by the first screen of an English app. */
 const START_FONT = /^assets\/[a-z0-9]+-latin-\d+-normal-[^/]+\.woff2$/;
+const FONT = /\.woff2$/;
 
-/** The build files index.html loads, relative to the build folder. */
-export function filesLinkedBy(indexHtml: string): Set<string> {
-  const linked = new Set<string>();
-  for (const match of indexHtml.matchAll(/\b(?:src|href)="([^"]+)"/g)) {
-    const ref = match[1]!;
-    if (/^[a-z]+:/i.test(ref) || ref.startsWith('//')) continue;
-    linked.add(ref.replace(/^\.?\//, '').split(/[?#]/)[0]!);
-  }
-  return linked;
+/** The modules of the streaming libraries, which only playback loads. */
+const STREAMING_LIBRARY_MODULE = /[\\/]node_modules[\\/](?:hls\.js|dashjs)[\\/]/;
+
+/** A built chunk as the bundler describes it: its file and the modules it holds. */
+export interface BuiltChunk {
+  readonly fileName: string;
+  readonly moduleIds: readonly string[];
 }
 
-export function splitPrecache<E extends PrecacheEntry>(entries: readonly E[], indexHtml: string): { shell: E[]; later: E[] } {
-  const linked = filesLinkedBy(indexHtml);
+/** The chunks that hold nothing but streaming-library code, by their place in the build folder. */
+export function streamingLibraryChunks(chunks: Iterable<BuiltChunk>): Set<string> {
+  const found = new Set<string>();
+  for (const chunk of chunks) {
+    if (chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => STREAMING_LIBRARY_MODULE.test(id))) found.add(chunk.fileName);
+  }
+  return found;
+}
+
+export function splitPrecache<E extends PrecacheEntry>(entries: readonly E[], streamingChunks: ReadonlySet<string>): { shell: E[]; later: E[] } {
   const shell: E[] = [];
   const later: E[] = [];
   for (const entry of entries) {
-    const isLater = LATER_FILE.test(entry.url) && !linked.has(entry.url) && !START_FONT.test(entry.url);
+    const otherScriptFont = FONT.test(entry.url) && !START_FONT.test(entry.url);
+    const isLater = LATER_FILE.test(entry.url) && (otherScriptFont || streamingChunks.has(entry.url));
     (isLater ? later : shell).push(entry);
   }
   return { shell, later };

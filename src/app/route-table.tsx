@@ -1,27 +1,50 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { AboutActivity, ActivityConfig, ActivityEntry, AppConfig } from '../config/records';
 import { entryForRoute } from '../config/lookup';
 import { DashboardFrame } from '../shell/dashboard/DashboardFrame';
 import { ActivityFrame } from '../shell/frame/ActivityFrame';
 import type { Page } from '../ui/navigator/page-stack';
-import { TERMS_PAGE_ROUTE } from '../shell/about/terms-route';
+import { TERMS_PAGE_ROUTE, termsFrameActivity } from '../shell/about/terms-route';
 import { MessageView } from '../radio/player/ListStatusViews';
-import { NETWORK_ERROR } from '../radio/player/list-errors';
-import { ChunkScreen, screenChunk } from './screen-chunk';
+import type { ErrorMessage } from '../radio/audio/audio-handler-types';
+import { ChunkScreen, screenChunk, type ScreenChunk } from './screen-chunk';
 
 // Screens other than the start screen load when first opened, not at start.
 const playerScreen = screenChunk(() => import('../radio/player/PlayerScreen').then((module) => module.PlayerScreen));
-const AboutScreen = lazy(() => import('../shell/about/AboutScreen').then((module) => ({ default: module.AboutScreen })));
-const TermsPage = lazy(() => import('../shell/about/TermsPage').then((module) => ({ default: module.TermsPage })));
+const aboutScreen = screenChunk(() => import('../shell/about/AboutScreen').then((module) => module.AboutScreen));
+const termsPage = screenChunk(() => import('../shell/about/TermsPage').then((module) => module.TermsPage));
+
+/** What a screen says when its code cannot be fetched (offline, before the service worker holds it). */
+const SCREEN_NEEDS_CONNECTION: ErrorMessage = {
+  title: 'No connection',
+  message: 'This screen needs a connection to open. Is the device online?',
+};
 
 /** Loads the code of the screen an activity of this kind opens, ahead of its first use. */
 export function preloadScreen(kind: ActivityConfig['kind']): Promise<void> {
   return kind === 'radioPlayer' ? playerScreen.load().then(() => undefined) : Promise.resolve();
 }
 
-/** While a screen's code loads, its frame shows with an empty body. */
-function Loading({ activity, children }: { activity: ActivityConfig; children: ReactNode }) {
-  return <Suspense fallback={<ActivityFrame activity={activity}>{null}</ActivityFrame>}>{children}</Suspense>;
+/**
+ * A screen drawn from its chunk inside the activity's frame: an empty frame while the code
+ * loads; when it cannot be fetched, a view that says a connection is needed, whose "Try again"
+ * fetches the code again.
+ */
+function FramedChunk<P extends object>({ activity, chunk, props }: { activity: ActivityConfig; chunk: ScreenChunk<P>; props: P }) {
+  return (
+    <ChunkScreen
+      chunk={chunk}
+      props={props}
+      loading={<ActivityFrame activity={activity}>{null}</ActivityFrame>}
+      failed={(retry) => (
+        <ActivityFrame activity={activity}>
+          <div className="velvora-player">
+            <MessageView error={SCREEN_NEEDS_CONNECTION} onRetry={retry} />
+          </div>
+        </ActivityFrame>
+      )}
+    />
+  );
 }
 
 export type ScreenBuilder = (config: AppConfig, page: Page) => ReactNode;
@@ -35,28 +58,9 @@ function screenBuilder(entry: ActivityEntry): ScreenBuilder {
       case 'dashboard':
         return <DashboardFrame activity={activity} />;
       case 'radioPlayer':
-        // Offline before the service worker holds the radio screen's code, the screen says so as it
-        // says it of a playlist it cannot fetch, and "Try again" fetches the code again.
-        return (
-          <ChunkScreen
-            chunk={playerScreen}
-            props={{ activity }}
-            loading={<ActivityFrame activity={activity}>{null}</ActivityFrame>}
-            failed={(retry) => (
-              <ActivityFrame activity={activity}>
-                <div className="velvora-player">
-                  <MessageView error={NETWORK_ERROR} onRetry={retry} />
-                </div>
-              </ActivityFrame>
-            )}
-          />
-        );
+        return <FramedChunk activity={activity} chunk={playerScreen} props={{ activity }} />;
       case 'about':
-        return (
-          <Loading activity={activity}>
-            <AboutScreen activity={activity} />
-          </Loading>
-        );
+        return <FramedChunk activity={activity} chunk={aboutScreen} props={{ activity }} />;
     }
   };
 }
@@ -67,11 +71,7 @@ export function buildRouteTable(config: AppConfig): ReadonlyMap<string, ScreenBu
   for (const entry of config.activities) table.set(entry.activity.route, screenBuilder(entry));
   table.set(TERMS_PAGE_ROUTE, (_config, page) => {
     const about = page.args as AboutActivity;
-    return (
-      <Loading activity={about}>
-        <TermsPage activity={about} />
-      </Loading>
-    );
+    return <FramedChunk activity={termsFrameActivity(about)} chunk={termsPage} props={{ activity: about }} />;
   });
   return table;
 }

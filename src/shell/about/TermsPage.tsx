@@ -4,6 +4,7 @@ import { systemClock, type Clock, type TimerHandle } from '../../lib/clock';
 import { ActivityFrame } from '../frame/ActivityFrame';
 import { ERROR_PAGE, TERMS_LOAD_TIMEOUT_MS, checkTermsPage } from './terms-loader';
 import { TERMS_LABEL } from './about-texts';
+import { termsFrameActivity } from './terms-route';
 import './about.css';
 
 /** The message the error page sends to ask for another try. */
@@ -11,12 +12,6 @@ const RETRY_MESSAGE = 'velvora-terms-retry';
 
 type ViewState =
   { readonly kind: 'checking' } | { readonly kind: 'page'; readonly src: string; readonly watchLoad: boolean } | { readonly kind: 'error' };
-
-/** The About activity as the terms page shows it: a back arrow, its actions copied. */
-function termsFrameActivity(activity: AboutActivity): AboutActivity {
-  // The app bar names the page it shows, not the About screen it came from.
-  return { ...activity, title: TERMS_LABEL, leading: 'backButton', actions: [...activity.actions] };
-}
 
 /**
  * The terms page in an in-app web view. A page that cannot be loaded is replaced by the app's
