@@ -9,9 +9,12 @@ import { SimulatedDevice, type Platform } from './support/simulated-device';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name });
 
-test("Android's back button closes the drawer, then the screen, then leaves the app", async ({ page }) => {
+test("Android's back button closes the drawer, then the screen; on the dashboard it moves the app to the background and the radio plays on", async ({
+  page,
+}) => {
   const device = await SimulatedDevice.install(page, 'android');
   await page.goto('./');
+  await servePlaylist(page, [['Back FM', 'streams/demo.mp3']]);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await expect(drawer(page)).toBeVisible();
   expect(await device.pressBack()).toBe('listener');
@@ -19,14 +22,50 @@ test("Android's back button closes the drawer, then the screen, then leaves the 
   await expect(heading(page, 'Dashboard')).toBeVisible();
 
   await openRadio(page);
+  await play(page);
   await device.pressBack();
   await expect(heading(page, 'Dashboard')).toBeVisible();
-  expect(await device.calls('App', 'exitApp')).toEqual([]);
 
   await device.pressBack();
-  await device.waitForCall('App', 'exitApp');
-  await expect.poll(async () => (await device.state()).finished).toBe(true);
+  await device.waitForCall('App', 'minimizeApp');
+  await expectAudioAdvancing(page);
+  expect(await device.calls('App', 'exitApp')).toEqual([]);
+  const state = await device.state();
+  expect(state).toMatchObject({ finished: false, foregroundService: true });
+  // A second Back in the background changes nothing either.
+  await device.pressBack();
+  await expectAudioAdvancing(page);
+  expect(await device.calls('App', 'exitApp')).toEqual([]);
 });
+
+test('Android: App.exitApp ends the page and its audio', async ({ page }) => {
+  const device = await SimulatedDevice.install(page, 'android');
+  await page.goto('./');
+  await servePlaylist(page, [['Exit FM', 'streams/demo.mp3']]);
+  await openRadio(page);
+  await play(page);
+  await page.evaluate(() => (window as unknown as { Capacitor: { Plugins: { App: { exitApp(): Promise<void> } } } }).Capacitor.Plugins.App.exitApp());
+  await expect.poll(async () => (await device.state()).finished).toBe(true);
+  await expect(page).toHaveURL('about:blank');
+  expect(await page.evaluate(() => document.querySelectorAll('audio').length)).toBe(0);
+});
+
+for (const platform of ['android', 'ios'] as const satisfies readonly Platform[]) {
+  test(`${platform}: declining the license agreement ${platform === 'android' ? 'closes the app' : 'keeps the dialog (an iPhone app never closes itself)'}`, async ({
+    page,
+  }) => {
+    const device = await SimulatedDevice.install(page, platform, { firstLaunch: true });
+    await page.goto('./');
+    await page.getByRole('button', { name: 'DECLINE' }).click();
+    if (platform === 'android') {
+      await expect.poll(async () => (await device.state()).finished).toBe(true);
+      await expect(page).toHaveURL('about:blank');
+      return;
+    }
+    await expect(page.getByRole('button', { name: 'DECLINE' })).toBeVisible();
+    expect(await device.calls('App', 'exitApp')).toEqual([]);
+  });
+}
 
 test('a network change from the Network plugin starts a reconnect at once', async ({ page, icecast }) => {
   test.setTimeout(90_000);

@@ -74,6 +74,8 @@ export interface DeviceControls {
 }
 
 export function installNativeSide(config: NativeSideConfig): void {
+  // The blank page left behind by a finished activity is no app.
+  if (location.protocol === 'about:') return;
   const win = window as unknown as Record<string, unknown> & Window;
   const platform = config.platform;
   const calls: NativeCall[] = [];
@@ -182,8 +184,12 @@ export function installNativeSide(config: NativeSideConfig): void {
         savePreferences({});
         return {};
       case 'App.exitApp':
-        // AppPlugin: resolves, then finishes the activity.
-        later(() => (state.finished = true));
+        // AppPlugin.swift: not implemented on iOS.
+        if (platform === 'ios') return { error: { message: 'not implemented', code: 'UNIMPLEMENTED' } };
+        // AppPlugin.java: drops the App listeners, resolves, then finishes the activity, which
+        // destroys the web view: the page and its audio end.
+        for (const key of [...listeners.keys()]) if (key.startsWith('App:')) listeners.delete(key);
+        later(endActivity);
         return {};
       case 'App.getInfo':
         return { data: { name: 'Velvora Radio', id: config.appId, build: '1009', version: 'Custom' } };
@@ -192,6 +198,9 @@ export function installNativeSide(config: NativeSideConfig): void {
       case 'App.getLaunchUrl':
         return {};
       case 'App.minimizeApp':
+        // AppPlugin.swift: not implemented; AppPlugin.java: moveTaskToBack, so onPause and onStop.
+        if (platform === 'ios') return { error: { message: 'not implemented', code: 'UNIMPLEMENTED' } };
+        later(() => controls.toBackground());
         return {};
       case 'App.getAppLanguage':
         return { data: { value: 'en' } };
@@ -472,6 +481,15 @@ export function installNativeSide(config: NativeSideConfig): void {
     } as HTMLMediaElement['addEventListener'];
   }
 
+  /** Activity.finish(): the web view goes, with every sound and timer of its page. */
+  const endActivity = () => {
+    state.finished = true;
+    state.foregroundService = false;
+    // The test learns of the end first, so that it can still read the state once the page is gone.
+    const ended = win.__simulatedNativeEnded as ((snapshot: DeviceControls['state']) => Promise<void>) | undefined;
+    void Promise.resolve(ended?.({ ...state })).finally(() => location.replace('about:blank'));
+  };
+
   const controls: DeviceControls = {
     calls,
     state,
@@ -494,7 +512,7 @@ export function installNativeSide(config: NativeSideConfig): void {
         history.back();
         return 'history';
       }
-      state.finished = true;
+      endActivity();
       return 'finished';
     },
     mediaCommand(action, details = {}) {

@@ -105,6 +105,9 @@ async function nativeHttp(options: NativeHttpOptions): Promise<{ data: unknown }
 }
 
 export class SimulatedDevice {
+  /** What the native side held when the activity finished (the page is gone then). */
+  private endedState: DeviceControls['state'] | undefined;
+
   private constructor(
     readonly page: Page,
     readonly platform: Platform,
@@ -129,8 +132,12 @@ export class SimulatedDevice {
       held: options.held ?? [],
     };
     await page.exposeBinding('__simulatedNativeHttp', (_source, options: NativeHttpOptions) => nativeHttp(options));
+    const device = new SimulatedDevice(page, platform);
+    await page.exposeBinding('__simulatedNativeEnded', (_source, snapshot: DeviceControls['state']) => {
+      device.endedState = snapshot;
+    });
     await page.addInitScript({ content: phoneInitScript(platform, config) });
-    return new SimulatedDevice(page, platform);
+    return device;
   }
 
   /** Every native call so far, or those of one plugin (and method). */
@@ -225,7 +232,8 @@ export class SimulatedDevice {
   }
 
   /** What the native side holds: the activity finished, the foreground service, the launch screen, the artwork. */
-  state(): Promise<DeviceControls['state']> {
+  async state(): Promise<DeviceControls['state']> {
+    if (this.endedState) return this.endedState;
     return this.page.evaluate(() => ({ ...(window as unknown as { __simulatedDevice: DeviceControls }).__simulatedDevice.state }));
   }
 }
