@@ -234,6 +234,12 @@ export class SimulatedDevice {
   /** What the native side holds: the activity finished, the foreground service, the launch screen, the artwork. */
   async state(): Promise<DeviceControls['state']> {
     if (this.endedState) return this.endedState;
-    return this.page.evaluate(() => ({ ...(window as unknown as { __simulatedDevice: DeviceControls }).__simulatedDevice.state }));
+    try {
+      return await this.page.evaluate(() => ({ ...(window as unknown as { __simulatedDevice: DeviceControls }).__simulatedDevice.state }));
+    } catch (error) {
+      // The activity finished while the page was read: the end was reported before the page went.
+      if (this.endedState) return this.endedState;
+      throw error;
+    }
   }
 }
