@@ -5,7 +5,8 @@ import { createMediaSession, type SessionArtwork, type SessionSong } from '../pl
 import { createSmallFileReader } from '../platform/http';
 import { createNetworkStatus } from '../platform/network';
 import { HttpStreamLinkResolver } from '../radio/stream-links/stream-link-resolver';
-import { createAudioHandlerStarter, mediaSessionConfigFor } from '../radio/audio/audio-handler';
+import { createAudioHandlerStarter } from '../radio/audio/audio-handler-starter';
+import { mediaSessionConfigFor } from '../radio/audio/media-session-config';
 import { buildPlaybackTiming } from '../config/playback-timing';
 
 /** The audio engine and media session with the starter of new audio handlers over them. */

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import Hls, { type ErrorData } from 'hls.js';
 import type { PlaybackError } from './definitions';
-import { audioSourceFor } from './source-kind';
 import { WebAudioPlayer } from './web';
 import { webPlayerOptions } from '../../test-support/web-player-options';
 
@@ -51,7 +50,7 @@ describe('hls.js recovery', () => {
   it('recovers once from a fatal media error and plays on', async () => {
     const hls = watchHls();
     const { made, errors } = player();
-    await made.setAudioSources([audioSourceFor(`${base}live/index.m3u8`, 'live')], 0);
+    await made.setAudioSources([{ uri: `${base}live/index.m3u8`, kind: 'hls', tag: 'live' }], 0);
     await made.play();
     await playsPast(made, 0.5);
 
@@ -66,7 +65,7 @@ describe('hls.js recovery', () => {
   it('gives the stream up on a second fatal media error before it plays again', async () => {
     const hls = watchHls();
     const { made, errors } = player();
-    await made.setAudioSources([audioSourceFor(`${base}live/index.m3u8`, 'live')], 0);
+    await made.setAudioSources([{ uri: `${base}live/index.m3u8`, kind: 'hls', tag: 'live' }], 0);
     await made.play();
     await playsPast(made, 0.5);
 
@@ -83,8 +82,7 @@ describe('hls.js recovery', () => {
 describe('DASH through dash.js', () => {
   it('plays a local .mpd', async () => {
     const { made, errors } = player();
-    const source = audioSourceFor(`${base}dash/manifest.mpd`, 'dash');
-    expect(source.kind).toBe('dash');
+    const source = { uri: `${base}dash/manifest.mpd`, kind: 'dash', tag: 'dash' } as const;
     const duration = await made.setAudioSources([source], 0);
     expect(duration).toBeCloseTo(8_000, -2);
     await made.play();
@@ -95,7 +93,7 @@ describe('DASH through dash.js', () => {
 
   it('fails to load a manifest that is not there with a PlaybackError', async () => {
     const { made } = player();
-    const failure = await made.setAudioSources([audioSourceFor(`${base}dash/missing.mpd`, 'gone')], 0).catch((error: unknown) => error);
+    const failure = await made.setAudioSources([{ uri: `${base}dash/missing.mpd`, kind: 'dash', tag: 'gone' }], 0).catch((error: unknown) => error);
     expect(failure).toMatchObject({ name: 'PlaybackError', code: 'network', index: 0 });
     expect(made.processingState).toBe('idle');
   }, 30_000);

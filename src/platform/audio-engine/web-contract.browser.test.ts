@@ -1,6 +1,5 @@
 import { inject } from 'vitest';
 import { audioPlayerContract } from '../../test-support/audio-player-contract';
-import { audioSourceFor } from './source-kind';
 import { WebAudioPlayer } from './web';
 import { webPlayerOptions } from '../../test-support/web-player-options';
 
@@ -9,6 +8,6 @@ const base = `http://127.0.0.1:${inject('stationServerPort')}/streams/`;
 
 audioPlayerContract('WebAudioPlayer', () => ({
   player: new WebAudioPlayer<string>(webPlayerOptions()),
-  playable: (n) => audioSourceFor(`${base}demo.mp3?item=${n}`, `demo-${n}`),
-  missing: audioSourceFor(`${base}missing.mp3`, 'missing'),
+  playable: (n) => ({ uri: `${base}demo.mp3?item=${n}`, kind: 'progressive', tag: `demo-${n}` }),
+  missing: { uri: `${base}missing.mp3`, kind: 'progressive', tag: 'missing' },
 }));

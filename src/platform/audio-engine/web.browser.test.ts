@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { firstValueFrom, filter } from 'rxjs';
 import { PlaybackError, type AudioSource } from './definitions';
-import { audioSourceFor } from './source-kind';
 import { WebAudioPlayer } from './web';
 import { webPlayerOptions } from '../../test-support/web-player-options';
 import { ManualClock } from '../../test-support/manual-clock';
 import type { TimerHandle } from '../../lib/clock';
 
 const base = `http://127.0.0.1:${inject('stationServerPort')}/streams/`;
-const source = (path: string): AudioSource<string> => audioSourceFor(base + path, path);
+// The engine plays what it is told: an HLS manifest here is one by its name.
+const source = (path: string): AudioSource<string> => ({ uri: base + path, kind: path.includes('.m3u8') ? 'hls' : 'progressive', tag: path });
 
 const players: WebAudioPlayer<string>[] = [];
 function player(): WebAudioPlayer<string> {

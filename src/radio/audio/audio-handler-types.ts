@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { Clock } from '../../lib/clock';
-import type { AudioEngine, AudioPlayer } from '../../platform/audio-engine/definitions';
+import type { AudioEngine, AudioPlayer, SourceKind } from '../../platform/audio-engine/definitions';
 import type {
   MediaSession,
   MediaSessionConfig,
@@ -18,6 +18,12 @@ import type { FailedStations } from './failed-stations';
 
 export type { AudioProcessingState, PlaybackState } from '../../platform/media-session/definitions';
 export { DEFAULT_PLAYBACK_STATE } from '../../platform/media-session/definitions';
+
+/** A stream as the player plays it: its address and how the engine reads it. */
+export interface StationStream {
+  readonly uri: string;
+  readonly kind: SourceKind;
+}
 
 /** A title and a message shown for station-list and playback errors. */
 export interface ErrorMessage {
@@ -61,6 +67,8 @@ export interface RadioAudioHandler extends SessionHandler {
   readonly playing: boolean;
   /** Timed metadata of the current HLS stream, where the engine reads it. */
   readonly timedMetadata$: AudioPlayer<Station>['timedMetadata$'];
+  /** The stream `station` plays from: the one its link led to, or the link itself. */
+  streamOf(station: Station): StationStream;
 
   // Published channels: each keeps its latest value and replays it to new listeners.
   readonly playbackState: ValueChannel<PlaybackState>;
@@ -133,8 +141,6 @@ export interface AudioHandlerDeps extends AudioHandlerOptions {
   readonly engine: AudioEngine;
   readonly session: MediaSession;
   readonly config: MediaSessionConfig;
-  /** Reads the playlist files that station links name; without it every link goes to the player as it is. */
-  readonly linkResolver?: StreamLinkResolver;
 }
 
 /** What an audio handler uses besides its player; the timing is the app's, handed down. */
@@ -149,4 +155,6 @@ export interface AudioHandlerOptions {
   readonly reconnectTiming: ReconnectTiming;
   /** How long a station may take from the command that loads it to its first data (src/config/playback-timing). */
   readonly startDeadlineMs: number;
+  /** Reads the playlist files that station links name; without it every link goes to the player as it is. */
+  readonly linkResolver?: StreamLinkResolver;
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { MediaSession, MediaSessionConfig, SessionHandler } from '../../platform/media-session/definitions';
 import type { Station } from '../playlist/station';
-import { AudioHandler, createAudioHandlerStarter, mediaSessionConfigFor } from './audio-handler';
+import { AudioHandler } from './audio-handler';
+import { createAudioHandlerStarter } from './audio-handler-starter';
+import { mediaSessionConfigFor } from './media-session-config';
 import { PLAYER_ERROR } from './audio-handler-types';
 import { FailedStations } from './failed-stations';
 import { ScriptedEngine, ScriptedPlayer } from './testing/scripted-player';

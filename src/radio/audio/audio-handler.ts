@@ -1,7 +1,7 @@
 import { BehaviorSubject, ReplaySubject, Subject, of, skip, type Observable, type Subscription } from 'rxjs';
 import { systemClock } from '../../lib/clock';
 import type { AudioPlayer, AudioSource, PlaybackEvent } from '../../platform/audio-engine/definitions';
-import { audioSourceFor } from '../../platform/audio-engine/source-kind';
+import { audioSourceFor } from '../stream-links/link-kind';
 import { DEFAULT_PLAYBACK_STATE, type PlaybackState, type RepeatMode, type ShuffleMode } from '../../platform/media-session/definitions';
 import type { Station } from '../playlist/station';
 import {
@@ -9,24 +9,22 @@ import {
   CustomAction,
   PLAYER_ERROR,
   TRACK_ERROR_EVENT,
-  type AudioHandlerDeps,
   type AudioHandlerOptions,
-  type AudioHandlerStarter,
   type ErrorMessage,
   type RadioAudioHandler,
   type StartRequest,
+  type StationStream,
 } from './audio-handler-types';
 import { FailedStations } from './failed-stations';
 import { ConnectionKeeper } from './connection-keeper';
 import { SEEK_STEP_MS } from './media-session-config';
-import { loopModeOf, playbackSnapshot } from './playback-snapshot';
-import { withArtworkAt, type QueueWithArtwork } from './queue-artwork';
+import { lookupSnapshot, loopModeOf, playbackSnapshot } from './playback-snapshot';
+import { publishArtwork } from './queue-artwork';
 import { mirrorQueue } from './queue-mirror';
 import { StationStarts } from './station-starts';
 import { StreamFailures } from './stream-failures';
-import { LinkResolvingPlayer } from './link-resolving-player';
-
-export { mediaSessionConfigFor } from './media-session-config';
+import { StationStreams } from './station-streams';
+import { StreamLoads } from './stream-loads';
 
 /**
  * The app's playback service: owns one engine player and the queue of stations, turns the
@@ -53,8 +51,9 @@ export class AudioHandler implements RadioAudioHandler {
   private readonly keeper: ConnectionKeeper;
   private readonly failures: StreamFailures;
   private readonly starts: StationStarts;
+  private readonly streams: StationStreams;
+  private readonly loads: StreamLoads;
   private readonly chosen: boolean;
-  private readonly options: AudioHandlerOptions;
   private readonly onError: (error: unknown, hint: string) => void;
   /** Settles when the start in the background has ended, whatever its outcome. */
   readonly ready: Promise<void>;
@@ -64,13 +63,21 @@ export class AudioHandler implements RadioAudioHandler {
     private readonly player: AudioPlayer<Station>,
     readonly stations: readonly Station[],
     readonly initialIndex: number,
-    options: AudioHandlerOptions,
+    private readonly options: AudioHandlerOptions,
     request: StartRequest = {},
   ) {
-    this.options = options;
     this.onError = options.onError ?? (() => undefined);
     this.chosen = request.chosen ?? false;
     const clock = options.clock ?? systemClock;
+    this.streams = new StationStreams(options.linkResolver);
+    this.loads = new StreamLoads({
+      player,
+      streams: this.streams,
+      source: () => this.source,
+      lookingUp: (index, playing) => this.showLookup(index, playing),
+      failed: (error) => this.streamFailed(error),
+      onError: this.onError,
+    });
     this.keeper = new ConnectionKeeper({
       player,
       clock,
@@ -94,6 +101,7 @@ export class AudioHandler implements RadioAudioHandler {
       network: options.network,
       reload: (index) => this.reload(index),
       unavailable: (index) => this.starts.failedAt(index),
+      recover: (error, index, played) => this.loads.recover(error, index, played),
     });
     this.starts = new StationStarts({
       player,
@@ -101,6 +109,8 @@ export class AudioHandler implements RadioAudioHandler {
       deadlineMs: options.startDeadlineMs,
       failed: request.failed ?? new FailedStations(),
       source: () => this.source,
+      load: (index) => this.loads.load(index),
+      recover: (index, error) => this.loads.recoverAtStart(index, error),
       hasPlayed: (id) => this.failures.hasPlayed(id),
       connectionFailed: (error) => this.streamFailed(error),
       couldNotStart: () => {
@@ -145,6 +155,8 @@ export class AudioHandler implements RadioAudioHandler {
   private listen(): void {
     this.subscriptions.push(
       this.player.playbackEvents$.subscribe((event) => {
+        // While a station's link is read, the station left behind has nothing to tell.
+        if (this.loads.lookingUp) return;
         this.lastEvent = event;
         const ready = this.failures.follow(event);
         if (ready && event.currentIndex !== undefined) this.starts.started(event.currentIndex);
@@ -179,7 +191,7 @@ export class AudioHandler implements RadioAudioHandler {
 
   /** One failure of the engine at a time: errors that arrive meanwhile are dropped. */
   private streamFailed(error: unknown): void {
-    if (this.handlingError) return;
+    if (this.handlingError || this.loads.lookingUp) return;
     this.handlingError = true;
     this.failures
       .handle(error, this.lastEvent?.currentIndex)
@@ -189,9 +201,22 @@ export class AudioHandler implements RadioAudioHandler {
       });
   }
 
+  /** While station `index`'s link is read: the session shows it as loading, playing as the listener wishes. */
+  private showLookup(index: number, playing: boolean): void {
+    const station = this.queue.value[this.queuePosition(index)];
+    if (station !== undefined && station.id !== this.mediaItem.value?.id) this.mediaItem.next(station);
+    this.playbackState.next(lookupSnapshot(this.playbackState.value, index, this.player, playing));
+  }
+
   private publishError(message: ErrorMessage): void {
     this.lastError = message;
     this.errorMessages.next(message);
+  }
+
+  /** The current station's place in the queue; none before the first event. */
+  private currentPosition(): number | undefined {
+    const index = this.lastEvent?.currentIndex;
+    return index === undefined ? undefined : this.queuePosition(index);
   }
 
   /** A queue index, mapped through the play order while shuffle is on. */
@@ -206,7 +231,9 @@ export class AudioHandler implements RadioAudioHandler {
 
   /** Loads item `index` afresh at its live edge; the outcome arrives as events or errors. */
   private reload(index: number): void {
-    this.player.seek(undefined, index).catch((failure: unknown) => this.onError(failure, 'Reloading the stream failed'));
+    this.loads
+      .moveTo(index, () => this.player.seek(undefined, index))
+      .catch((failure: unknown) => this.onError(failure, 'Reloading the stream failed'));
   }
 
   private publishIdle(): void {
@@ -214,14 +241,14 @@ export class AudioHandler implements RadioAudioHandler {
   }
 
   async play(): Promise<void> {
-    if (this.sourceBroken) return;
+    if (this.sourceBroken || this.loads.play()) return;
     const lost = this.keeper.keptItem;
     if (lost === undefined) {
       // A stopped player, or a station that could not start, loads afresh: wait for its data.
       const index = this.player.currentIndex;
-      if (this.starts.mustReload && index !== undefined) this.starts.reload(this.source[index]);
-      await this.player.play();
-      return;
+      if (!this.starts.mustReload || index === undefined) return this.player.play();
+      this.starts.reload(this.source[index]);
+      return this.loads.moveTo(index, () => this.player.play(), true);
     }
     // The connection was lost: reconnect to the same station at its live edge.
     this.starts.reload(lost);
@@ -235,6 +262,7 @@ export class AudioHandler implements RadioAudioHandler {
   }
 
   pause(): Promise<void> {
+    this.loads.pause();
     return this.player.pause();
   }
 
@@ -244,6 +272,12 @@ export class AudioHandler implements RadioAudioHandler {
 
   get timedMetadata$(): AudioPlayer<Station>['timedMetadata$'] {
     return this.player.timedMetadata$;
+  }
+
+  streamOf(station: Station): StationStream {
+    const item = this.source.find((candidate) => candidate.tag.id === station.id);
+    const { uri, kind } = item === undefined ? audioSourceFor(station.id, station) : this.streams.streamOf(item);
+    return { uri, kind };
   }
 
   get volume(): number {
@@ -264,6 +298,7 @@ export class AudioHandler implements RadioAudioHandler {
 
   async stop(): Promise<void> {
     this.starts.choose(undefined);
+    this.loads.cancel();
     this.keeper.end();
     await this.player.stop();
     this.publishIdle();
@@ -283,9 +318,9 @@ export class AudioHandler implements RadioAudioHandler {
     if (target === undefined) return;
     this.starts.choose(this.source[target.index]);
     this.keeper.end();
-    if (!target.adjacent) await this.player.seek(0, target.index);
-    else if (step > 0) await this.player.seekToNext();
-    else await this.player.seekToPrevious();
+    const { player } = this;
+    const move = !target.adjacent ? () => player.seek(0, target.index) : step > 0 ? () => player.seekToNext() : () => player.seekToPrevious();
+    await this.loads.moveTo(target.index, move);
   }
 
   fastForward(): Promise<void> {
@@ -301,19 +336,21 @@ export class AudioHandler implements RadioAudioHandler {
     const position = this.queuePosition(index);
     this.starts.choose(this.source[position]);
     this.keeper.end();
-    await this.player.seek(0, position);
+    await this.loads.moveTo(position, () => this.player.seek(0, position));
   }
 
   async addQueueItem(station: Station): Promise<void> {
     const item = audioSourceFor(station.id, station);
     this.source.push(item);
-    await this.player.addAudioSource(item);
+    await this.player.addAudioSource(this.streams.streamOf(item));
     const queue = this.queue.value;
     if (queue.length < this.source.length) this.queue.next([...queue, station]);
   }
 
   async removeQueueItemAt(index: number): Promise<void> {
     if (index < 0 || index >= this.source.length) return;
+    // A station being looked up may move or go: the lookup is let go.
+    if (this.loads.lookingUp) this.loads.cancel();
     this.source.splice(index, 1);
     await this.player.removeAudioSourceAt(index);
     this.publishQueueWithout(index);
@@ -332,12 +369,8 @@ export class AudioHandler implements RadioAudioHandler {
   }
 
   async setShuffleMode(mode: ShuffleMode): Promise<void> {
-    if (mode === 'none') {
-      await this.player.setShuffleModeEnabled(false);
-      return;
-    }
-    await this.player.shuffle();
-    await this.player.setShuffleModeEnabled(true);
+    if (mode !== 'none') await this.player.shuffle();
+    await this.player.setShuffleModeEnabled(mode !== 'none');
   }
 
   async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<void> {
@@ -346,7 +379,7 @@ export class AudioHandler implements RadioAudioHandler {
         await this.dispose();
         return;
       case CustomAction.loadBackgroundImage:
-        this.loadBackgroundImage(extras?.['path']);
+        publishArtwork(this, this.currentPosition(), extras?.['path'], this.onError);
         return;
       default:
         // "handleError" and unknown names are accepted and change nothing.
@@ -356,36 +389,11 @@ export class AudioHandler implements RadioAudioHandler {
 
   private async dispose(): Promise<void> {
     this.disposed = true;
+    this.loads.cancel();
     this.keeper.cancel();
     this.starts.cancel();
     await this.player.dispose();
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     this.publishIdle();
   }
-
-  private loadBackgroundImage(path: unknown): void {
-    const index = this.lastEvent?.currentIndex;
-    if (index === undefined || this.queue.value.length === 0 || typeof path !== 'string') return;
-    let changed: QueueWithArtwork | undefined;
-    try {
-      changed = withArtworkAt(this.queue.value, this.queuePosition(index), path);
-    } catch {
-      this.onError(new Error(`Not an artwork URI: ${path}`), 'Notification artwork');
-      return;
-    }
-    if (changed === undefined) return;
-    this.queue.next(changed.queue);
-    this.mediaItem.next(changed.station);
-  }
-}
-
-/** Starts the media session with a new handler over a new engine player for each call. */
-export function createAudioHandlerStarter({ engine, session, config, linkResolver, ...options }: AudioHandlerDeps): AudioHandlerStarter {
-  // Station links that name a playlist file reach the player as the streams the file names.
-  const playerFor = () => {
-    const player = engine.createPlayer<Station>();
-    return linkResolver === undefined ? player : new LinkResolvingPlayer(player, linkResolver);
-  };
-  return (stations, initialIndex = 0, request = {}) =>
-    session.start(() => new AudioHandler(playerFor(), stations, initialIndex, options, request), config);
 }

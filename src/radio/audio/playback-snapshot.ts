@@ -35,15 +35,15 @@ export function loopModeOf(mode: RepeatMode): LoopMode {
 
 /**
  * The playback state the session shows after `event`: the previous snapshot with the controls,
- * modes and positions the player has now, and `processingState` as the handler reads it.
+ * modes and positions the player has now, and `processingState` (and `playing`) as the handler reads it.
  */
 export function playbackSnapshot<T>(
   previous: PlaybackState,
   event: PlaybackEvent,
   player: AudioPlayer<T>,
   processingState: AudioProcessingState,
+  playing: boolean = player.playing,
 ): PlaybackState {
-  const playing = player.playing;
   return {
     ...previous,
     controls: [PREVIOUS, playing ? PAUSE : PLAY, STOP, NEXT],
@@ -58,4 +58,10 @@ export function playbackSnapshot<T>(
     speed: player.speed,
     queueIndex: event.currentIndex,
   };
+}
+
+/** The playback state while station `index` is looked up before it loads, playing as the listener wishes. */
+export function lookupSnapshot<T>(previous: PlaybackState, index: number, player: AudioPlayer<T>, playing: boolean): PlaybackState {
+  const event: PlaybackEvent = { processingState: 'loading', currentIndex: index, updatePosition: 0, bufferedPosition: 0, duration: undefined };
+  return playbackSnapshot(previous, event, player, 'loading', playing);
 }

@@ -6,6 +6,7 @@ import type { FailedStations } from './failed-stations';
 import { nearestUsable, neighbourIndex, type PlayOrder } from './play-order';
 import { startWithFallback } from './source-start';
 import { StartDeadline } from './start-deadline';
+import type { Recovery } from './station-streams';
 
 export interface StationStartsDeps {
   readonly player: AudioPlayer<Station>;
@@ -15,6 +16,10 @@ export interface StationStartsDeps {
   readonly failed: FailedStations;
   /** The handler's source list as it stands now. */
   readonly source: () => readonly AudioSource<Station>[];
+  /** Loads the list at station `index`, its link read first where it names a playlist file. */
+  readonly load: (index: number) => Promise<unknown>;
+  /** The player refused station `index` at start: whether another of its streams is worth a try. */
+  readonly recover: (index: number, error: PlaybackError) => Promise<Recovery>;
   /** Whether the station with link `id` has delivered data with this handler. */
   readonly hasPlayed: (id: string) => boolean;
   /** A station that played before gave no data in time: its connection failed. */
@@ -61,10 +66,10 @@ export class StationStarts {
     this.firstLoad = true;
     try {
       const started = await startWithFallback(
-        player,
-        source,
-        { initialIndex, fallback: !chosen, skip: (index) => this.hasFailed(index) },
+        { initialIndex, fallback: !chosen, skip: (index) => this.hasFailed(index), count: source.length },
         {
+          load: this.deps.load,
+          recover: this.deps.recover,
           attempt: (index) => this.attempt(source[index]!),
           failed: (index) => failed.add(source[index]!.tag.id),
           abandoned,

@@ -14,6 +14,11 @@ export interface StreamFailuresDeps {
   readonly reload: (index: number) => void;
   /** The station at `index` cannot start. */
   readonly unavailable: (index: number) => Promise<void>;
+  /**
+   * A station refused at start tries its other streams first: resolves with the failure left
+   * to handle, or undefined when another stream loads.
+   */
+  readonly recover: (error: PlaybackError, index: number, played: boolean) => Promise<PlaybackError | undefined>;
 }
 
 /**
@@ -45,15 +50,17 @@ export class StreamFailures {
   }
 
   /** Acts on a failure of the item at `index` (the current one when the failure came). */
-  async handle(error: unknown, index: number | undefined): Promise<void> {
-    if (!(error instanceof PlaybackError)) return;
+  async handle(failure: unknown, index: number | undefined): Promise<void> {
+    if (!(failure instanceof PlaybackError)) return;
     const { player, keeper } = this.deps;
     const item = index === undefined ? undefined : this.deps.source()[index];
     if (index === undefined || item === undefined) {
-      if (error.code !== 'aborted') await player.pause();
+      if (failure.code !== 'aborted') await player.pause();
       return;
     }
     const station = item.tag;
+    const error = await this.deps.recover(failure, index, this.played.has(station.id));
+    if (error === undefined) return;
     const verdict = classifyFailure({
       code: error.code,
       played: this.played.has(station.id),

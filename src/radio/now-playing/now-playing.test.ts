@@ -8,6 +8,7 @@ import {
   type ConnectionStatus,
   type PlaybackState,
   type RadioAudioHandler,
+  type StationStream,
 } from '../audio/audio-handler-types';
 import type { Station } from '../playlist/station';
 import { NowPlaying, type TitleReaders } from './now-playing';
@@ -25,7 +26,11 @@ function fakeHandler() {
   const playbackState = new BehaviorSubject<PlaybackState>(DEFAULT_PLAYBACK_STATE);
   const connection = new BehaviorSubject<ConnectionStatus>('connected');
   const timedMetadata$ = new Subject<TimedMetadata>();
-  const handler = { mediaItem, playbackState, connection, timedMetadata$ } as unknown as RadioAudioHandler;
+  /** The streams station links led to; any other station plays from its link. */
+  const streams = new Map<string, StationStream>();
+  const streamOf = (item: Station): StationStream =>
+    streams.get(item.id) ?? { uri: item.id, kind: item.id.endsWith('.m3u8') ? 'hls' : 'progressive' };
+  const handler = { mediaItem, playbackState, connection, timedMetadata$, streamOf } as unknown as RadioAudioHandler;
   const plays = (item: Station, playing = true, processingState: AudioProcessingState = 'ready') => {
     mediaItem.next(item);
     playbackState.next({ ...DEFAULT_PLAYBACK_STATE, processingState, playing });
@@ -41,6 +46,7 @@ function fakeHandler() {
   };
   return {
     handler,
+    streams,
     plays,
     reconnecting,
     reconnected,
@@ -153,6 +159,23 @@ describe('now playing', () => {
     expect(server.asked).toEqual([]);
     fake.timedMetadata$.next({ kind: 'frames', frames: [{ key: 'TIT2', value: 'Moby - Porcelain' }] });
     expect(nowPlaying.state.song).toEqual({ artist: 'Moby', title: 'Porcelain' });
+  });
+
+  it.each([
+    { name: 'on the status page of the host it plays from', stream: { uri: 'http://radio.test:8000/one.mp3', kind: 'progressive' }, asked: true },
+    { name: 'from timed metadata when its content was HLS', stream: { uri: 'http://radio.test/live', kind: 'hls' }, asked: false },
+  ] as const)('a station linked through a playlist file on another host reads its songs $name', async ({ stream, asked }) => {
+    const { clock, handlers, nowPlaying, server } = setUp();
+    const fake = fakeHandler();
+    const linked = station('http://lists.test/listen.pls', 'Linked');
+    fake.streams.set(linked.id, stream);
+    handlers.next(fake.handler);
+    fake.plays(linked);
+    await clock.advance(0);
+    fake.timedMetadata$.next({ kind: 'frames', frames: [{ key: 'TIT2', value: 'Air - Sexy Boy' }] });
+    expect(nowPlaying.state.song).toEqual({ artist: 'Air', title: 'Sexy Boy' });
+    expect(server.asked.length > 0).toBe(asked);
+    expect(server.asked.filter((url) => url.includes('lists.test'))).toEqual([]);
   });
 
   it('loads the song readers once, when a station first plays, and starts only the reading still wanted', async () => {

@@ -3,7 +3,6 @@ import type { Clock } from '../../lib/clock';
 import { silentLogger } from '../../lib/logger';
 import type { Logger } from '../../lib/logger';
 import { StateHolder } from '../../lib/state-holder';
-import { sourceKindOf } from '../../platform/audio-engine/source-kind';
 import type { RadioAudioHandler } from '../audio/audio-handler-types';
 import type { Station } from '../playlist/station';
 import type { Song } from './song';
@@ -194,11 +193,11 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
   }
 
   private readWith(readers: TitleReaders, handler: RadioAudioHandler, station: Station): void {
+    // The stream that plays: behind a playlist-file link, the one the file named.
+    const { uri, kind } = handler.streamOf(station);
     let url: string;
-    let kind;
     try {
-      url = new URL(station.id, this.deps.baseUrl).href;
-      kind = sourceKindOf(url);
+      url = new URL(uri, this.deps.baseUrl).href;
     } catch {
       return;
     }

@@ -1,3 +1,5 @@
+import type { AudioSource, SourceKind } from '../../platform/audio-engine/definitions';
+
 /**
  * What a station link is, judged by its name alone (nothing is fetched): a playlist file
  * that names the stream, an HLS or DASH manifest, or a stream the player takes as it is.
@@ -32,6 +34,29 @@ export function linkKindOf(link: string): LinkKind {
   if (endsWith('.m3u8')) return 'hls';
   if (PLAYLIST_FILE_EXTENSIONS.some((extension) => parts.path.endsWith(extension))) return 'playlist-file';
   return 'stream';
+}
+
+/**
+ * How the engine is to play `link`: DASH and HLS by their manifest's name, anything else as a
+ * progressive stream (a playlist file is resolved before it reaches the engine). Throws a
+ * TypeError when `link` does not parse as a URI reference.
+ */
+export function sourceKindOf(link: string): SourceKind {
+  new URL(link, RELATIVE_BASE);
+  const kind = linkKindOf(link);
+  switch (kind) {
+    case 'hls':
+    case 'dash':
+      return kind;
+    case 'playlist-file':
+    case 'stream':
+      return 'progressive';
+  }
+}
+
+/** The engine's source for `link`, tagged with `tag`; throws as `sourceKindOf` does. */
+export function audioSourceFor<T>(link: string, tag: T): AudioSource<T> {
+  return { uri: link, kind: sourceKindOf(link), tag };
 }
 
 /** Whether `link` names a playlist file, to be read before anything is played. */

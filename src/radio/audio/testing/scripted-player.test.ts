@@ -1,5 +1,5 @@
 import { audioPlayerContract } from '../../../test-support/audio-player-contract';
-import { audioSourceFor } from '../../../platform/audio-engine/source-kind';
+import { audioSourceFor } from '../../stream-links/link-kind';
 import { ScriptedPlayer } from './scripted-player';
 
 audioPlayerContract('ScriptedPlayer', () => {
