@@ -1,4 +1,5 @@
 import { decodeHTMLStrict } from 'entities';
+import { undoDoubleEncoding } from './double-encoding';
 import type { Song } from './song';
 
 /**
@@ -20,9 +21,12 @@ const WHITE_SPACE = /[\s\u0085]+/gu;
 // eslint-disable-next-line no-control-regex -- matching control characters is the point
 const HIDDEN = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/gu;
 
-/** A title as the screen and the media session show it: no controls or order overrides, single spaces. */
+/**
+ * A title as the screen and the media session show it: UTF-8 read as single bytes undone, no
+ * controls or order overrides, single spaces.
+ */
 export function cleanTitleText(text: string): string {
-  return text.replace(WHITE_SPACE, ' ').replace(HIDDEN, '').replace(WHITE_SPACE, ' ').trim();
+  return undoDoubleEncoding(text).replace(WHITE_SPACE, ' ').replace(HIDDEN, '').replace(WHITE_SPACE, ' ').trim();
 }
 
 /** The song with both of its lines cleaned; undefined when nothing of its title is left. */
