@@ -4,6 +4,7 @@ import type { Favourite } from '../favourites/favourites';
 import type { Station } from '../playlist/station';
 import type { PlayerController } from './player-controller';
 import { hasAnyLogo } from './station-rows';
+import { shownName } from './station-names';
 import { StationRow } from './StationRow';
 import { useFixedRowWindow, type FixedRowWindow } from './fixed-row-window';
 
@@ -139,6 +140,8 @@ interface MissingFavouriteRowProps {
 
 /** A favourite whose link has left the playlist: greyed, not playable, and removable. */
 function MissingFavouriteRow({ favourite, start, position, setSize, divider, onRemove }: MissingFavouriteRowProps) {
+  // Kept as the list named it, perhaps before names were cleaned.
+  const name = shownName(favourite.title);
   return (
     <div
       role="listitem"
@@ -149,14 +152,9 @@ function MissingFavouriteRow({ favourite, start, position, setSize, divider, onR
       data-divider={divider}
     >
       <button type="button" className="velvora-station-button" disabled>
-        <span className="velvora-station-text">{favourite.title}</span>
+        <span className="velvora-station-text">{name}</span>
       </button>
-      <button
-        type="button"
-        className="velvora-control velvora-station-remove"
-        aria-label={`Remove ${favourite.title} from favourites`}
-        onClick={onRemove}
-      >
+      <button type="button" className="velvora-control velvora-station-remove" aria-label={`Remove ${name} from favourites`} onClick={onRemove}>
         <MaterialIcon codePoint={DELETE} size={22} />
       </button>
     </div>

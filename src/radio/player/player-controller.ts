@@ -15,6 +15,7 @@ import { StationSearchCache } from '../station-search/station-search';
 import { LastStationStore, rowOfLastStation, type LastStation } from '../favourites/last-station';
 import { INITIAL_PLAYER_STATE, nextPlayableRow, type PlayerState } from './player-state';
 import { placeholderOf, rowOfStation } from './station-rows';
+import { stationsAsShown } from './station-names';
 import { followHandlerStatus, playingChanges } from './handler-status';
 
 import { HANDLER_START_ERROR, LOAD_ERROR, NETWORK_ERROR, NO_RADIO_LINKS, RELOAD_EMPTY, RELOAD_ERROR, RELOAD_NETWORK_ERROR } from './list-errors';
@@ -118,10 +119,11 @@ export class PlayerController extends StateHolder<PlayerState> {
       return;
     }
     if (response.data.length > 0) {
+      const tracks = stationsAsShown(response.data);
       // The screen opens on the station it last played, or on the first when that has gone.
       const last = await this.storedLastStation;
-      const startIndex = last === undefined ? 0 : Math.max(0, rowOfLastStation(last, response.data));
-      this.update({ tracksStatus: 'tracksLoaded', tracks: response.data, startIndex });
+      const startIndex = last === undefined ? 0 : Math.max(0, rowOfLastStation(last, tracks));
+      this.update({ tracksStatus: 'tracksLoaded', tracks, startIndex });
     } else this.update({ tracksStatus: 'tracksEmpty', error: NO_RADIO_LINKS });
   }
 
@@ -149,10 +151,11 @@ export class PlayerController extends StateHolder<PlayerState> {
     }
     const { tracks, startIndex, isActive } = this.state;
     const start = tracks[startIndex];
-    const row = start === undefined ? -1 : response.data.findIndex((s) => s.id === start.id && s.title === start.title);
+    const reloaded = stationsAsShown(response.data);
+    const row = start === undefined ? -1 : reloaded.findIndex((s) => s.id === start.id && s.title === start.title);
     this.update({
       tracksStatus: 'tracksLoaded',
-      tracks: response.data,
+      tracks: reloaded,
       startIndex: Math.max(0, row),
       reloading: false,
       showsReloadedList: isActive,
