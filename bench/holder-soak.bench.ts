@@ -4,14 +4,13 @@
 // in Chromium. After each simulated minute a full garbage collection and the heap; the figure
 // is the heap's slope over the ten minutes (least squares), which must be flat, beside the same
 // page with the hook as it was before the fix. Prints figures; never fails on them.
-//   npm run bench -- holder-soak        (HOLDER_SOAK_RUNS sets the runs, default 3)
+//   npm run bench -- holder-soak        (HOLDER_SOAK_RUNS sets the runs, default 5; 2 with --quick)
 import { join } from 'node:path';
-import { chromium, type Browser, type CDPSession } from 'playwright';
-import { CHROMIUM_ARGS, requireChromium } from '../tools/find-chromium.mjs';
-import { formatFigure, interleaved, report } from './support/figures';
-import { PROJECT_ROOT, buildWithProjectSettings, serveBuild, temporaryFolder, type StaticServer } from './support/bench-app';
+import type { CDPSession } from 'playwright';
+import { formatFigure, interleaved, report, roundsFrom } from './support/figures';
+import { PROJECT_ROOT, withBenchApp, type BenchApp } from './support/bench-app';
 
-const RUNS = Number(process.env.HOLDER_SOAK_RUNS ?? 3);
+const RUNS = roundsFrom('HOLDER_SOAK_RUNS', 5);
 const MINUTES = 10;
 const MINUTE_MS = 60_000;
 const WARM_UP_MINUTES = 3;
@@ -57,12 +56,10 @@ interface SoakRun {
   readonly heaps: readonly number[];
 }
 
-async function soakOnce(browser: Browser, server: StaticServer, hook: Hook): Promise<SoakRun> {
-  const context = await browser.newContext({ serviceWorkers: 'block' });
-  try {
-    const page = await context.newPage();
+function soakOnce(bench: BenchApp, hook: Hook): Promise<SoakRun> {
+  return bench.withPage(async (page, context) => {
     const cdp = await context.newCDPSession(page);
-    await page.goto(`${server.url}?hook=${hook}`);
+    await page.goto(`${bench.app.url}?hook=${hook}`);
     await page.waitForFunction(() => typeof window.soak === 'object' && window.soak.subscribers() > 0);
     // Three minutes first, through the first song change: what the first renders and updates leave
     // behind (the second fiber React makes for each component at its first update) is not a leak.
@@ -74,46 +71,29 @@ async function soakOnce(browser: Browser, server: StaticServer, hook: Hook): Pro
     }
     const [queued, subscribers, songs] = await page.evaluate(() => [window.soak.queuedUpdates(), window.soak.subscribers(), window.soak.songs()]);
     return { slope: slope(heaps) / 1024, queuedPerSubscriber: queued! / subscribers!, songs: songs!, heaps };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
-async function main(): Promise<void> {
-  const temp = temporaryFolder('velvora-holder-soak-');
-  let browser: Browser | undefined;
-  let server: StaticServer | undefined;
-  try {
-    const dir = join(temp.path, 'app');
-    await buildWithProjectSettings(join(PROJECT_ROOT, 'bench/holder-soak-app'), dir);
-    server = await serveBuild(dir);
-    browser = await chromium.launch({ executablePath: requireChromium(), args: [...CHROMIUM_ARGS, ENGINE_FLAGS], headless: true });
-    const runs: Record<Hook, SoakRun[]> = { ours: [], 'as-it-was': [] };
-    const slopes = await interleaved(HOOKS, RUNS, async (hook) => {
-      const run = await soakOnce(browser!, server!, hook);
-      runs[hook].push(run);
-      return run.slope;
-    });
-    for (const hook of HOOKS) {
-      const last = runs[hook].at(-1)!;
-      console.log(
-        `${hook}: heap slope ${formatFigure(slopes[hook], 'KiB/min', 2)} over ${MINUTES} simulated minutes ` +
-          `(${last.songs} songs in all); updates left queued per subscriber at the end: ${last.queuedPerSubscriber.toFixed(0)}`,
-      );
-      console.log(`  heap by minute, last run (KiB): ${last.heaps.map((heap) => (heap / 1024).toFixed(0)).join(' ')}`);
-    }
-    const ours = slopes.ours.median;
-    report({
-      figure: `holder soak: heap slope over ${MINUTES} simulated minutes of a live station`,
-      ours: `${formatFigure(slopes.ours, 'KiB/min', 2)} (${ours < FLAT_KIB_PER_MINUTE ? 'flat' : 'NOT flat'}: < ${FLAT_KIB_PER_MINUTE})`,
-      anchor: `as it was: ${formatFigure(slopes['as-it-was'], 'KiB/min', 2)}`,
-      ratio: `queued updates per subscriber: ${runs.ours.at(-1)!.queuedPerSubscriber.toFixed(0)} vs ${runs['as-it-was'].at(-1)!.queuedPerSubscriber.toFixed(0)}`,
-    });
-  } finally {
-    await browser?.close();
-    await server?.close();
-    temp.remove();
+await withBenchApp({ name: 'holder-soak', root: join(PROJECT_ROOT, 'bench/holder-soak-app'), chromiumArgs: [ENGINE_FLAGS] }, async (bench) => {
+  const runs: Record<Hook, SoakRun[]> = { ours: [], 'as-it-was': [] };
+  const slopes = await interleaved(HOOKS, RUNS, async (hook) => {
+    const run = await soakOnce(bench, hook);
+    runs[hook].push(run);
+    return run.slope;
+  });
+  for (const hook of HOOKS) {
+    const last = runs[hook].at(-1)!;
+    console.log(
+      `${hook}: heap slope ${formatFigure(slopes[hook], 'KiB/min', 2)} over ${MINUTES} simulated minutes ` +
+        `(${last.songs} songs in all); updates left queued per subscriber at the end: ${last.queuedPerSubscriber.toFixed(0)}`,
+    );
+    console.log(`  heap by minute, last run (KiB): ${last.heaps.map((heap) => (heap / 1024).toFixed(0)).join(' ')}`);
   }
-}
-
-await main();
+  const ours = slopes.ours.median;
+  report({
+    figure: `holder soak: heap slope over ${MINUTES} simulated minutes of a live station`,
+    ours: `${formatFigure(slopes.ours, 'KiB/min', 2)} (${ours < FLAT_KIB_PER_MINUTE ? 'flat' : 'NOT flat'}: < ${FLAT_KIB_PER_MINUTE})`,
+    anchor: `as it was: ${formatFigure(slopes['as-it-was'], 'KiB/min', 2)}`,
+    ratio: `queued updates per subscriber: ${runs.ours.at(-1)!.queuedPerSubscriber.toFixed(0)} vs ${runs['as-it-was'].at(-1)!.queuedPerSubscriber.toFixed(0)}`,
+  });
+});

@@ -5,23 +5,12 @@
 // The two interleaved (AB, BA, ...), median and range. Goal: ours <= 1.1x the bare page.
 // Prints; never fails on figures.
 //   npm run bench -- play
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright';
-import { figureOf, formatFigure, formatRatio, report } from './support/figures';
-import {
-  NO_INTERSTITIALS,
-  PROJECT_ROOT,
-  RETURNING_USER,
-  buildWithProjectSettings,
-  launchChromium,
-  serveBuild,
-  storedPreferences,
-  temporaryFolder,
-  type StaticServer,
-} from './support/bench-app';
+import type { Page } from 'playwright';
+import { formatFigure, interleaved, pairedRatio, report, roundsFrom } from './support/figures';
+import { withBenchApp, type BenchApp } from './support/bench-app';
 import { barePage } from './support/bare-player';
 
-const RUNS = 15;
+const RUNS = roundsFrom('PLAY_RUNS', 15, 3);
 const BARE_PAGE = '/bench-bare-player.html';
 const RADIO_TILE = 'Velvora Online Radio';
 
@@ -61,78 +50,51 @@ async function clickPlayAndWait(page: Page): Promise<PlaySample> {
   return (await handle.jsonValue()) as PlaySample;
 }
 
-async function inFreshContext<T>(browser: Browser, run: (page: Page) => Promise<T>): Promise<T> {
-  const context = await browser.newContext({ serviceWorkers: 'block' });
-  try {
-    await context.addInitScript(storedPreferences(RETURNING_USER));
-    await context.addInitScript(NO_INTERSTITIALS);
-    await context.addInitScript(PLAY_PROBE);
-    return await run(await context.newPage());
-  } finally {
-    await context.close();
-  }
-}
+const ours = (bench: BenchApp) =>
+  bench.withPage(
+    async (page) => {
+      await page.goto(bench.app.url);
+      await page.getByRole('button', { name: RADIO_TILE }).click();
+      // The station list is loaded (its panel stays closed until the list button opens it).
+      await page
+        .getByRole('list', { name: 'Stations', includeHidden: true })
+        .getByRole('listitem', { includeHidden: true })
+        .first()
+        .waitFor({ state: 'attached' });
+      return clickPlayAndWait(page);
+    },
+    { scripts: [PLAY_PROBE] },
+  );
 
-const ours = (browser: Browser, server: StaticServer) =>
-  inFreshContext(browser, async (page) => {
-    await page.goto(server.url);
-    await page.getByRole('button', { name: RADIO_TILE }).click();
-    // The station list is loaded (its panel stays closed until the list button opens it).
-    await page
-      .getByRole('list', { name: 'Stations', includeHidden: true })
-      .getByRole('listitem', { includeHidden: true })
-      .first()
-      .waitFor({ state: 'attached' });
-    return clickPlayAndWait(page);
+const bare = (bench: BenchApp) =>
+  bench.withPage(
+    async (page) => {
+      await page.goto(new URL(BARE_PAGE.slice(1), bench.app.url).href);
+      return clickPlayAndWait(page);
+    },
+    { scripts: [PLAY_PROBE] },
+  );
+
+// Read on each request: the bare page is added once the stream it plays is known.
+const pages: Record<string, string> = {};
+await withBenchApp({ name: 'play', pages }, async (bench) => {
+  // The stream the app's Play starts (its first station); the bare page plays the same one.
+  const first = await ours(bench);
+  const stream = new URL(first.src).pathname.replace(/^\//, '');
+  pages[BARE_PAGE] = barePage(stream);
+  const figures = await interleaved(['ours', 'bare'] as const, RUNS, async (which) => (await (which === 'ours' ? ours(bench) : bare(bench))).ms);
+  console.log(`Play to "playing" on ${stream} (median [range] of ${RUNS} interleaved runs):`);
+  console.log(
+    `  bare <audio> page        ${formatFigure(figures.bare).padStart(24)}  (runs: ${figures.bare.samples.map((ms) => ms.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `  Velvora Radio            ${formatFigure(figures.ours).padStart(24)}  (runs: ${figures.ours.samples.map((ms) => ms.toFixed(0)).join(', ')})`,
+  );
+  const ratio = pairedRatio(figures.ours, figures.bare);
+  report({
+    figure: 'Play -> playing',
+    ours: formatFigure(figures.ours),
+    anchor: `bare <audio> page ${formatFigure(figures.bare)}`,
+    ratio: `${formatFigure(ratio, 'x', 2)} (goal <= 1.10x: ${ratio.median <= 1.1 ? 'met' : 'NOT met'})`,
   });
-
-const bare = (browser: Browser, server: StaticServer) =>
-  inFreshContext(browser, async (page) => {
-    await page.goto(new URL(BARE_PAGE.slice(1), server.url).href);
-    return clickPlayAndWait(page);
-  });
-
-async function main(): Promise<void> {
-  const temp = temporaryFolder('velvora-play-');
-  let browser: Browser | undefined;
-  let server: StaticServer | undefined;
-  try {
-    const dir = join(temp.path, 'app');
-    // A build that reads the test ads script, so NO_INTERSTITIALS takes effect.
-    process.env.VITE_TEST_ADS_SCRIPT = 'true';
-    await buildWithProjectSettings(PROJECT_ROOT, dir);
-    browser = await launchChromium();
-    // The stream the app's Play starts (its first station); the bare page plays the same one.
-    const probeServer = await serveBuild(dir);
-    const first = await ours(browser, probeServer).finally(() => probeServer.close());
-    const stream = new URL(first.src).pathname.replace(/^\//, '');
-    server = await serveBuild(dir, { [BARE_PAGE]: barePage(stream) });
-    await bare(browser, server); // warm-up
-
-    const samples: { ours: number[]; bare: number[] } = { ours: [], bare: [] };
-    for (let run = 0; run < RUNS; run++) {
-      const order = run % 2 === 0 ? (['ours', 'bare'] as const) : (['bare', 'ours'] as const);
-      for (const which of order) {
-        const sample = which === 'ours' ? await ours(browser, server) : await bare(browser, server);
-        samples[which].push(sample.ms);
-      }
-    }
-    const oursFigure = figureOf(samples.ours);
-    const bareFigure = figureOf(samples.bare);
-    console.log(`Play to "playing" on ${stream} (median [range] of ${RUNS} interleaved runs):`);
-    console.log(`  bare <audio> page        ${formatFigure(bareFigure).padStart(24)}  (runs: ${samples.bare.map((ms) => ms.toFixed(0)).join(', ')})`);
-    console.log(`  Velvora Radio            ${formatFigure(oursFigure).padStart(24)}  (runs: ${samples.ours.map((ms) => ms.toFixed(0)).join(', ')})`);
-    report({
-      figure: 'Play -> playing',
-      ours: formatFigure(oursFigure),
-      anchor: `bare <audio> page ${formatFigure(bareFigure)}`,
-      ratio: formatRatio(oursFigure.median / bareFigure.median, { atMost: 1.1 }),
-    });
-  } finally {
-    await browser?.close();
-    await server?.close();
-    temp.remove();
-  }
-}
-
-await main();
+});

@@ -10,14 +10,12 @@ import { decodePlaylistBytes } from '../src/radio/playlist/playlist-fetch';
 import { PlaylistParser } from '../src/radio/playlist/playlist-parser';
 import { readPlaylist, readStations } from '../src/radio/playlist/playlist-repository';
 import { corpusMissingLine, findCorpus } from '../tools/playlist-corpus.mjs';
-import { type Figure, formatFigure, formatRatio, interleaved, report } from './support/figures';
+import { type Figure, formatFigure, formatRatio, interleaved, pairedRatio, ratioRow, report, roundsFrom, skipped } from './support/figures';
 
 const CORPUS = findCorpus() ?? '';
 const BIG_LIST = 'junguler-online_radio_eu-everything-full.m3u';
 const HEADER = /^#EXTM3U[^\r\n]*(\r\n|\r|\n)?/;
-const RUNS = 21;
-const PEER_GOAL = 10; // the peer takes at least this many times as long as ours
-const FLOOR_GOAL = 1.5; // ours takes at most this many times as long as decoding
+const RUNS = roundsFrom('PLAYLIST_RUNS', 21, 5);
 
 const readBytes = (name: string): Uint8Array => new Uint8Array(readFileSync(join(CORPUS, name)));
 const readText = (name: string): string => decodePlaylistBytes(readBytes(name));
@@ -114,26 +112,20 @@ async function compare(label: string, input: Input, withHeap: boolean): Promise<
 }
 
 if (!CORPUS) {
-  console.log(corpusMissingLine('the playlist benchmark'));
+  skipped(corpusMissingLine('the playlist benchmark'));
 } else {
   const bytes = readBytes(BIG_LIST);
   const big = await compare(`${BIG_LIST} (44,676 info lines)`, { bytes, text: readText(BIG_LIST) }, false);
   const ours = big.get(OURS)!;
   const peer = big.get(PEER)!;
   const floor = big.get(DECODE)!;
+  report(ratioRow('read-vs-peer', formatFigure(ours), `iptv-playlist-parser ${formatFigure(peer)}`, pairedRatio(peer, ours)));
+  const floorRatio = pairedRatio(ours, floor);
   report({
-    figure: 'parse + group + convert, 44,676-line file, against iptv-playlist-parser',
-    ours: formatFigure(ours),
-    anchor: `iptv-playlist-parser ${formatFigure(peer)}`,
-    ratio: `peer / ours ${formatRatio(peer.median / ours.median, { atLeast: PEER_GOAL })}`,
-  });
-  report({
-    figure: 'parse + group + convert, 44,676-line file, against the decode floor',
-    ours: formatFigure(ours),
-    anchor: `one TextDecoder pass ${formatFigure(floor)}`,
+    ...ratioRow('read-vs-decode', formatFigure(ours), `one TextDecoder pass ${formatFigure(floor)}`, floorRatio),
     // The best runs too: on a busy machine the reading (allocation and collection heavy) loses
     // more time than the decoding does, and the fastest runs show the least of that.
-    ratio: `${formatRatio(ours.median / floor.median, { atMost: FLOOR_GOAL })}; fastest runs ${formatRatio(ours.min / floor.min)}`,
+    ratio: `${formatFigure(floorRatio, 'x', 2)}; fastest runs ${formatRatio(ours.min / floor.min)}`,
   });
   const joined = joinedCorpus();
   await compare('the whole corpus joined', { text: joined, bytes: new TextEncoder().encode(joined) }, true);

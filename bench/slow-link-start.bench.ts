@@ -7,36 +7,22 @@
 //     of a live MP3 mount on a real Icecast server, against a bare <audio> page's Play ->
 //     "playing" of the same mount (its own page loaded first).
 // Prints figures; never fails on them.
-// Knobs: SLOW_LINK_ROUNDS (default 3) rounds after one warm-up, SLOW_LINK_KBPS and
+// Knobs: SLOW_LINK_ROUNDS (default 5; 2 with --quick) rounds after one warm-up, SLOW_LINK_KBPS and
 // SLOW_LINK_LATENCY_MS for another link, SLOW_LINK_CPU for another CPU rate. About two minutes.
 //   npm run bench -- slow-link
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright';
-import { startIcecast, type IcecastServer } from '../e2e/support/icecast';
-import { figureOf, formatFigure, formatRatio, interleaved, report } from './support/figures';
-import {
-  BLANK_APP_ROOT,
-  NO_INTERSTITIALS,
-  PROJECT_ROOT,
-  RETURNING_USER,
-  buildWithProjectSettings,
-  everyIonicComponent,
-  launchChromium,
-  serveBuild,
-  storedPreferences,
-  temporaryFolder,
-  type StaticServer,
-} from './support/bench-app';
+import { startIcecast } from '../e2e/support/icecast';
+import { figureOf, formatFigure, formatRatio, interleaved, pairedRatio, ratioRow, report, roundsFrom } from './support/figures';
+import { benchContext, withBenchApp, type BenchApp } from './support/bench-app';
 import { barePage } from './support/bare-player';
 
-const ROUNDS = Number(process.env.SLOW_LINK_ROUNDS ?? 3);
+const ROUNDS = roundsFrom('SLOW_LINK_ROUNDS', 5);
 const KBPS = Number(process.env.SLOW_LINK_KBPS ?? 400);
 const LATENCY_MS = Number(process.env.SLOW_LINK_LATENCY_MS ?? 400);
 const CPU_RATE = Number(process.env.SLOW_LINK_CPU ?? 4);
 const RADIO_TILE = 'Velvora Online Radio';
 const MOUNT = '/slow-link.mp3';
 const BARE_PAGE = '/bench-bare-audio.html';
-const TILES_GOAL = 0.9;
 const PLAY_GOAL = 1.2;
 
 /**
@@ -69,10 +55,7 @@ function probe(title: string): string {
 }
 
 async function slowContext(browser: Browser, title: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 860 } });
-  await context.addInitScript(storedPreferences(RETURNING_USER));
-  await context.addInitScript(NO_INTERSTITIALS);
-  await context.addInitScript(probe(title));
+  const context = await benchContext(browser, { viewport: { width: 412, height: 860 }, scripts: [probe(title)] });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -107,79 +90,66 @@ const playLatency = (page: Page) =>
 
 type Contender = 'ours' | 'blank' | 'bare';
 
-async function main(): Promise<void> {
-  const temp = temporaryFolder('velvora-slow-link-');
-  const servers: StaticServer[] = [];
-  let browser: Browser | undefined;
-  let icecast: IcecastServer | undefined;
-  try {
-    process.env.VITE_TEST_ADS_SCRIPT = 'true';
-    const ourDir = join(temp.path, 'ours');
-    const blankDir = join(temp.path, 'blank');
-    await buildWithProjectSettings(PROJECT_ROOT, ourDir);
-    await buildWithProjectSettings(BLANK_APP_ROOT, blankDir, [everyIonicComponent()]);
-    icecast = await startIcecast();
-    await icecast.startSource(MOUNT);
-    const stream = icecast.streamUrl(MOUNT);
-    const playlist = `#EXTM3U\n#EXTINF:-1,Live tone\n${stream}\n`;
-    const ours = await serveBuild(ourDir, { [BARE_PAGE]: barePage(stream) }, { gzip: true });
-    const blank = await serveBuild(blankDir, {}, { gzip: true });
-    servers.push(ours, blank);
-    browser = await launchChromium();
-    const play = { ours: [] as number[], bare: [] as number[] };
-
-    const starts = await interleaved<Contender>(['ours', 'blank', 'bare'], ROUNDS, async (which, round) => {
-      const { context, page } = await slowContext(browser!, which === 'blank' ? 'Blank' : 'Dashboard');
-      try {
-        if (which === 'bare') {
-          await page.goto(new URL(BARE_PAGE.slice(1), ours.url).href);
-          await page.getByRole('button', { name: 'Play' }).click();
-          const ms = await playLatency(page);
-          if (round >= 0) play.bare.push(ms);
-          return ms;
-        }
-        if (which === 'ours')
-          await page.route('**/demo/playlist.m3u', (route) => route.fulfill({ contentType: 'audio/x-mpegurl; charset=utf-8', body: playlist }));
-        await page.goto(which === 'ours' ? ours.url : blank.url);
-        const ready = await mark(page, '__ready');
-        if (which === 'ours') {
-          await page.getByRole('button', { name: RADIO_TILE }).click();
-          await page.getByRole('button', { name: 'Play', exact: true }).first().click({ timeout: 120_000 });
-          const ms = await playLatency(page);
-          if (round >= 0) play.ours.push(ms);
-        }
-        return ready;
-      } finally {
-        await context.close();
+async function measure(bench: BenchApp): Promise<void> {
+  const browser = await bench.browser();
+  const ours = bench.app;
+  const blank = bench.blank!;
+  const play = { ours: [] as number[], bare: [] as number[] };
+  const starts = await interleaved<Contender>(['ours', 'blank', 'bare'], ROUNDS, async (which, round) => {
+    const { context, page } = await slowContext(browser, which === 'blank' ? 'Blank' : 'Dashboard');
+    try {
+      if (which === 'bare') {
+        await page.goto(new URL(BARE_PAGE.slice(1), ours.url).href);
+        await page.getByRole('button', { name: 'Play' }).click();
+        const ms = await playLatency(page);
+        if (round >= 0) play.bare.push(ms);
+        return ms;
       }
-    });
+      await page.goto(which === 'ours' ? ours.url : blank.url);
+      const ready = await mark(page, '__ready');
+      if (which === 'ours') {
+        await page.getByRole('button', { name: RADIO_TILE }).click();
+        await page.getByRole('button', { name: 'Play', exact: true }).first().click({ timeout: 120_000 });
+        const ms = await playLatency(page);
+        if (round >= 0) play.ours.push(ms);
+      }
+      return ready;
+    } finally {
+      await context.close();
+    }
+  });
 
-    const link = `${CPU_RATE}x CPU, ${LATENCY_MS} ms and ${KBPS} kbit/s link`;
-    console.log(`Cold start on a slow link (${link}), ${ROUNDS} interleaved rounds:`);
-    console.log(`  Velvora Radio, tiles shown    ${formatFigure(starts.ours, 'ms', 0)}`);
-    console.log(`  blank app, first frame        ${formatFigure(starts.blank, 'ms', 0)}`);
-    const ourPlay = figureOf(play.ours);
-    const barePlay = figureOf(play.bare);
-    console.log(`  Velvora Radio, Play -> playing ${formatFigure(ourPlay, 'ms', 0)}`);
-    console.log(`  bare <audio>, Play -> playing  ${formatFigure(barePlay, 'ms', 0)}`);
-    report({
-      figure: `cold start, ${link}: tiles`,
-      ours: formatFigure(starts.ours, 'ms', 0),
-      anchor: `blank app's first frame ${formatFigure(starts.blank, 'ms', 0)}`,
-      ratio: formatRatio(starts.ours.median / starts.blank.median, { atMost: TILES_GOAL }),
-    });
-    report({
-      figure: `same link: Play -> playing (live Icecast mount)`,
-      ours: formatFigure(ourPlay, 'ms', 0),
-      anchor: `bare <audio> page ${formatFigure(barePlay, 'ms', 0)}`,
-      ratio: formatRatio(ourPlay.median / barePlay.median, { atMost: PLAY_GOAL }),
-    });
-  } finally {
-    await browser?.close();
-    await Promise.all(servers.map((server) => server.close()));
-    await icecast?.close();
-    temp.remove();
-  }
+  const link = `${CPU_RATE}x CPU, ${LATENCY_MS} ms and ${KBPS} kbit/s link`;
+  console.log(`Cold start on a slow link (${link}), ${ROUNDS} interleaved rounds:`);
+  console.log(`  Velvora Radio, tiles shown    ${formatFigure(starts.ours, 'ms', 0)}`);
+  console.log(`  blank app, first frame        ${formatFigure(starts.blank, 'ms', 0)}`);
+  const ourPlay = figureOf(play.ours);
+  const barePlay = figureOf(play.bare);
+  console.log(`  Velvora Radio, Play -> playing ${formatFigure(ourPlay, 'ms', 0)}`);
+  console.log(`  bare <audio>, Play -> playing  ${formatFigure(barePlay, 'ms', 0)}`);
+  report(
+    ratioRow(
+      'slow-link-tiles',
+      formatFigure(starts.ours, 'ms', 0),
+      `blank app's first frame ${formatFigure(starts.blank, 'ms', 0)}`,
+      pairedRatio(starts.ours, starts.blank),
+      `cold start, ${link}: tiles, against the blank app's first frame`,
+    ),
+  );
+  report({
+    figure: `same link: Play -> playing (live Icecast mount)`,
+    ours: formatFigure(ourPlay, 'ms', 0),
+    anchor: `bare <audio> page ${formatFigure(barePlay, 'ms', 0)}`,
+    ratio: formatRatio(ourPlay.median / barePlay.median, { atMost: PLAY_GOAL }),
+  });
 }
 
-await main();
+const icecast = await startIcecast();
+try {
+  await icecast.startSource(MOUNT);
+  const stream = icecast.streamUrl(MOUNT);
+  const files = { 'demo/playlist.m3u': `#EXTM3U\n#EXTINF:-1,Live tone\n${stream}\n` };
+  await withBenchApp({ name: 'slow-link', blank: true, gzip: true, pages: { [BARE_PAGE]: barePage(stream) }, files }, measure);
+} finally {
+  await icecast.close();
+}

@@ -1,6 +1,20 @@
 // How the benchmarks take and print their figures: contenders interleaved run by run (A B, then
 // B A, ...), so that a busy spell of the machine falls on all of them alike, and each figure
 // printed as median with its range, beside its anchor's figure and the ratio of the two.
+import { GOALS, goalMet, goalText, type GoalId } from './goals';
+
+/** `--quick` (or BENCH_QUICK=1): a short look, fewer rounds and shorter windows. */
+export const QUICK = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
+
+/**
+ * How many rounds a benchmark runs: the setting's value when given, else `normal` (at least 5),
+ * or `quick` under --quick.
+ */
+export function roundsFrom(setting: string, normal: number, quick = 2): number {
+  const given = Number(process.env[setting]);
+  if (Number.isInteger(given) && given > 0) return given;
+  return QUICK ? quick : Math.max(5, normal);
+}
 
 /** Median and range of a set of samples. */
 export interface Figure {
@@ -39,6 +53,14 @@ export async function interleaved<K extends string>(
   return Object.fromEntries(names.map((name) => [name, figureOf(samples.get(name)!)])) as Record<K, Figure>;
 }
 
+/**
+ * The ratio ours / anchor round by round (both taken by one `interleaved` run, so sample i of
+ * each comes from the same round): its median and range.
+ */
+export function pairedRatio(ours: Figure, anchor: Figure): Figure {
+  return figureOf(ours.samples.map((value, index) => value / (anchor.samples[index] ?? NaN)));
+}
+
 const fixed = (value: number, digits: number): string => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a');
 
 /** "12.3 ms [11.0–15.2]" */
@@ -59,13 +81,34 @@ export interface SummaryRow {
   readonly figure: string;
   readonly ours: string;
   readonly anchor: string;
+  /** Free text: the ratio and what it is of. */
   readonly ratio: string;
+  /** The goal this row measures; the runner checks `value` against it. */
+  readonly goal?: GoalId;
+  /** The figure held against the goal, in the goal's unit. */
+  readonly value?: number;
+  /** The range of `value` over the rounds. */
+  readonly range?: readonly [number, number];
 }
 
 const SUMMARY_MARK = '@@figure ';
+const SKIP_MARK = '@@skip ';
 
 /** Prints a figure in full and hands it to the runner's closing table. */
 export function report(row: SummaryRow): void {
-  console.log(`  => ${row.figure}: ours ${row.ours}; ${row.anchor}; ratio ${row.ratio}`);
+  const goal = row.goal === undefined ? undefined : GOALS[row.goal];
+  const verdict = goal === undefined || row.value === undefined ? '' : ` (goal ${goalText(goal)}: ${goalMet(goal, row.value) ? 'met' : 'NOT met'})`;
+  console.log(`  => ${row.figure}: ours ${row.ours}; ${row.anchor}; ratio ${row.ratio}${verdict}`);
   console.log(`${SUMMARY_MARK}${JSON.stringify(row)}`);
+}
+
+/** Tells the runner that this benchmark measured nothing, and why (a missing corpus). */
+export function skipped(reason: string): void {
+  console.log(reason);
+  console.log(`${SKIP_MARK}${JSON.stringify({ reason })}`);
+}
+
+/** A goal row from an interleaved ratio: its median against the goal, its range beside it. */
+export function ratioRow(goal: GoalId, ours: string, anchor: string, value: Figure, figure: string = GOALS[goal].figure): SummaryRow {
+  return { figure, goal, ours, anchor, ratio: formatFigure(value, 'x', 2), value: value.median, range: [value.min, value.max] };
 }

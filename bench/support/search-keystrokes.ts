@@ -73,7 +73,7 @@ export function measureFilterInNode(stations: readonly Station[], rounds = 5): v
  * Typing into the open panel's search field: for each keystroke, the time from the input event
  * to the end of the work it caused (filtering and redrawing the rows), and to the next frame.
  */
-export async function measureKeystrokesInPage(search: Locator, stations: number, rounds = 3): Promise<void> {
+export async function measureKeystrokesInPage(search: Locator, rounds = 3): Promise<{ readonly p95: number }> {
   const texts = Array.from({ length: rounds }, () => keystrokeTexts()).flat();
   const timings = await search.evaluate(async (element, typed) => {
     const input = element as HTMLInputElement;
@@ -107,10 +107,5 @@ export async function measureKeystrokesInPage(search: Locator, stations: number,
   console.log(
     `keystroke to the next frame (page): p50 ${percentile(timings.frame, 50).toFixed(1)} ms, p95 ${percentile(timings.frame, 95).toFixed(1)} ms`,
   );
-  report({
-    figure: `search keystroke to rows redrawn, p95, ${stations} stations (Chromium)`,
-    ours: `${p95.toFixed(1)} ms`,
-    anchor: `one frame: ${KEYSTROKE_GOAL_MS} ms`,
-    ratio: formatRatio(p95 / KEYSTROKE_GOAL_MS, { atMost: 1 }),
-  });
+  return { p95 };
 }

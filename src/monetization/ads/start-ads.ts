@@ -15,7 +15,7 @@ import type { StatsReporter } from './stats-reporter';
 /** Android releases below this SDK level get no ads at all. */
 const MINIMUM_ANDROID_SDK_LEVEL = 20;
 /** Pause between filling the interstitial manager and the first loads. */
-const INTERSTITIAL_LOAD_DELAY_MS = 100;
+export const INTERSTITIAL_LOAD_DELAY_MS = 100;
 
 export interface AdsStartupDeps {
   readonly config: AppConfig;
