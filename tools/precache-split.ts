@@ -4,7 +4,8 @@
  * code and styles (every screen's chunk, the Capacitor plugins' web parts that read the stored
  * answers, the Ionic components' chunks), the app's own images and notices, and the Latin cuts
  * of the text fonts. Only what no screen needs to open waits: the streaming libraries (loaded
- * when a station that needs one plays, which takes the network anyway) and the fonts of other
+ * when a station that needs one plays, which takes the network anyway), the code-page detector
+ * (loaded for a playlist download that needs it) and the fonts of other
  * scripts. The page asks for those one by one once it is idle, and the worker stores each as
  * it passes.
  */
@@ -20,8 +21,11 @@ export const LATER_FILE = /^assets\/[^/]+\.(?:js|css|woff2)$/;
 const START_FONT = /^assets\/[a-z0-9]+-latin-\d+-normal-[^/]+\.woff2$/;
 const FONT = /\.woff2$/;
 
-/** The modules of the streaming libraries, which only playback loads. */
-const STREAMING_LIBRARY_MODULE = /[\\/]node_modules[\\/](?:hls\.js|dashjs)[\\/]/;
+/**
+ * The modules of the streaming libraries, which only playback loads, and of the code-page
+ * detector, which only a playlist read from the network that is not UTF-8 and names no charset loads.
+ */
+const STREAMING_LIBRARY_MODULE = /[\\/]node_modules[\\/](?:hls\.js|dashjs|jschardet)[\\/]/;
 
 /** A built chunk as the bundler describes it: its file and the modules it holds. */
 export interface BuiltChunk {

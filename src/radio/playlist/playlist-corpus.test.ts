@@ -7,7 +7,7 @@ import { deepEqual } from '../../lib/equality';
 import { parseExtInfo } from './ext-info';
 import { parseExtInfoByPattern } from './info-pattern.test-support';
 import { InvalidFormatError, InvalidFormatType } from './invalid-format-error';
-import { decodePlaylistBytes } from './playlist-fetch';
+import { decodePlaylistBytes, undeclaredCodePage } from './playlist-fetch';
 import { referenceRows } from './plain-rules.test-support';
 import { readPlaylist, readStations } from './playlist-repository';
 
@@ -94,8 +94,8 @@ describe('the playlists kept with the tests', () => {
     const unicode = await readPlaylist(textOf('qrudio-radio-utf8-bom.m3u8'));
     expect(legacy.stations).toEqual(unicode.stations);
     expect(legacy.stations.some((station) => /[\u0400-\u04ff]/.test(station.title))).toBe(true);
-    // Unlabelled, each line that is not UTF-8 is read as Windows-1252: no character is lost,
-    // though the Cyrillic titles are not what their author wrote.
+    // Without the file's code page, each line that is not UTF-8 is read as Windows-1252: no
+    // character is lost, though the Cyrillic titles are not what their author wrote.
     const unlabelled = await readPlaylist(textOf('qrudio-radio-cp1251.m3u'));
     expect(unlabelled.stations.some((station) => station.title.includes('\uFFFD'))).toBe(false);
     expect(unlabelled.stations.map((station) => station.title)).not.toEqual(unicode.stations.map((station) => station.title));
@@ -113,6 +113,19 @@ describe.skipIf(!CORPUS)('the whole playlist corpus', () => {
   });
 
   if (CORPUS) readsEveryFile(CORPUS);
+
+  it('reads each file that is not UTF-8 in the code page its letters show: the windows-1251 lists as Cyrillic', async () => {
+    const legacy: Record<string, string> = {};
+    for (const name of files) {
+      const bytes = bytesIn(root, name);
+      const codePage = await undeclaredCodePage(bytes, undefined);
+      if (codePage !== 'windows-1252') legacy[name] = codePage;
+    }
+    expect(legacy).toEqual({ 'qrudio-radio-cp1251.m3u': 'windows-1251', 'vladimirf3r-radio-cp1251.m3u': 'windows-1251' });
+    const titles = (await readPlaylist(decodePlaylistBytes(bytesIn(root, 'vladimirf3r-radio-cp1251.m3u'), undefined, undefined, 'windows-1251')))
+      .stations;
+    expect(titles.slice(0, 3).map((station) => station.title)).toEqual(['Маяк"', 'Радио книга"', 'Радио Звезда"']);
+  });
 
   it('gives the same info-line results by scan and by pattern on every info line', () => {
     let lines = 0;

@@ -76,6 +76,7 @@ describe('fetching a playlist', () => {
     ['a quoted charset alias in any case', '/latin1.m3u', 'Audio/X-MpegURL; Charset="latin1"', 'Café Olé', []],
     ['a charset no encoding has: as without one', '/latin1.m3u', 'text/plain; charset=x-no-such', 'Café Olé', []],
     ['charset windows-1251', '/cp1251.m3u', 'audio/mpegurl; charset=windows-1251', 'Северный Флот - Поднимая Знамя', []],
+    ['no charset: a windows-1251 list is known by its letters', '/cp1251.m3u', 'audio/mpegurl', 'Северный Флот - Поднимая Знамя', []],
     ['the cp1251 alias', '/cp1251.m3u', 'audio/mpegurl;charset=cp1251', 'Северный Флот - Поднимая Знамя', []],
     ['bytes invalid in the named charset: U+FFFD, and a note', '/latin1.m3u', 'audio/x-mpegurl; charset=utf-8', 'Caf\uFFFD Ol\uFFFD', [INVALID_UTF8]],
     ['a UTF-16LE byte order mark over charset UTF-8', '/utf16le-bom.m3u', 'audio/x-mpegurl; charset=utf-8', 'Ünïcödé ラジオ', []],

@@ -1,6 +1,7 @@
 import { format as formatMediaType, parse as parseMediaType } from 'content-type';
 import { type Clock, systemClock, type TimerHandle } from '../../lib/clock';
 import { decodeUndeclared, decodeUndeclaredInSlices, tidyPlaylistText } from './playlist-text';
+import { detectCodePage, FALLBACK_CODE_PAGE } from './code-page';
 
 export type FetchFunction = (input: URL, init?: RequestInit) => Promise<Response>;
 
@@ -80,7 +81,13 @@ export async function fetchPlaylistText(url: string, options: PlaylistFetchOptio
       // The connection broke, or stalled, while the body was arriving.
       throw new PlaylistNetworkError(target.href, limits.reason ?? cause);
     }
-    return await decodePlaylistBytesInSlices(body, charset, options.warn, options.pause);
+    const codePage = await undeclaredCodePage(body, charset).catch((error: unknown) => {
+      options.warn?.(
+        `The code page of the playlist could not be detected (${String(error)}): lines that are not UTF-8 are read as ${FALLBACK_CODE_PAGE}`,
+      );
+      return FALLBACK_CODE_PAGE;
+    });
+    return await decodePlaylistBytesInSlices(body, charset, options.warn, options.pause, DECODE_SLICE_BYTES, codePage);
   } finally {
     limits.end();
   }
@@ -213,10 +220,15 @@ function charsetOf(contentType: string | null): string | undefined {
  * charset, or with one it does not know, the bytes are read as UTF-8, and each line that is not
  * valid UTF-8 as Windows-1252. NUL characters are dropped and lines of white space emptied.
  */
-export function decodePlaylistBytes(bytes: Uint8Array, charset?: string, warn: (message: string) => void = dropNote): string {
+export function decodePlaylistBytes(
+  bytes: Uint8Array,
+  charset?: string,
+  warn: (message: string) => void = dropNote,
+  codePage: string = FALLBACK_CODE_PAGE,
+): string {
   const marked = encodingOfByteOrderMark(bytes);
   const declared = marked ?? (charset === undefined ? undefined : knownEncoding(charset));
-  if (declared === undefined) return tidyPlaylistText(decodeUndeclared(bytes));
+  if (declared === undefined) return tidyPlaylistText(decodeUndeclared(bytes, codePage));
   try {
     return tidyPlaylistText(new TextDecoder(declared, { fatal: true }).decode(bytes));
   } catch {
@@ -227,6 +239,20 @@ export function decodePlaylistBytes(bytes: Uint8Array, charset?: string, warn: (
   }
 }
 
+/**
+ * The code page for the lines of `bytes` that are not UTF-8, when neither a byte order mark nor
+ * a known charset tells the encoding and the text is not UTF-8 throughout.
+ */
+export async function undeclaredCodePage(bytes: Uint8Array, charset: string | undefined): Promise<string> {
+  if (encodingOfByteOrderMark(bytes) !== undefined || (charset !== undefined && knownEncoding(charset) !== undefined)) return FALLBACK_CODE_PAGE;
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return FALLBACK_CODE_PAGE;
+  } catch {
+    return detectCodePage(bytes);
+  }
+}
+
 /** `decodePlaylistBytes` with the same result, run in slices with a pause between them. */
 export async function decodePlaylistBytesInSlices(
   bytes: Uint8Array,
@@ -234,8 +260,9 @@ export async function decodePlaylistBytesInSlices(
   warn: (message: string) => void = dropNote,
   pause: () => Promise<void> = nextTask,
   sliceBytes = DECODE_SLICE_BYTES,
+  codePage: string = FALLBACK_CODE_PAGE,
 ): Promise<string> {
-  if (bytes.byteLength <= sliceBytes) return decodePlaylistBytes(bytes, charset, warn);
+  if (bytes.byteLength <= sliceBytes) return decodePlaylistBytes(bytes, charset, warn, codePage);
   const marked = encodingOfByteOrderMark(bytes);
   const declared = marked ?? (charset === undefined ? undefined : knownEncoding(charset));
   // The tidying runs over the whole text: a task of its own.
@@ -243,7 +270,7 @@ export async function decodePlaylistBytesInSlices(
     await pause();
     return tidyPlaylistText(text);
   };
-  if (declared === undefined) return tidied(await decodeUndeclaredInSlices(bytes, pause, sliceBytes));
+  if (declared === undefined) return tidied(await decodeUndeclaredInSlices(bytes, pause, sliceBytes, codePage));
   try {
     return await tidied(await decodeInSlices(new TextDecoder(declared, { fatal: true }), bytes, pause, sliceBytes));
   } catch (error) {
