@@ -9,6 +9,7 @@ import { buildRouteTable } from './route-table';
 import { ServicesProvider } from '../ui/services-context';
 import { ShellServicesProvider } from '../shell/frame/shell-services';
 import { RadioServicesProvider } from '../radio/player/radio-services';
+import { themeStyle } from '../shell/theme/theme-style';
 import { MissingGlyphContext, missingGlyphReporter, type MissingGlyphReport } from '../shell/icons/missing-glyphs';
 import type { AppServices } from './app-services';
 
@@ -70,7 +71,9 @@ export function AppRoot({ config, services, observers, onCreated }: AppRootProps
   }, [onCreated, root]);
 
   return (
-    <IonApp>
+    // Overlays (sheets, dialogs, menus) are presented at the root, outside every frame: the app's
+    // theme drawn there gives them the app's colours.
+    <IonApp style={themeStyle(config.theme)}>
       <MissingGlyphContext.Provider value={root.missingGlyph}>
         <ServicesProvider services={root.services}>
           <ShellServicesProvider services={root.services}>

@@ -15,8 +15,6 @@ import './drawer.css';
 
 const ABOUT_ROW_TITLE = 'About';
 
-/** The colour with its alpha set to full. */
-const opaque = (argb: number) => (argb | 0xff000000) >>> 0;
 const ABOUT_GLYPH = 0xe33d;
 
 /**
@@ -68,9 +66,9 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
   const { onWillOpen, onDidOpen, onDidClose } = useDrawerMenu(menuId, menu, reportError);
 
   const panelStyle = {
-    // Opaque over the content (the scheme's colour may be see-through); the menu's scrim lies beside it.
-    '--background': cssColour(opaque(scheme.background)),
-    '--velvora-drawer-on-background': cssColour(scheme.onBackground),
+    // Opaque over the content; the menu's scrim lies beside it.
+    '--background': cssColour(theme.body.background),
+    '--velvora-drawer-on-background': cssColour(theme.body.foreground),
   } as CSSProperties;
 
   return (
@@ -99,10 +97,10 @@ export function AppDrawer({ menuId, contentId }: { menuId: string; contentId: st
             </span>
           </div>
           <DrawerEntries drawer={drawer} theme={theme} currentRoute={page.route} onOpen={openEntry} />
-          <hr className="velvora-drawer-divider velvora-drawer-about-divider" style={{ borderTopColor: cssColour(scheme.onBackground) }} />
+          <hr className="velvora-drawer-divider velvora-drawer-about-divider" style={{ borderTopColor: cssColour(theme.body.foreground) }} />
           <button type="button" className="velvora-drawer-row" onClick={() => closeThen(() => navigator.push(ABOUT_ROUTE))}>
             <span className="velvora-drawer-leading" style={{ minWidth: iconSize + 5 }}>
-              <MaterialIcon codePoint={ABOUT_GLYPH} size={24} colour={cssColour(scheme.primaryVariant)} />
+              <MaterialIcon codePoint={ABOUT_GLYPH} size={24} colour={cssColour(theme.body.foreground)} />
             </span>
             <span className="velvora-drawer-row-title" style={rowText}>
               {ABOUT_ROW_TITLE}
@@ -125,7 +123,7 @@ interface DrawerEntriesProps {
 /** The drawer's configured entries: a row per activity, dividers between them. */
 function DrawerEntries({ drawer, theme, currentRoute, onOpen }: DrawerEntriesProps) {
   const iconSize = theme.iconTheme.size ?? 24;
-  const iconColour = cssColour(theme.iconTheme.colour ?? drawer.colourScheme.onBackground);
+  const iconColour = cssColour(theme.iconTheme.colour ?? theme.body.foreground);
   const rowText = textStyleCss(theme.textTheme.subtitle1);
   return (
     <div className="velvora-drawer-entries">

@@ -7,25 +7,33 @@ import { drawerTheme } from './drawer-theme';
 describe('drawer theme', () => {
   const shipped = buildAppConfig().drawer;
 
-  it('takes the configured styles and icon theme', () => {
+  it('draws the body in the surrounding theme, with the configured fonts and icon size', () => {
     const theme = drawerTheme(shipped, appTheme);
-    expect(theme.textTheme.subtitle1).toEqual(shipped.textTheme.subtitle1);
+    const white = appTheme.colourScheme.onBackground;
+    expect(theme.body).toEqual({ background: appTheme.colourScheme.background, foreground: white });
+    expect(theme.textTheme.subtitle1).toEqual({ ...shipped.textTheme.subtitle1, colour: white });
+    expect(theme.iconTheme).toEqual({ colour: white, size: 34, opacity: 1 });
+    expect(theme.dividerColour).toBe(0x3dffffff);
+    // The header keeps the drawer's own styles.
     expect(theme.primaryTextTheme.headline5).toEqual(shipped.textTheme.headline5);
-    expect(theme.iconTheme).toEqual({ colour: 0xff000000, size: 34, opacity: 1 });
-    expect(theme.dividerColour).toBe(0x3d000000);
+  });
+
+  it('draws a see-through surrounding background opaque', () => {
+    const surrounding = { ...appTheme, colourScheme: { ...appTheme.colourScheme, background: 0x80102030 } };
+    expect(drawerTheme(shipped, surrounding).body.background).toBe(0xff102030);
   });
 
   it.each([
     ['light', 0xffffffff],
     ['dark', 0xff123456],
-  ] as const)('recolours missing styles (%s scheme)', (brightness, headerColour) => {
+  ] as const)('fills missing styles from the surrounding theme (%s scheme)', (brightness, headerColour) => {
     const drawer: AppDrawer = {
       ...shipped,
       textTheme: {},
       colourScheme: { ...shipped.colourScheme, brightness, onBackground: 0xff010203, onPrimary: 0xffffffff, onSurface: 0xff123456 },
     };
     const theme = drawerTheme(drawer, appTheme);
-    expect(theme.textTheme.bodyText2).toEqual({ ...appTheme.textTheme.bodyText2, colour: 0xff010203 });
+    expect(theme.textTheme.bodyText2).toEqual({ ...appTheme.textTheme.bodyText2, colour: appTheme.colourScheme.onBackground });
     expect(theme.primaryTextTheme.subtitle1).toEqual({ ...appTheme.primaryTextTheme.subtitle1, colour: headerColour });
   });
 });
