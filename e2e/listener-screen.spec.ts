@@ -117,8 +117,14 @@ for (const { name, device, minimum } of SIZES) {
       await expect(line).toBeVisible({ timeout: 30_000 });
       // The song's line was kept for it: the station title did not move when it came.
       expect(Math.abs((await title.boundingBox())!.y - before!.y)).toBeLessThanOrEqual(1);
-      const whole = () => line.evaluate((element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight + 1);
-      // Cut to one line where the window is narrow.
+      // The artist and the title are lines of their own, each cut where it does not fit.
+      const whole = () =>
+        line.evaluate((element) =>
+          [element, ...element.querySelectorAll('span')].every(
+            (part) => part.scrollWidth <= part.clientWidth && part.scrollHeight <= part.clientHeight + 1,
+          ),
+        );
+      // Cut with an ellipsis where the window is narrow.
       if (device.viewport.width < 600) expect(await whole()).toBe(false);
       if ('hasTouch' in device) await line.tap();
       else await line.click();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { MaterialIcon } from '../../shell/icons/Icons';
 import type { Favourite } from '../favourites/favourites';
 import type { Station } from '../playlist/station';
@@ -8,8 +8,19 @@ import { shownName } from './station-names';
 import { StationRow } from './StationRow';
 import { useFixedRowWindow, type FixedRowWindow } from './fixed-row-window';
 
-/** Height of one row, divider included. */
-const ROW_HEIGHT = 48;
+/**
+ * Height of one row, divider included: 48 px at the usual text size, growing with the text size
+ * the system gives the page (its root font size) so that large text is never cut.
+ */
+function rowHeightFor(rootFontSize: number): number {
+  return Math.round(24 + 1.5 * rootFontSize);
+}
+
+/** The page's root font size in pixels, as the system's text size sets it. */
+function rootFontSize(): number {
+  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size : 16;
+}
 const DELETE = 0xe872;
 
 /** Where `row` stands among the ascending `rows`, -1 when it is not among them. */
@@ -58,13 +69,14 @@ export function StationRowList({ controller, id, open, list, rows, missing, sele
   const itemKey = useCallback((position: number) => (position < rows.length ? rows[position]! : `missing-${position - rows.length}`), [rows]);
 
   const scroller = useRef<HTMLDivElement>(null);
+  const [rowHeight] = useState(() => rowHeightFor(rootFontSize()));
   // Rows have one fixed height, so where each goes is arithmetic, whatever the list's length.
-  const virtualizer = useFixedRowWindow({ count, rowHeight: ROW_HEIGHT, overscan: 6, scroller, keyOf: itemKey });
+  const virtualizer = useFixedRowWindow({ count, rowHeight, overscan: 6, scroller, keyOf: itemKey });
   useScrollPlace(virtualizer, open, positionOf(rows, selected), filterKey);
 
   return (
     <div ref={scroller} className="velvora-station-scroller" role="list" aria-label="Stations">
-      <div className="velvora-station-rows" style={{ height: virtualizer.totalSize }}>
+      <div className="velvora-station-rows" style={{ height: virtualizer.totalSize, '--velvora-row-height': `${rowHeight}px` } as CSSProperties}>
         {virtualizer.rows.map((item) => {
           if (item.index >= rows.length) {
             const favourite = missing[item.index - rows.length]!;

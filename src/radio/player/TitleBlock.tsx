@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { useRadioServices } from './radio-services';
 import { useHolder } from '../../lib/use-holder';
 import type { NowPlayingState } from '../now-playing/now-playing';
-import { songLine } from '../now-playing/song';
+import { songLine, type Song } from '../now-playing/song';
+import { MaterialIcon } from '../../shell/icons/Icons';
 import type { PlayerController } from './player-controller';
 import { shownStation, type PlayerState } from './player-state';
 import { statusLine } from './status-line';
@@ -18,7 +19,8 @@ const selectTitle = (s: PlayerState) => {
   };
 };
 
-const selectSong = (s: NowPlayingState) => ({ id: s.station?.id, song: s.song && songLine(s.song) });
+const selectSong = (s: NowPlayingState) => ({ id: s.station?.id, song: s.song });
+const EXPAND_ICON = 0xe5cf;
 
 /**
  * The playing station's title, its artist when it has one, below them the song when the stream
@@ -43,16 +45,28 @@ export function TitleBlock({ controller }: { controller: PlayerController }) {
 }
 
 /**
- * The song, on one line cut with an ellipsis; a tap shows it whole, on as many lines as it needs.
- * Its line is kept while there is no song, so the title above does not move when one arrives.
+ * The song: the artist on one line and the title on the next, each cut with an ellipsis, with a
+ * chevron that says a tap shows it whole, on as many lines as it needs. Its two lines are kept
+ * while there is no song, so the title above does not move when one arrives.
  */
-function SongLine({ song }: { song: string | undefined }) {
+function SongLine({ song }: { song: Song | undefined }) {
   const [expanded, setExpanded] = useState(false);
   return (
     <div className="velvora-song-slot">
       {song !== undefined && (
-        <button type="button" className="velvora-song" aria-expanded={expanded} data-expanded={expanded} onClick={() => setExpanded((open) => !open)}>
-          {song}
+        <button
+          type="button"
+          className="velvora-song"
+          aria-label={songLine(song)}
+          aria-expanded={expanded}
+          data-expanded={expanded}
+          onClick={() => setExpanded((open) => !open)}
+        >
+          <span className="velvora-song-lines">
+            {song.artist !== undefined && <span className="velvora-song-artist">{song.artist}</span>}
+            <span className="velvora-song-title">{song.title}</span>
+          </span>
+          <MaterialIcon codePoint={EXPAND_ICON} size={20} className="velvora-song-hint" />
         </button>
       )}
     </div>

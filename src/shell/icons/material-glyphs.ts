@@ -29,6 +29,8 @@ export const MATERIAL_GLYPHS: Readonly<Record<number, MaterialGlyph>> = {
   0xe5d5: glyph('refresh', 0xe5d5), // player: reload the stations
   0xe055: glyph('airplay', 0xe055), // player: AirPlay picker (iOS)
   0xe5cd: glyph('close', 0xe5cd), // station search: clear the field
+  0xe5cf: glyph('expand_more', 0xe5cf), // player: a tap shows the whole song
+  0xe050: glyph('volume_up', 0xe050), // player: volume slider (web)
   0xe5d2: glyph('menu', 0xe5d2),
   0xe5d4: glyph('more_vert', 0xe5d4),
 };
