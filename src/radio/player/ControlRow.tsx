@@ -19,7 +19,8 @@ interface ControlRowProps {
   readonly listOpen: boolean;
   readonly listId: string;
   readonly toggleRef?: RefObject<HTMLButtonElement | null>;
-  readonly onToggleList: () => void;
+  /** Toggles the list; told how the toggle was pressed ("touch", "mouse", "pen", or "" for a key). */
+  readonly onToggleList: (pointerType: string) => void;
 }
 
 /** The favourite toggle, Previous, Play/Pause, Next and the list toggle, spread evenly. */
@@ -38,12 +39,17 @@ export function ControlRow({ controller, listOpen, listId, toggleRef, onToggleLi
         aria-expanded={listOpen}
         aria-controls={listId}
         data-open={listOpen}
-        onClick={onToggleList}
+        onClick={(event) => onToggleList(pointerTypeOf(event.nativeEvent))}
       >
         <MaterialIcon codePoint={LIST} size={22} />
       </button>
     </div>
   );
+}
+
+/** Clicks are pointer events in the browsers the app runs in; a key press has no pointer type. */
+function pointerTypeOf(event: MouseEvent): string {
+  return 'pointerType' in event && typeof event.pointerType === 'string' ? event.pointerType : '';
 }
 
 function SkipButtons({ controller, which }: { controller: PlayerController; which: 'previous' | 'next' }) {

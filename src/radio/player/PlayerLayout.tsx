@@ -1,4 +1,6 @@
-import { useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useBackInterceptor } from '../../ui/navigator/page-context';
+import type { BackOrigin } from '../../platform/system/definitions';
 import { MaterialIcon } from '../../shell/icons/Icons';
 import { SleepTimerButton } from '../sleep-timer/SleepTimerButton';
 import { RecentlyPlayedButton } from '../song-history/RecentlyPlayedButton';
@@ -25,10 +27,34 @@ export function PlayerLayout({ controller, sleepTimer }: { controller: PlayerCon
   const [listOpen, setListOpen] = useState(false);
   const listId = useId();
   const listToggle = useRef<HTMLButtonElement>(null);
-  const closeList = () => {
+  const searchField = useRef<HTMLInputElement>(null);
+  // Opened with a key or a mouse, the list takes the focus in its search field; opened by touch it
+  // does not, so that no on-screen keyboard comes up over the rows.
+  const focusSearch = useRef(false);
+  const toggleList = (pointerType: string) => {
+    focusSearch.current = !listOpen && pointerType !== 'touch';
+    setListOpen((open) => !open);
+  };
+  useEffect(() => {
+    if (!listOpen || !focusSearch.current) return;
+    focusSearch.current = false;
+    searchField.current?.focus();
+  }, [listOpen]);
+  const closeList = useCallback(() => {
     setListOpen(false);
     listToggle.current?.focus();
-  };
+  }, []);
+  // The browser's Back and the phone's back button close the open list first; the app bar's
+  // back arrow leaves the screen, as it says.
+  const interceptBack = useCallback(
+    (origin: BackOrigin) => {
+      if (!listOpen || origin === 'app') return false;
+      closeList();
+      return true;
+    },
+    [listOpen, closeList],
+  );
+  useBackInterceptor(interceptBack, 'drawer');
   // Escape closes the open list from wherever the focus is on the screen.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== 'Escape' || !listOpen) return;
@@ -36,19 +62,13 @@ export function PlayerLayout({ controller, sleepTimer }: { controller: PlayerCon
     closeList();
   };
   return (
-    <div className="velvora-player-layout" onKeyDown={onKeyDown}>
+    <div className="velvora-player-layout" data-list-open={listOpen} onKeyDown={onKeyDown}>
       <div className="velvora-artwork-area">
         <ArtworkIcon controller={controller} />
-        <StationListPanel controller={controller} open={listOpen} id={listId} onClose={closeList} />
+        <StationListPanel controller={controller} open={listOpen} id={listId} searchRef={searchField} onClose={closeList} />
       </div>
       <TitleBlock controller={controller} />
-      <ControlRow
-        controller={controller}
-        listOpen={listOpen}
-        listId={listId}
-        toggleRef={listToggle}
-        onToggleList={() => setListOpen((open) => !open)}
-      />
+      <ControlRow controller={controller} listOpen={listOpen} listId={listId} toggleRef={listToggle} onToggleList={toggleList} />
       <SleepTimerSlot controller={controller} timer={sleepTimer} />
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type RefObject } from 'react';
 import { useHolder } from '../../lib/use-holder';
 import { foldForSearch } from '../station-search/fold';
 import type { PlayerController } from './player-controller';
@@ -17,6 +17,8 @@ interface StationListPanelProps {
   readonly controller: PlayerController;
   readonly open: boolean;
   readonly id: string;
+  /** The list's search field, which takes the focus when the list is opened from the keyboard. */
+  readonly searchRef: RefObject<HTMLInputElement | null>;
   /** Closes the panel (its own close button, shown where the panel covers the list toggle). */
   readonly onClose: () => void;
 }
@@ -25,7 +27,7 @@ interface StationListPanelProps {
  * The station list over the artwork area, with a search field (and a group filter when the
  * playlist has groups) at its top, and the Favourites filter beside them.
  */
-export function StationListPanel({ controller, open, id, onClose }: StationListPanelProps) {
+export function StationListPanel({ controller, open, id, searchRef, onClose }: StationListPanelProps) {
   const { list, selected, tracks, failed } = usePlayerState(controller, selectList);
   // Search keys are folded once per list, a slice at a time from when the panel first opens;
   // typing only scans them (a keystroke before the end folds the rest at once).
@@ -58,6 +60,7 @@ export function StationListPanel({ controller, open, id, onClose }: StationListP
   return (
     <div id={id} className="velvora-station-panel" data-open={open} inert={!open} aria-hidden={!open}>
       <StationListTools
+        searchRef={searchRef}
         query={query}
         onQuery={setQuery}
         favouritesOnly={favouritesOnly}

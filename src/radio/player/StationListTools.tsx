@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import type { RefObject } from 'react';
 import { MaterialIcon } from '../../shell/icons/Icons';
 
 const SEARCH_LABEL = 'Search stations';
@@ -13,6 +13,7 @@ const ALL_GROUPS_VALUE = 'all';
 const UNNAMED_GROUP = '(no name)';
 
 interface StationListToolsProps {
+  readonly searchRef: RefObject<HTMLInputElement | null>;
   readonly query: string;
   readonly onQuery: (query: string) => void;
   readonly favouritesOnly: boolean;
@@ -27,8 +28,17 @@ interface StationListToolsProps {
 }
 
 /** The station list's top: the search field, Close list, the Favourites filter and the group filter. */
-export function StationListTools({ query, onQuery, favouritesOnly, onToggleFavourites, groups, group, onGroup, onClose }: StationListToolsProps) {
-  const searchField = useRef<HTMLInputElement>(null);
+export function StationListTools({
+  searchRef: searchField,
+  query,
+  onQuery,
+  favouritesOnly,
+  onToggleFavourites,
+  groups,
+  group,
+  onGroup,
+  onClose,
+}: StationListToolsProps) {
   return (
     <div className="velvora-station-tools">
       <div className="velvora-station-search-field">

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect } from 'react';
-import type { BackLayer, Page } from './page-stack';
+import type { BackInterceptor, BackLayer, Page } from './page-stack';
 import { useServices } from '../services-context';
 
 export interface PageContextValue {
@@ -22,7 +22,7 @@ export function usePage(): PageContextValue {
  * Lets this page intercept back requests while it is on top: its search bar, drawer or sheet
  * (`layer` says which, and so which of them a back request closes first).
  */
-export function useBackInterceptor(interceptor: () => boolean, layer: BackLayer = 'search'): void {
+export function useBackInterceptor(interceptor: BackInterceptor, layer: BackLayer = 'search'): void {
   const { navigator } = useServices();
   const { page } = usePage();
   useEffect(() => navigator.addPageInterceptor(page.id, interceptor, layer), [navigator, page.id, interceptor, layer]);

@@ -7,7 +7,8 @@ import type { BackOrigin, BackResult } from '../../platform/system/definitions';
 export type { NavigationEvent, NavigationObserver, Page } from '../../lib/route-navigator';
 
 /** Returns true when it consumed the back request. */
-export type BackInterceptor = () => boolean;
+/** Takes a back request (answers true) or lets it go on; told where the request came from. */
+export type BackInterceptor = (origin: BackOrigin) => boolean;
 
 /**
  * What a back interceptor closes, top-most first: a back request goes to an open alert before
@@ -73,7 +74,7 @@ export class PageStack implements RouteNavigator {
 
   /** Runs a back request from any source and tells the history binding what it did. */
   handleBack(origin: BackOrigin): BackResult {
-    const result = this.runBack();
+    const result = this.runBack(origin);
     for (const listener of this.backListeners) listener(origin, result);
     return result;
   }
@@ -104,12 +105,12 @@ export class PageStack implements RouteNavigator {
     return () => this.backListeners.delete(listener);
   }
 
-  private runBack(): BackResult {
+  private runBack(origin: BackOrigin): BackResult {
     const top = this.top;
     const global = [...this.globalInterceptors].reverse();
     const own = [...((top && this.pageInterceptors.get(top.id)) ?? [])].reverse();
     for (const layer of BACK_LAYERS) {
-      for (const entry of [...global, ...own]) if (entry.layer === layer && entry.interceptor()) return 'consumed';
+      for (const entry of [...global, ...own]) if (entry.layer === layer && entry.interceptor(origin)) return 'consumed';
     }
     const pages = this.pages.state;
     if (pages.length <= 1) return 'root';
