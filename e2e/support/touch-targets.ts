@@ -2,9 +2,14 @@ import type { Page } from '@playwright/test';
 
 /** Resolves once nothing on the page is moving but what runs for ever (spinners). */
 export async function animationsSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
+  await page.waitForFunction(() => {
+    // The document's list leaves out what runs inside shadow roots (Ionic's sheets and dialogs).
+    const roots: DocumentOrShadowRoot[] = [document];
+    for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+    return roots
+      .flatMap((root) => root.getAnimations())
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity);
+  });
 }
 
 /** Controls smaller than the size, by name and size, among those a user can reach now. */
