@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { StoreFullError } from '../platform/storage/definitions';
 import { MemoryStore } from '../test-support/memory-store';
 import { RecordingLogger } from '../test-support/recording-logger';
 import { VersionedRecord, type RecordFormat } from './versioned-record';
@@ -69,6 +70,21 @@ describe('VersionedRecord', () => {
     expect(await record.read()).toEqual(['a', 'b']);
     expect(store.values.has('names:x~unreadable')).toBe(true);
     expect(logger.at('warn')).toEqual([expect.stringContaining('1 entries are not names')]);
+  });
+
+  it('with no room for the copy aside, still gives what it read, and writes nothing over the record until the copy is made', async () => {
+    const text = v(3, ['a', 7, 'b']);
+    const { store, logger, record } = setUp({ 'names:x': text });
+    store.roomChars = store.usedChars();
+    expect(await record.read()).toEqual(['a', 'b']);
+    expect(logger.at('error')).toEqual([expect.stringContaining('could not be kept aside under "names:x~unreadable" yet')]);
+    await expect(record.write(['a', 'b', 'c'])).rejects.toBeInstanceOf(StoreFullError);
+    expect(store.values.get('names:x')).toBe(text);
+
+    store.roomChars = Infinity;
+    await record.write(['a', 'b', 'c']);
+    expect(JSON.parse(String(store.values.get('names:x~unreadable')))).toBe(text);
+    expect(await record.read()).toEqual(['a', 'b', 'c']);
   });
 
   it('takes a legacy key over once: migrated, written under the new key, and not read again', async () => {

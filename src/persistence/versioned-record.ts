@@ -43,9 +43,12 @@ function isStoredRecord(value: unknown): value is StoredRecord {
  * older versions, and takes a legacy key's value over once when the record has not been written
  * yet. A record that cannot be read (not JSON, no version, a version newer than this app knows,
  * data of another shape) is kept aside under `asideKey(key)` as the text it held and logged as a
- * warning; it reads as absent, and the next write replaces it.
+ * warning; it reads as absent (or as the part that could be read), and the next write replaces
+ * it. When the store has no room for the copy aside, what could be read is still given, and
+ * writes fail until the copy is made: the only copy of what could not be read is never
+ * overwritten.
  *
- * Failures of the store itself are not caught: `read` and `write` reject with them.
+ * Other failures of the store are not caught: `read` and `write` reject with them.
  */
 export class VersionedRecord<T> {
   constructor(
@@ -55,6 +58,9 @@ export class VersionedRecord<T> {
     private readonly logger: Logger,
     private readonly legacyKeys: readonly LegacyKey[] = [],
   ) {}
+
+  /** A record read but not yet kept aside (the store had no room): it goes aside before the next write. */
+  private unsaved: { readonly key: string; readonly text: string } | undefined;
 
   /** The stored value; undefined when there is none or it could not be read. */
   async read(): Promise<T | undefined> {
@@ -73,8 +79,13 @@ export class VersionedRecord<T> {
     return undefined;
   }
 
-  write(value: T): Promise<void> {
-    return this.store.setJson(this.key, { version: this.format.version, data: this.format.encode(value) });
+  async write(value: T): Promise<void> {
+    const unsaved = this.unsaved;
+    if (unsaved !== undefined) {
+      await this.store.setJson(asideKey(unsaved.key), unsaved.text);
+      this.unsaved = undefined;
+    }
+    await this.store.setJson(this.key, { version: this.format.version, data: this.format.encode(value) });
   }
 
   private async decode(key: string, text: string, bareVersion: number | undefined): Promise<T | undefined> {
@@ -127,7 +138,15 @@ export class VersionedRecord<T> {
 
   private async keepAside(key: string, text: string, problems: readonly string[]): Promise<void> {
     const aside = asideKey(key);
-    await this.store.setJson(aside, text);
-    this.logger.warn(`The stored ${this.format.name} under "${key}" could not all be read (${problems.join('; ')}); kept aside under "${aside}"`);
+    const what = `The stored ${this.format.name} under "${key}" could not all be read (${problems.join('; ')})`;
+    try {
+      await this.store.setJson(aside, text);
+    } catch (error) {
+      // Kept where it is until the copy aside can be made; the part that could be read is used.
+      this.unsaved = { key, text };
+      this.logger.error(`${what}; it could not be kept aside under "${aside}" yet`, error);
+      return;
+    }
+    this.logger.warn(`${what}; kept aside under "${aside}"`);
   }
 }

@@ -7,6 +7,7 @@ import type { KeyValueStore } from '../platform/storage/definitions';
  */
 export function keyValueStoreContract(name: string, make: () => KeyValueStore | Promise<KeyValueStore>): void {
   describe(`${name} keeps the key-value store contract`, () => {
+    removalAndWatching(make);
     let store: KeyValueStore;
     beforeEach(async () => {
       store = await make();
@@ -75,6 +76,35 @@ export function keyValueStoreContract(name: string, make: () => KeyValueStore | 
       expect(await store.getInteger('rateApp_launchCount')).toBe(2);
       expect(await store.keys()).toEqual(expect.arrayContaining(['rateApp_launchCount', 'Ключ с пробелом']));
       expect((await store.keys()).filter((key) => key === 'rateApp_launchCount')).toHaveLength(1);
+    });
+  });
+}
+
+/** Removing keys, and what a store tells its own watchers. */
+function removalAndWatching(make: () => KeyValueStore | Promise<KeyValueStore>): void {
+  describe('removal and watching', () => {
+    let store: KeyValueStore;
+    beforeEach(async () => {
+      store = await make();
+    });
+
+    it('removes a key, and removing an absent key does nothing', async () => {
+      await store.setJson('gone', ['a']);
+      await store.setBoolean('kept', true);
+      await store.remove('gone');
+      await store.remove('never written');
+      expect(await store.getText('gone')).toBeUndefined();
+      expect(await store.keys()).not.toContain('gone');
+      expect(await store.getBoolean('kept')).toBe(true);
+    });
+
+    it('tells its watchers nothing of its own writes', async () => {
+      const changed: string[] = [];
+      const stop = store.watch((key) => changed.push(key));
+      await store.setJson('own', 1);
+      await store.remove('own');
+      stop();
+      expect(changed).toEqual([]);
     });
   });
 }

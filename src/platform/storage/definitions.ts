@@ -1,9 +1,18 @@
 /** A value the store keeps as JSON text: lists and records of texts, numbers and flags. */
 export type JsonValue = string | number | boolean | null | readonly JsonValue[] | { readonly [key: string]: JsonValue };
 
+/** A write the store refused because it has no room left; what the key held before is unchanged. */
+export class StoreFullError extends Error {
+  override readonly name = 'StoreFullError';
+  constructor(key: string, options?: { cause?: unknown }) {
+    super(`No room left in the store to write "${key}"`, options);
+  }
+}
+
 /**
  * The persistent key-value store for booleans, integers and small JSON records. Keys are used
- * exactly as given; values survive restarts of the app.
+ * exactly as given; values survive restarts of the app. A write that fails leaves the key's
+ * earlier value as it was; one refused for want of room rejects with `StoreFullError`.
  */
 export interface KeyValueStore {
   /** The stored boolean, or undefined when the key is absent or holds no boolean. */
@@ -20,6 +29,13 @@ export interface KeyValueStore {
    * value the setters write, and whatever else another writer left (so that it can be kept aside).
    */
   getText(key: string): Promise<string | undefined>;
+  /** Removes the key; removing an absent key does nothing. */
+  remove(key: string): Promise<void>;
   /** Every stored key (used by checks that something was, or was not, stored). */
   keys(): Promise<string[]>;
+  /**
+   * Calls `listener` with each key that another writer of the same store changed (another tab
+   * of the app in a browser); never for this store's own writes. Returns the unsubscribe.
+   */
+  watch(listener: (key: string) => void): () => void;
 }

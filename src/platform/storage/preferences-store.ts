@@ -1,5 +1,15 @@
 import { Preferences } from '@capacitor/preferences';
-import type { JsonValue, KeyValueStore } from './definitions';
+import { StoreFullError, type JsonValue, type KeyValueStore } from './definitions';
+
+/** Where Capacitor Preferences keeps the app's keys in a browser's localStorage. */
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/** The browsers' names for a write refused for want of room. */
+function isQuotaError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, code } = error as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014;
+}
 
 /**
  * The store over Capacitor Preferences: localStorage on the web, the platform's own
@@ -12,7 +22,7 @@ export class PreferencesStore implements KeyValueStore {
   }
 
   setBoolean(key: string, value: boolean): Promise<void> {
-    return Preferences.set({ key, value: JSON.stringify(value) });
+    return this.write(key, JSON.stringify(value));
   }
 
   async getInteger(key: string): Promise<number | undefined> {
@@ -21,7 +31,7 @@ export class PreferencesStore implements KeyValueStore {
   }
 
   setInteger(key: string, value: number): Promise<void> {
-    return Preferences.set({ key, value: JSON.stringify(Math.trunc(value)) });
+    return this.write(key, JSON.stringify(Math.trunc(value)));
   }
 
   getJson(key: string): Promise<unknown> {
@@ -29,15 +39,38 @@ export class PreferencesStore implements KeyValueStore {
   }
 
   setJson(key: string, value: JsonValue): Promise<void> {
-    return Preferences.set({ key, value: JSON.stringify(value) });
+    return this.write(key, JSON.stringify(value));
   }
 
   async getText(key: string): Promise<string | undefined> {
     return (await Preferences.get({ key })).value ?? undefined;
   }
 
+  remove(key: string): Promise<void> {
+    return Preferences.remove({ key });
+  }
+
   async keys(): Promise<string[]> {
     return (await Preferences.keys()).keys;
+  }
+
+  watch(listener: (key: string) => void): () => void {
+    // Phones have one web view per app: only a browser has other tabs that write the same store.
+    if (typeof window === 'undefined') return () => undefined;
+    const changed = (event: StorageEvent) => {
+      if (event.storageArea !== window.localStorage || event.key === null || !event.key.startsWith(WEB_PREFIX)) return;
+      listener(event.key.slice(WEB_PREFIX.length));
+    };
+    window.addEventListener('storage', changed);
+    return () => window.removeEventListener('storage', changed);
+  }
+
+  private async write(key: string, value: string): Promise<void> {
+    try {
+      await Preferences.set({ key, value });
+    } catch (error) {
+      throw isQuotaError(error) ? new StoreFullError(key, { cause: error }) : error;
+    }
   }
 
   private async read(key: string): Promise<unknown> {
