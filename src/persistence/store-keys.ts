@@ -21,13 +21,17 @@ export const RATE_KEY_PREFIX = 'rateApp_';
 export const favouritesKey = (stationList: string): string => `favourites:${stationList}`;
 /** Versioned record: the station one station list last played. */
 export const lastStationKey = (stationList: string): string => `lastStation:${stationList}`;
-/** Versioned record: the songs one station (by its link) has played. */
-export const songHistoryKey = (stationId: string): string => `songHistory:${stationId}`;
+/** Versioned record: the songs every station has played, by the station's link. */
+export const SONG_HISTORIES_KEY = 'songHistories';
 
 /** Where an earlier release kept a radio screen's favourites: a bare list, keyed by route. */
 export const legacyFavouritesKey = (route: string): string => `favourites_${route}`;
 /** Where an earlier release kept a radio screen's last station: a bare record, keyed by route. */
 export const legacyLastStationKey = (route: string): string => `lastStation_${route}`;
+
+/** Where an earlier release kept the songs of one station (by its link), one record each. */
+export const LEGACY_SONG_HISTORY_PREFIX = 'songHistory:';
+export const legacySongHistoryKey = (stationId: string): string => `${LEGACY_SONG_HISTORY_PREFIX}${stationId}`;
 
 /** Where a record that could not be read is kept, as the text it held, for a later look. */
 export const asideKey = (key: string): string => `${key}~unreadable`;

@@ -52,7 +52,7 @@ export function RecentlyPlayedSheet({ open, station, onClose }: RecentlyPlayedSh
       onWillPresent={() => {
         setConfirmation(NO_CONFIRMATION);
         setOpenedAt(Date.now());
-        if (station !== undefined) void history.load(station);
+        void history.load();
       }}
       onDidDismiss={onClose}
       className="velvora-history-sheet"

@@ -2,10 +2,15 @@ import { distinctUntilChanged, filter, map, type Observable, type Subscription }
 import type { Clock } from '../../lib/clock';
 import { silentLogger, type Logger } from '../../lib/logger';
 import { StateHolder } from '../../lib/state-holder';
-import type { KeyValueStore } from '../../platform/storage/definitions';
+import { SONG_HISTORIES_KEY } from '../../persistence/store-keys';
+import type { VersionedRecord } from '../../persistence/versioned-record';
+import { StoreFullError, type KeyValueStore } from '../../platform/storage/definitions';
 import type { Song } from '../now-playing/song';
-import { sameSong, SONGS_PER_STATION, withPlayed, type PlayedSong } from './played-songs';
-import { songHistoryRecord } from './song-history-record';
+import { boundHistories, cutSongText, mergeHistories, type StationSongs } from './history-bounds';
+import { sameSong, withPlayed, type PlayedSong } from './played-songs';
+import { songHistoriesRecord, takeOverStationRecords } from './song-history-record';
+
+export type { StationSongs } from './history-bounds';
 
 /** What the history listens to: the station that plays (by its link) and the song it names. */
 export interface HeardSong {
@@ -20,34 +25,43 @@ export interface SongHistoryDeps {
   readonly store?: KeyValueStore;
   /** Failed reads and writes of the store, and records kept aside. */
   readonly logger?: Logger;
+  /** What all the histories may take in the store; `HISTORY_MAX_BYTES` unless given. */
+  readonly maxBytes?: number;
 }
-
-/** Each station's songs (by its link), latest first, for the stations read or heard in this session. */
-export type StationSongs = ReadonlyMap<string, readonly PlayedSong[]>;
 
 const NO_SONGS: readonly PlayedSong[] = [];
 
 /**
  * The songs heard on each station, latest first, each with the time it started: a song is
- * recorded when the station's title changes to it. Each station's songs are a versioned record
- * of the key-value store under the station's link, read when it is first heard or asked about.
+ * recorded when the station's title changes to it. Every station's songs are one versioned
+ * record of the key-value store, within the bounds of `boundHistories`; the record is read
+ * once, merged with what another tab of the app writes, and written over what is stored
+ * merged with this tab's songs, so that neither tab's songs are lost. When the store is full
+ * the oldest stations go first, and other records get the room before the history does.
  */
 export class SongHistory extends StateHolder<StationSongs> {
   private readonly subscription: Subscription;
-  private readonly loads = new Map<string, Promise<void>>();
+  private readonly record: VersionedRecord<StationSongs> | undefined;
+  private loading: Promise<void> | undefined;
   private writing: Promise<void> = Promise.resolve();
   private readonly logger: Logger;
+  private readonly stopWatching: () => void;
 
   constructor(private readonly deps: SongHistoryDeps) {
     super(new Map(), (a, b) => a === b);
     this.logger = deps.logger ?? silentLogger;
+    this.record = deps.store === undefined ? undefined : songHistoriesRecord(deps.store, this.logger);
+    this.stopWatching =
+      deps.store?.watch((key) => {
+        if (key === SONG_HISTORIES_KEY) this.takeStored();
+      }) ?? (() => undefined);
     this.subscription = deps.heard
       .pipe(
         filter((heard): heard is { station: { id: string }; song: Song } => heard.station !== undefined && heard.song !== undefined),
-        map(({ station, song }) => ({ station: station.id, song })),
+        map(({ station, song }) => ({ station: station.id, song: cutSong(song) })),
         distinctUntilChanged((a, b) => a.station === b.station && sameSong(a.song, b.song)),
       )
-      .subscribe(({ station, song }) => this.record(station, song, deps.clock.now()));
+      .subscribe(({ station, song }) => this.recordSong(station, song, deps.clock.now()));
   }
 
   /** The songs heard on a station (by its link), latest first. */
@@ -55,69 +69,143 @@ export class SongHistory extends StateHolder<StationSongs> {
     return stations.get(station) ?? NO_SONGS;
   }
 
-  /** Reads the station's stored songs, once in the session; settles when they are in the state. */
-  load(station: string): Promise<void> {
-    let loading = this.loads.get(station);
-    if (loading === undefined) {
-      loading = this.restore(station);
-      this.loads.set(station, loading);
-    }
-    return loading;
+  /** Reads the stored songs, once in the session; settles when they are in the state. */
+  load(): Promise<void> {
+    this.loading ??= this.restore();
+    return this.loading;
   }
 
-  /** Settles once every write asked for so far is done. */
+  /** Settles once every write asked for so far is done, those that they led to included. */
   get saved(): Promise<void> {
-    return this.writing;
+    return (async () => {
+      let writing: Promise<void>;
+      do {
+        writing = this.writing;
+        await writing;
+      } while (writing !== this.writing);
+    })();
+  }
+
+  /**
+   * Gives room in the store to another record: drops the older half of the stations (at least
+   * one). Settles with whether anything was dropped.
+   */
+  giveWay(): Promise<boolean> {
+    const dropped = this.after(async () => {
+      const stations = [...this.state];
+      if (stations.length === 0) return false;
+      const kept = new Map(stations.slice(0, Math.floor(stations.length / 2)));
+      this.emit(kept);
+      await this.record?.write(kept);
+      this.logger.info(`The song histories of ${stations.length - kept.size} stations were dropped to make room in the store`);
+      return true;
+    });
+    return dropped.catch((error: unknown) => {
+      this.logger.error('Making room in the store from the song histories failed', error);
+      return false;
+    });
   }
 
   override close(): void {
     this.subscription.unsubscribe();
+    this.stopWatching();
     super.close();
   }
 
-  private set(station: string, songs: readonly PlayedSong[]): void {
-    const next = new Map(this.state);
-    next.set(station, songs);
-    this.emit(next);
-  }
-
-  private record(station: string, song: Song, at: number): void {
+  private recordSong(station: string, song: Song, at: number): void {
     const before = this.songsOf(station);
     const songs = withPlayed(before, song, at);
     if (songs === before) return;
-    this.set(station, songs);
-    this.save(station);
+    const next = new Map(this.state);
+    next.delete(station);
+    this.emit(this.bounded(new Map([[station, songs], ...next])));
+    this.save();
   }
 
-  private async restore(station: string): Promise<void> {
+  private bounded(stations: StationSongs): StationSongs {
+    return boundHistories(stations, this.deps.maxBytes);
+  }
+
+  private async restore(): Promise<void> {
     const store = this.deps.store;
-    if (store === undefined) return;
-    let stored: readonly PlayedSong[] | undefined;
+    if (store === undefined || this.record === undefined) return;
     try {
-      stored = await songHistoryRecord(store, station, this.logger).read();
+      let stored = await this.record.read();
+      if (stored === undefined) stored = await this.takeOverOldRecords(store, this.record);
+      if (stored !== undefined) this.emit(this.bounded(mergeHistories(this.state, stored)));
     } catch (error) {
-      this.logger.error(`Reading the song history of ${station} failed`, error);
-      return;
+      this.logger.error('Reading the song histories failed', error);
     }
-    // Songs heard while the store was read come before the stored ones.
-    if (stored !== undefined && stored.length > 0) this.set(station, mergeSongs(this.songsOf(station), stored));
   }
 
-  /** Writes the station's songs as they stand once its stored ones are read; one write at a time. */
-  private save(station: string): void {
-    const store = this.deps.store;
-    if (store === undefined) return;
-    const loaded = this.load(station);
-    this.writing = this.writing
-      .then(() => loaded)
-      .then(() => songHistoryRecord(store, station, this.logger).write(this.songsOf(station)))
-      .catch((error: unknown) => this.logger.error(`Storing the song history of ${station} failed`, error));
+  /** The per-station records of earlier releases, written as one record and then removed. */
+  private async takeOverOldRecords(store: KeyValueStore, record: VersionedRecord<StationSongs>): Promise<StationSongs | undefined> {
+    const { stations, keys } = await takeOverStationRecords(store, this.logger);
+    if (keys.length === 0) return undefined;
+    const bounded = this.bounded(stations);
+    await record.write(bounded);
+    for (const key of keys) await store.remove(key);
+    return bounded;
+  }
+
+  /**
+   * Another tab wrote the histories: its songs join this tab's, and when this tab has songs the
+   * store lacks (both wrote at once), they are written too.
+   */
+  private takeStored(): void {
+    const record = this.record;
+    if (record === undefined) return;
+    this.writing = this.after(async () => {
+      const stored = await record.read();
+      if (stored === undefined) return;
+      const merged = this.bounded(mergeHistories(this.state, stored));
+      this.emit(merged);
+      if (!sameHistories(merged, this.bounded(stored))) this.save();
+    }).catch((error: unknown) => this.logger.error('Reading the song histories another tab wrote failed', error));
+  }
+
+  /** Writes this tab's songs merged with the stored ones; when the store is full, the oldest stations go. */
+  private save(): void {
+    const record = this.record;
+    if (record === undefined) return;
+    this.writing = this.after(async () => {
+      const stored = (await record.read()) ?? new Map<string, readonly PlayedSong[]>();
+      let next = this.bounded(mergeHistories(this.state, stored));
+      for (;;) {
+        try {
+          await record.write(next);
+          break;
+        } catch (error) {
+          if (!(error instanceof StoreFullError) || next.size === 0) throw error;
+          next = new Map([...next].slice(0, -1));
+        }
+      }
+      this.emit(next);
+    }).catch((error: unknown) => this.logger.error('Storing the song histories failed', error));
+  }
+
+  /** Runs `step` once the stored songs are read and every earlier write is done. */
+  private after<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.writing.then(() => this.load()).then(step);
+    this.writing = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
   }
 }
 
-/** `newer` (latest first) on top of `older`, without repeating the song where they meet. */
-function mergeSongs(newer: readonly PlayedSong[], older: readonly PlayedSong[]): readonly PlayedSong[] {
-  const last = newer[newer.length - 1];
-  const rest = last !== undefined && older[0] !== undefined && sameSong(last, older[0]) ? older.slice(1) : older;
-  return [...newer, ...rest].slice(0, SONGS_PER_STATION);
+function sameHistories(a: StationSongs, b: StationSongs): boolean {
+  if (a.size !== b.size) return false;
+  for (const [station, songs] of a) {
+    const other = b.get(station);
+    if (other === undefined || other.length !== songs.length) return false;
+    if (songs.some((song, i) => song.startedAt !== other[i]!.startedAt || !sameSong(song, other[i]!))) return false;
+  }
+  return true;
+}
+
+function cutSong(song: Song): Song {
+  const title = cutSongText(song.title);
+  return song.artist === undefined ? { title } : { title, artist: cutSongText(song.artist) };
 }
