@@ -6,6 +6,8 @@ type Stored = boolean | number | string;
 interface SharedValues {
   readonly values: Map<string, Stored>;
   readonly stores: Set<MemoryStore>;
+  /** The end of the work run under `exclusively`, by any of the stores. */
+  lock: Promise<unknown>;
 }
 
 /**
@@ -13,7 +15,7 @@ interface SharedValues {
  * (`roomChars`, counted over keys and values as a browser counts its localStorage) makes writes
  * that do not fit fail with `StoreFullError`, the key's earlier value kept. `otherTab()` gives a
  * second store over the same values, whose writes reach this one's watchers, as a second tab
- * does. JSON values are kept as text and read back as the app's store reads them (the shared
+ * does, and shares their lock. JSON values are kept as text and read back as the app's store reads them (the shared
  * contract suite checks it).
  */
 export class MemoryStore implements KeyValueStore {
@@ -25,7 +27,7 @@ export class MemoryStore implements KeyValueStore {
   private readonly watchers = new Set<(key: string) => void>();
 
   constructor(shared?: SharedValues) {
-    this.shared = shared ?? { values: new Map(), stores: new Set() };
+    this.shared = shared ?? { values: new Map(), stores: new Set(), lock: Promise.resolve() };
     this.shared.stores.add(this);
     this.values = this.shared.values;
   }
@@ -87,6 +89,12 @@ export class MemoryStore implements KeyValueStore {
   watch(listener: (key: string) => void): () => void {
     this.watchers.add(listener);
     return () => this.watchers.delete(listener);
+  }
+
+  exclusively<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.shared.lock.then(work);
+    this.shared.lock = run.catch(() => undefined);
+    return run;
   }
 
   private get(key: string): Stored | undefined {

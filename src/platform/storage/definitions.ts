@@ -38,4 +38,10 @@ export interface KeyValueStore {
    * of the app in a browser); never for this store's own writes. Returns the unsubscribe.
    */
   watch(listener: (key: string) => void): () => void;
+  /**
+   * Runs `work` while no other tab of the app runs work of its own under this call, so that a
+   * read, a merge and a write of a record are one step for every tab. Not reentrant: work must
+   * not call it again.
+   */
+  exclusively<T>(work: () => Promise<T>): Promise<T>;
 }

@@ -4,6 +4,9 @@ import { StoreFullError, type JsonValue, type KeyValueStore } from './definition
 /** Where Capacitor Preferences keeps the app's keys in a browser's localStorage. */
 const WEB_PREFIX = 'CapacitorStorage.';
 
+/** The lock the tabs of the app take to read, merge and write a record as one step. */
+const LOCK_NAME = 'velvora-store';
+
 /** The browsers' names for a write refused for want of room. */
 function isQuotaError(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
@@ -63,6 +66,12 @@ export class PreferencesStore implements KeyValueStore {
     };
     window.addEventListener('storage', changed);
     return () => window.removeEventListener('storage', changed);
+  }
+
+  exclusively<T>(work: () => Promise<T>): Promise<T> {
+    // The browser's lock is shared by every tab of the origin; a phone's single web view needs none.
+    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    return locks === undefined ? work() : locks.request(LOCK_NAME, () => work());
   }
 
   private async write(key: string, value: string): Promise<void> {

@@ -1,8 +1,9 @@
+import { Subject, type Observable } from 'rxjs';
 import type { Logger } from '../../lib/logger';
 import { StateHolder } from '../../lib/state-holder';
 import { favouritesKey, legacyFavouritesKey } from '../../persistence/store-keys';
 import { VersionedRecord, type RecordFormat } from '../../persistence/versioned-record';
-import type { KeyValueStore } from '../../platform/storage/definitions';
+import { StoreFullError, type KeyValueStore } from '../../platform/storage/definitions';
 import type { Station } from '../playlist/station';
 
 /** A kept station: its link and the title it had when it was kept. */
@@ -95,37 +96,87 @@ export function matchFavourites(favourites: readonly Favourite[], list: readonly
   return { rows: [...favouriteOf.keys()].sort((a, b) => a - b), favouriteOf, missing };
 }
 
+/** Told to the listener, once in a session, when favourites could not be stored for want of room. */
+export const FAVOURITES_NOT_SAVED = 'Could not save your favourites: the device storage is full.';
+
+/** A change the listener made: applied to the stored favourites, whoever wrote them last. */
+type Change = { readonly kind: 'add' | 'remove'; readonly favourite: Favourite };
+
+function applied(favourites: readonly Favourite[], changes: readonly Change[]): readonly Favourite[] {
+  let list = favourites;
+  for (const { kind, favourite } of changes) {
+    if (kind === 'add') list = [...list, favourite];
+    else {
+      const index = list.findIndex((kept) => sameFavourite(kept, favourite));
+      if (index >= 0) list = list.filter((_, i) => i !== index);
+    }
+  }
+  return list;
+}
+
 /**
  * The favourites of one radio screen, kept in the key-value store so that they outlive the app
  * and every reload of the playlist. Without a store they last as long as the holder.
+ *
+ * What is stored is never written over blindly: each of the listener's changes is applied to
+ * the favourites as they are stored at the time of writing, so that another tab's favourites
+ * stay, and what another tab writes shows here at once. A change that could not be written
+ * stays in the state and is written with the next one; the stored favourites stay as they were.
  */
 export class Favourites extends StateHolder<readonly Favourite[]> {
   private readonly record: VersionedRecord<readonly Favourite[]> | undefined;
+  private readonly store: KeyValueStore | undefined;
   /** The last matching of the favourites against each list asked about. */
   private readonly matched = new WeakMap<readonly Station[], { favourites: readonly Favourite[]; rows: FavouriteRows }>();
   /** Settles once the stored favourites are read. */
   readonly restored: Promise<void>;
+  /** The favourites as last read from or written to the store. */
+  private stored: readonly Favourite[] = [];
+  /** The listener's changes not yet written. */
+  private pending: readonly Change[] = [];
+  private writing: Promise<void> = Promise.resolve();
+  private readonly stopWatching: () => void;
+  private readonly noticeSubject = new Subject<string>();
+  /** What the listener is told about storing the favourites (`FAVOURITES_NOT_SAVED`). */
+  readonly notices$: Observable<string> = this.noticeSubject.asObservable();
 
   constructor(
     store: KeyValueStore | undefined,
     place: StoredPlace,
     private readonly logger: Logger,
+    /** Whether a write that failed for want of room is the first in the session, which the listener is told of. */
+    private readonly firstStoreFull: () => boolean = () => true,
   ) {
     super([]);
+    this.store = store;
     this.record = store === undefined ? undefined : favouritesRecord(store, place, logger);
+    const key = favouritesKey(place.stationList);
+    this.stopWatching =
+      store?.watch((changed) => {
+        if (changed === key) this.takeStored();
+      }) ?? (() => undefined);
     this.restored = this.restore();
   }
 
   private async restore(): Promise<void> {
     if (this.record === undefined) return;
     try {
-      const stored = (await this.record.read()) ?? [];
-      // Favourites added while the store was being read come after the stored ones.
-      const added = this.state.filter((favourite) => !stored.some((s) => sameFavourite(s, favourite)));
-      this.emit([...stored, ...added]);
+      this.stored = (await this.record.read()) ?? [];
+      this.show();
     } catch (error) {
       this.logger.error('Reading the favourites failed', error);
     }
+  }
+
+  /** Settles once every write asked for so far is done. */
+  get saved(): Promise<void> {
+    return this.writing;
+  }
+
+  override close(): void {
+    this.stopWatching();
+    this.noticeSubject.complete();
+    super.close();
   }
 
   /** Where the favourites (the current ones unless given) stand in `list`; worked out again only when either changes. */
@@ -143,25 +194,63 @@ export class Favourites extends StateHolder<readonly Favourite[]> {
     const station = list[row];
     if (station === undefined) return Promise.resolve();
     const kept = this.rowsIn(list).favouriteOf.get(row);
-    return kept === undefined ? this.save([...this.state, { id: station.id, title: station.title }]) : this.remove(kept);
+    return kept === undefined ? this.change({ kind: 'add', favourite: { id: station.id, title: station.title } }) : this.remove(kept);
   }
 
   remove(favourite: Favourite): Promise<void> {
-    const index = this.state.indexOf(favourite);
-    if (index < 0) return Promise.resolve();
-    return this.save(this.state.filter((_, i) => i !== index));
+    if (!this.state.some((kept) => sameFavourite(kept, favourite))) return Promise.resolve();
+    return this.change({ kind: 'remove', favourite });
   }
 
-  private async save(next: readonly Favourite[]): Promise<void> {
-    this.emit(next);
-    if (this.record === undefined) return;
-    // Writing before the stored favourites are read would lose them: write what stands after.
-    await this.restored;
-    try {
-      await this.record.write(this.state);
-    } catch (error) {
-      this.logger.error('Storing the favourites failed', error);
+  private show(): void {
+    this.emit(applied(this.stored, this.pending));
+  }
+
+  private change(change: Change): Promise<void> {
+    this.pending = [...this.pending, change];
+    this.show();
+    const record = this.record;
+    if (record === undefined) {
+      this.stored = this.state;
+      this.pending = [];
+      return Promise.resolve();
     }
+    // Writing before the stored favourites are read would lose them: each write waits for that.
+    return this.queue(async () => {
+      const changes = this.pending;
+      if (changes.length === 0) return;
+      try {
+        const next = applied((await record.read()) ?? [], changes);
+        await record.write(next);
+        this.stored = next;
+        this.pending = this.pending.slice(changes.length);
+        this.show();
+      } catch (error) {
+        this.logger.error('Storing the favourites failed', error);
+        if (error instanceof StoreFullError && this.firstStoreFull()) this.noticeSubject.next(FAVOURITES_NOT_SAVED);
+      }
+    });
+  }
+
+  /** Another tab wrote the favourites: they show here, with this tab's changes not yet written. */
+  private takeStored(): void {
+    const record = this.record;
+    if (record === undefined) return;
+    void this.queue(async () => {
+      try {
+        this.stored = (await record.read()) ?? [];
+        this.show();
+      } catch (error) {
+        this.logger.error('Reading the favourites another tab wrote failed', error);
+      }
+    });
+  }
+
+  /** Runs `step` after the earlier ones, once the stored favourites are read, while no other tab writes them. */
+  private queue(step: () => Promise<void>): Promise<void> {
+    const store = this.store;
+    this.writing = this.writing.then(() => this.restored).then(() => (store === undefined ? step() : store.exclusively(step)));
+    return this.writing;
   }
 }
 

@@ -7,7 +7,8 @@ const SNACK_BAR_MS = 4000;
 /**
  * Shows the playback error for 4 seconds each time the controller emits a state with an error
  * while the screen is active, and each notice of the controller ("Connection lost") likewise;
- * a live region, so screen readers announce it.
+ * notices about what the listener keeps ("Could not save your favourites…") show whether or not
+ * the screen plays. A live region, so screen readers announce it.
  */
 export function PlaybackSnackBar({ controller }: { controller: PlayerController }) {
   const [text, setText] = useState<string>();
@@ -27,6 +28,7 @@ export function PlaybackSnackBar({ controller }: { controller: PlayerController 
         if (controller.state.isActive) show(notice);
       }),
     );
+    subscription.add(controller.favourites.notices$.subscribe(show));
     return () => {
       subscription.unsubscribe();
       hide?.cancel();

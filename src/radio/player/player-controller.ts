@@ -45,6 +45,8 @@ export interface PlayerControllerDeps {
   readonly stationListName?: (route: string) => string;
   /** The stations that could not start in this session, for every screen; this screen's own unless given. */
   readonly failedStations?: FailedStations;
+  /** True the first time in the session that favourites could not be stored for want of room; always true unless given. */
+  readonly firstStoreFull?: () => boolean;
 }
 
 /**
@@ -93,7 +95,7 @@ export class PlayerController extends StateHolder<PlayerState> {
     this.report = deps.reportError ?? (() => undefined);
     this.logger = deps.logger ?? silentLogger;
     const place = { route, stationList: deps.stationListName?.(route) ?? route };
-    this.favourites = new Favourites(deps.store, place, this.logger);
+    this.favourites = new Favourites(deps.store, place, this.logger, deps.firstStoreFull);
     this.lastStation = deps.store === undefined ? undefined : new LastStationStore(deps.store, place, this.logger);
     this.storedLastStation = this.lastStation?.read() ?? Promise.resolve(undefined);
     this.failedStations = deps.failedStations ?? new FailedStations();

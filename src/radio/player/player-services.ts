@@ -12,6 +12,7 @@ import { NowPlaying } from '../now-playing/now-playing';
 import type { TitleFetch } from '../now-playing/title-source';
 import { SleepTimerOwner } from '../sleep-timer/sleep-timer';
 import { SongHistory } from '../song-history/song-history';
+import { RoomyStore } from '../../persistence/roomy-store';
 import type { TextSharer } from '../../platform/share/definitions';
 import type { PlaybackTargets } from '../../platform/playback-target/definitions';
 import { HandlerHolder } from './handler-holder';
@@ -137,6 +138,9 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
     store: deps.store,
     logger: deps.logger,
   });
+  // Favourites and last stations get the room the song histories take, when the store is full.
+  const store = deps.store === undefined ? undefined : new RoomyStore(deps.store, songHistory);
+  let toldStoreFull = false;
   const showSong = deps.showSong;
   if (showSong !== undefined) {
     nowPlaying.state$.subscribe(({ station, song }) =>
@@ -164,7 +168,12 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
     artworkUri: deps.artworkUri,
     reportError: deps.reportError,
     logger: deps.logger,
-    store: deps.store,
+    store,
+    firstStoreFull: () => {
+      const first = !toldStoreFull;
+      toldStoreFull = true;
+      return first;
+    },
     stationListName: deps.stationListName,
     sleepTimers,
     preloadAudio: () => {

@@ -71,7 +71,8 @@ export class SongHistory extends StateHolder<StationSongs> {
 
   /** Reads the stored songs, once in the session; settles when they are in the state. */
   load(): Promise<void> {
-    this.loading ??= this.restore();
+    const store = this.deps.store;
+    this.loading ??= store === undefined ? Promise.resolve() : store.exclusively(() => this.restore());
     return this.loading;
   }
 
@@ -88,22 +89,23 @@ export class SongHistory extends StateHolder<StationSongs> {
 
   /**
    * Gives room in the store to another record: drops the older half of the stations (at least
-   * one). Settles with whether anything was dropped.
+   * one). Settles with whether anything was dropped. It runs at once, inside the write that
+   * asked for room (which holds the store's lock), not after this history's own writes.
    */
-  giveWay(): Promise<boolean> {
-    const dropped = this.after(async () => {
-      const stations = [...this.state];
-      if (stations.length === 0) return false;
-      const kept = new Map(stations.slice(0, Math.floor(stations.length / 2)));
-      this.emit(kept);
-      await this.record?.write(kept);
-      this.logger.info(`The song histories of ${stations.length - kept.size} stations were dropped to make room in the store`);
-      return true;
-    });
-    return dropped.catch((error: unknown) => {
+  async giveWay(): Promise<boolean> {
+    const record = this.record;
+    const stations = [...this.state];
+    if (record === undefined || stations.length === 0) return false;
+    const kept = new Map(stations.slice(0, Math.floor(stations.length / 2)));
+    this.emit(kept);
+    try {
+      await record.write(kept);
+    } catch (error) {
       this.logger.error('Making room in the store from the song histories failed', error);
       return false;
-    });
+    }
+    this.logger.info(`The song histories of ${stations.length - kept.size} stations were dropped to make room in the store`);
+    return true;
   }
 
   override close(): void {
@@ -184,9 +186,10 @@ export class SongHistory extends StateHolder<StationSongs> {
     }).catch((error: unknown) => this.logger.error('Storing the song histories failed', error));
   }
 
-  /** Runs `step` once the stored songs are read and every earlier write is done. */
+  /** Runs `step` once the stored songs are read and every earlier write is done, while no other tab writes them. */
   private after<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.writing.then(() => this.load()).then(step);
+    const store = this.deps.store;
+    const run = this.writing.then(() => this.load()).then(() => (store === undefined ? step() : store.exclusively(step)));
     this.writing = run.then(
       () => undefined,
       () => undefined,
