@@ -12,6 +12,7 @@ import { createCrashReporter } from '../platform/crash-reporter';
 import { currentPlatform } from '../platform/device';
 import { createNativeReview } from '../platform/review';
 import { PreferencesStore } from '../platform/storage';
+import { createAppTabs } from '../platform/app-tabs';
 import { createSystemControls } from '../platform/system';
 import { createUrlLauncher } from '../platform/url-launcher';
 import { createTextSharer } from '../platform/share';
@@ -62,6 +63,7 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
     sharer: createTextSharer(),
     stationListName: (route) => stationListName(config, route),
     playbackTargets: createPlaybackTargets(),
+    appTabs: createAppTabs(),
   });
   const urlLauncher = createUrlLauncher();
   const rateDialog = new IonicRateDialog();

@@ -16,6 +16,8 @@ import { RoomyStore } from '../../persistence/roomy-store';
 import type { TextSharer } from '../../platform/share/definitions';
 import type { PlaybackTargets } from '../../platform/playback-target/definitions';
 import { HandlerHolder } from './handler-holder';
+import { OnePlayerAcrossTabs } from './one-player-across-tabs';
+import type { AppTabs } from '../../platform/app-tabs/definitions';
 import type { PlaylistSource } from '../../config/records';
 import type { PlayerControllerDeps, PlaylistLoader } from './player-controller';
 import { PlaylistPrefetch } from './playlist-prefetch';
@@ -71,6 +73,8 @@ export interface PlayerServicesDeps {
   readonly sharer?: TextSharer;
   /** AirPlay receivers; none unless given. */
   readonly playbackTargets?: PlaybackTargets;
+  /** The app's other tabs in the browser: a station started here pauses theirs, and theirs this one's. None unless given. */
+  readonly appTabs?: AppTabs;
 }
 
 /** Nowhere else to play: the AirPlay button never shows. */
@@ -109,8 +113,15 @@ function logoCacheFor(deps: PlayerServicesDeps, holder: HandlerHolder, images: I
   });
 }
 
+/** True the first time it is called, false from then on. */
+function onceInTheSession(): () => boolean {
+  let told = false;
+  return () => !told && (told = true);
+}
+
 export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
   const holder = new HandlerHolder((error) => deps.reportError?.(error, 'Stopping the previous audio handler failed'));
+  if (deps.appTabs !== undefined) new OnePlayerAcrossTabs(holder, deps.appTabs, (error, hint) => deps.reportError?.(error, hint));
   const prefetch = new PlaylistPrefetch(deps.loadPlaylist, deps.clock);
   // A countdown that runs out pauses whatever handler owns playback by then.
   const sleepTimers = new SleepTimerOwner(
@@ -140,7 +151,6 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
   });
   // Favourites and last stations get the room the song histories take, when the store is full.
   const store = deps.store === undefined ? undefined : new RoomyStore(deps.store, songHistory);
-  let toldStoreFull = false;
   const showSong = deps.showSong;
   if (showSong !== undefined) {
     nowPlaying.state$.subscribe(({ station, song }) =>
@@ -169,11 +179,7 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
     reportError: deps.reportError,
     logger: deps.logger,
     store,
-    firstStoreFull: () => {
-      const first = !toldStoreFull;
-      toldStoreFull = true;
-      return first;
-    },
+    firstStoreFull: onceInTheSession(),
     stationListName: deps.stationListName,
     sleepTimers,
     preloadAudio: () => {
