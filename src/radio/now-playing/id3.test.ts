@@ -17,6 +17,10 @@ const utf8 = (text: string) => [...new TextEncoder().encode(text)];
 const latin1 = (text: string) => [...text].map((c) => c.charCodeAt(0));
 const utf16le = (text: string) => [0xff, 0xfe, ...[...text].flatMap((c) => [c.charCodeAt(0) & 0xff, c.charCodeAt(0) >> 8])];
 
+const ID3 = [0x49, 0x44, 0x33];
+/** "A - B" in UTF-16 with its byte order mark, unsynchronised: FF FE is written FF 00 FE. */
+const UNSYNCED_TEXT = [1, 0xff, 0x00, 0xfe, ...latin1('A\0 \0-\0 \0B\0')];
+
 describe('ID3 timed metadata', () => {
   it.each([
     [
@@ -35,6 +39,18 @@ describe('ID3 timed metadata', () => {
       { artist: 'Band', title: 'Song' },
     ],
     ['a user frame named StreamTitle', tag(4, frame(4, 'TXXX', [3, ...utf8('StreamTitle'), 0, ...utf8('A - B')])), { artist: 'A', title: 'B' }],
+    [
+      // FF FE, the byte order mark, is written FF 00 FE; the tag's size counts the zero, the frame's does not.
+      'v2.3, unsynchronised as a whole',
+      Uint8Array.from([...ID3, 3, 0, 0x80, ...syncsafe(24), ...latin1('TIT2'), ...be32(13), 0, 0, ...UNSYNCED_TEXT]),
+      { artist: 'A', title: 'B' },
+    ],
+    [
+      // A frame with its own unsynchronisation flag, and the data length indicator before its data.
+      'v2.4, an unsynchronised frame',
+      Uint8Array.from([...ID3, 4, 0, 0, ...syncsafe(28), ...latin1('TIT2'), ...syncsafe(18), 0, 0x03, ...syncsafe(13), ...UNSYNCED_TEXT]),
+      { artist: 'A', title: 'B' },
+    ],
     ['only other frames', tag(4, frame(4, 'PRIV', [1, 2, 3]), frame(4, 'TXXX', [3, ...utf8('other'), 0, ...utf8('x')])), undefined],
   ])('%s', (_name, data, song) => {
     expect(songFromFrames(id3TextFrames(data))).toEqual(song);

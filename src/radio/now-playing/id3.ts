@@ -43,13 +43,39 @@ function splitUserText(encoding: number, body: Uint8Array): { description: strin
   return { description, value: decodeText(encoding, valueBytes) };
 }
 
+/**
+ * Undoes unsynchronisation: the writer put a zero byte after each 0xFF that a false MPEG sync
+ * could start at (a UTF-16 byte order mark FF FE becomes FF 00 FE).
+ */
+function resynchronised(bytes: Uint8Array): Uint8Array {
+  if (!bytes.includes(0xff)) return bytes;
+  const out: number[] = [];
+  for (let i = 0; i < bytes.length; i++) {
+    out.push(bytes[i]!);
+    if (bytes[i] === 0xff && bytes[i + 1] === 0x00) i++;
+  }
+  return Uint8Array.from(out);
+}
+
+/** Frame flags of ID3v2.4 (the second flag byte): unsynchronised, and a data length indicator first. */
+const V4_UNSYNCHRONISED = 0x02;
+const V4_DATA_LENGTH = 0x01;
+/** Tag flag: unsynchronised (the whole tag in v2.3, every frame in v2.4). */
+const TAG_UNSYNCHRONISED = 0x80;
+
 /** The text frames of an ID3v2.3 or v2.4 tag; anything else gives none. */
-export function id3TextFrames(tag: Uint8Array): MetadataFrame[] {
-  if (tag.length < 10 || tag[0] !== 0x49 || tag[1] !== 0x44 || tag[2] !== 0x33) return [];
-  const version = tag[3]!;
+export function id3TextFrames(stored: Uint8Array): MetadataFrame[] {
+  if (stored.length < 10 || stored[0] !== 0x49 || stored[1] !== 0x44 || stored[2] !== 0x33) return [];
+  const version = stored[3]!;
   if (version !== 3 && version !== 4) return [];
-  const flags = tag[5]!;
-  const end = Math.min(tag.length, 10 + syncsafe(tag, 6));
+  const flags = stored[5]!;
+  const storedEnd = Math.min(stored.length, 10 + syncsafe(stored, 6));
+  // A v2.3 tag is unsynchronised as a whole: its frames are measured once it is undone.
+  const tag =
+    version === 3 && flags & TAG_UNSYNCHRONISED
+      ? Uint8Array.from([...stored.subarray(0, 10), ...resynchronised(stored.subarray(10, storedEnd))])
+      : stored;
+  const end = version === 3 && flags & TAG_UNSYNCHRONISED ? tag.length : storedEnd;
   let at = 10;
   if (flags & 0x40) at += version === 4 ? syncsafe(tag, at) : plain32(tag, at) + 4;
   const frames: MetadataFrame[] = [];
@@ -57,8 +83,11 @@ export function id3TextFrames(tag: Uint8Array): MetadataFrame[] {
     const key = String.fromCharCode(tag[at]!, tag[at + 1]!, tag[at + 2]!, tag[at + 3]!);
     if (!/^[A-Z0-9]{4}$/.test(key)) break; // padding
     const size = version === 4 ? syncsafe(tag, at + 4) : plain32(tag, at + 4);
-    const body = tag.subarray(at + 10, Math.min(end, at + 10 + size));
+    const formatFlags = version === 4 ? tag[at + 9]! : 0;
+    let body = tag.subarray(at + 10, Math.min(end, at + 10 + size));
     at += 10 + size;
+    if (formatFlags & V4_DATA_LENGTH) body = body.subarray(4);
+    if (version === 4 && (formatFlags & V4_UNSYNCHRONISED || flags & TAG_UNSYNCHRONISED)) body = resynchronised(body);
     if (body.length === 0 || !key.startsWith('T')) continue;
     const encoding = body[0]!;
     if (key === 'TXXX') {

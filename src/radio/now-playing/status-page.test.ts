@@ -45,6 +45,9 @@ describe('Shoutcast v1 status page', () => {
     ['<HTML><meta http-equiv="Pragma" content="no-cache"></head><body>12,1,40,100,9,128,Muse - Uprising</body></html>', 'Muse - Uprising'],
     ['<body>1,1,1,1,1,64,Crosby, Stills &amp; Nash - Wooden Ships</body>', 'Crosby, Stills & Nash - Wooden Ships'],
     ['<body>0,0,0,32,0,128,</body>', ''],
+    // Two lines: the seven fields, then a line of the server's own; only the first names the song.
+    ['<html><body>3,1,9,64,3,128,Air - Sexy Boy\n<br>Shoutcast D.N.A.S. Status</body></html>', 'Air - Sexy Boy'],
+    ['<html><head><title>SHOUTcast</title></head><body>3,1,9,64,3,128,Air - Sexy Boy</body></html>', 'Air - Sexy Boy'],
   ])('%s', (page, title) => {
     expect(shoutcastV1TitleFrom(page)).toBe(title);
   });

@@ -39,17 +39,21 @@ export function icecastTitleFrom(status: unknown, streamUrl: string): string | u
   return artist !== '' && title !== '' ? `${artist} - ${title}` : title || artist;
 }
 
+/** Six numeric fields, then the song (which may hold commas itself). */
+const SHOUTCAST_V1_LINE = /^\s*(?:\d*\s*,\s*){6}(.*)$/;
+
 /**
  * The song of a Shoutcast v1 `/7.html`: seven comma-separated fields (listeners, status,
- * peak, maximum, unique, bit rate, song) in an HTML body; the song may hold commas itself.
+ * peak, maximum, unique, bit rate, song) in an HTML body. Some servers put more on other lines
+ * (a title, a second line of text): the song is that of the first line with the seven fields.
  */
 export function shoutcastV1TitleFrom(page: string): string {
-  const body = page.replace(/<[^>]*>/g, '').trim();
-  const fields = body.split(',');
-  if (fields.length < 7 || !fields.slice(0, 6).every((field) => /^\s*\d*\s*$/.test(field))) {
-    throw new TitleSourceUnavailable('Not a Shoutcast v1 status page');
+  const lines = page.replace(/<[^>]*>/g, '\n').split(/\r\n|\r|\n/);
+  for (const line of lines) {
+    const match = SHOUTCAST_V1_LINE.exec(line);
+    if (match !== null) return decodeCharacterReferences(match[1]!.trim());
   }
-  return decodeCharacterReferences(fields.slice(6).join(','));
+  throw new TitleSourceUnavailable('Not a Shoutcast v1 status page');
 }
 
 export type StatusPageKind = 'icecast' | 'shoutcast2' | 'shoutcast1';

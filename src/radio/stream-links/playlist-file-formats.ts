@@ -86,7 +86,9 @@ function readPls(text: string): string[] {
   const numbered: { n: number; link: string }[] = [];
   for (const line of lines(text)) {
     const match = /^\s*File(\d+)\s*=\s*(.*?)\s*$/i.exec(line);
-    if (match !== null && match[2] !== '') numbered.push({ n: Number(match[1]), link: match[2]! });
+    // Some files quote the address (File1="http://..."): the quotes are no part of it.
+    const link = match?.[2]?.replace(/^(["'])(.*)\1$/, '$2').trim();
+    if (match !== null && link !== undefined && link !== '') numbered.push({ n: Number(match[1]), link });
   }
   // Entries keep their numbers' order, wherever the file puts them.
   return numbered.sort((a, b) => a.n - b.n).map((entry) => entry.link);
@@ -116,8 +118,9 @@ function decodeXmlText(text: string): string {
 
 function readAsx(text: string): string[] {
   const links: string[] = [];
-  // <ref href> names a stream, <entryref href> another ASX file; attribute names are in any case.
-  const pattern = /<(?:entry)?ref\b[^>]*?\bhref\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/gi;
+  // <ref href> names a stream, <entryref href> another ASX file; some files put the stream on
+  // <entry href> itself. Attribute names are in any case.
+  const pattern = /<(?:entry|entryref|ref)\b[^>]*?\bhref\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/gi;
   for (const match of text.matchAll(pattern)) links.push(decodeXmlText(match[1] ?? match[2] ?? match[3] ?? ''));
   return links.filter((link) => link !== '');
 }

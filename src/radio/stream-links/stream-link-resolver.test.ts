@@ -82,6 +82,21 @@ describe('HttpStreamLinkResolver reads each format', () => {
       want: ['http://a.test/s?a=1&b=2'],
     },
     {
+      name: 'PLS with quoted addresses',
+      path: '/q.pls',
+      route: { type: 'audio/x-scpls', body: '[playlist]\nFile1="http://a.test/one"\nFile2 = \'http://a.test/two\'\nNumberOfEntries=2\n' },
+      want: ['http://a.test/one', 'http://a.test/two'],
+    },
+    {
+      name: 'ASX with the stream on the entry itself',
+      path: '/e.asx',
+      route: {
+        type: 'video/x-ms-asf',
+        body: '<asx version="3.0"><entry href="http://a.test/one"><title>One</title></entry><entry><ref href="http://a.test/two"/></entry></asx>',
+      },
+      want: ['http://a.test/one', 'http://a.test/two'],
+    },
+    {
       name: 'XSPF',
       path: '/r.xspf',
       route: {
