@@ -7,6 +7,7 @@ import { contentSecurityPolicy } from './tools/content-security-policy.mjs';
 import { iconFontSubset, trimmedTextFonts } from './tools/icon-font-subset.ts';
 import { unusedIonicComponentsDropped } from './tools/ionic-components.ts';
 import { splitPrecache, streamingLibraryChunks } from './tools/precache-split.ts';
+import { WORKER_ROUTES_SCRIPT, workerRoutes } from './tools/worker-routes.ts';
 import { MASKABLE_ICON_SIZES, WEB_ICON_SIZES } from './tools/icon-targets.mjs';
 
 /** The VITE_* variables a build with this mode compiles in: .env files, then the environment. */
@@ -174,7 +175,11 @@ function installableWebApp(): Plugin[] {
           '**/*.map',
           // The list of what is stored later is not stored itself.
           PRECACHE_LATER,
+          // Part of the worker itself.
+          WORKER_ROUTES_SCRIPT,
         ],
+        // First: which requests the worker leaves to the network (tools/worker-routes.ts).
+        importScripts: [WORKER_ROUTES_SCRIPT],
         // The worker's own map would be served beside it; it has no crash reporting to use it.
         sourcemap: false,
         // The main bundle is larger than Workbox's default limit of 2 MiB in development builds.
@@ -270,6 +275,7 @@ export default defineConfig(({ mode }) => ({
     securityPolicy(mode),
     demoStations(),
     installableWebApp(),
+    workerRoutes(),
     serviceWorkerRegistration(),
     hiddenSourceMaps(),
     unusedIonicComponentsDropped(),

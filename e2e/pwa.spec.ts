@@ -219,4 +219,39 @@ test.describe('installable web app', () => {
     expect(cached.some((path) => path.startsWith('/downloaded_assets/'))).toBe(true);
     expect(cached.filter((path) => /\.(m3u8?|eot|ttf|woff)$/.test(path) || path.includes('/streams/') || path.includes('/demo/'))).toEqual([]);
   });
+
+  test('requests that are not app files reach the network without starting the worker', async ({ page, context }) => {
+    await openApp(page);
+    await installServiceWorker(page);
+    // Once the page has stored the rest of the build it asks the worker for nothing more by itself.
+    await expectTheRestStored(page);
+    const cdp = await context.newCDPSession(page);
+    const states: string[] = [];
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => states.push(...versions.map((version) => version.runningStatus)));
+    await cdp.send('ServiceWorker.enable');
+    await expect
+      .poll(async () => {
+        await cdp.send('ServiceWorker.stopAllWorkers');
+        return states.at(-1);
+      })
+      .toBe('stopped');
+    states.length = 0;
+
+    // A playlist and a stream of this origin, and a request to another origin (the same server
+    // under another name, as a station's status page polled for titles would be).
+    const otherOrigin = page.url().replace('127.0.0.1', 'localhost');
+    const answered = await page.evaluate(async (other) => {
+      const playlist = await fetch('./demo/playlist.m3u');
+      await playlist.text();
+      const elsewhere = await fetch(new URL('demo/playlist.m3u', other).href, { mode: 'no-cors' });
+      await elsewhere.arrayBuffer();
+      return [playlist.status, elsewhere.type];
+    }, otherOrigin);
+    expect(answered).toEqual([200, 'opaque']);
+    // The browser reports a start before the request it serves is answered, so it would be here by now.
+    expect(states).toEqual([]);
+    // An app file does start it: what this test watches for does show.
+    await page.evaluate(async () => void (await (await fetch('./manifest.webmanifest')).text()));
+    expect(states).toContain('starting');
+  });
 });
