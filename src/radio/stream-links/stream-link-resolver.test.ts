@@ -3,7 +3,13 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FetchSmallFileReader } from '../../platform/http/web';
 import { ManualClock } from '../../test-support/manual-clock';
-import { HttpStreamLinkResolver, PLAYLIST_FILE_MAX_BYTES, RESOLUTION_TIMEOUT_MS, type LinkResolution } from './stream-link-resolver';
+import {
+  HttpStreamLinkResolver,
+  MAX_REQUESTS_PER_LINK,
+  PLAYLIST_FILE_MAX_BYTES,
+  RESOLUTION_TIMEOUT_MS,
+  type LinkResolution,
+} from './stream-link-resolver';
 
 type Route = { type?: string; body: string | Buffer; status?: number; location?: string } | 'hang' | 'endless';
 
@@ -225,6 +231,38 @@ describe('HttpStreamLinkResolver limits', () => {
     await expect.poll(() => requests.includes('/abandoned.pls')).toBe(true);
     abandon.abort();
     expect(await resolution).toMatchObject({ kind: 'failed' });
+  });
+
+  /**
+   * A fan-out: each playlist file names `fan` further files, three levels deep; the files of
+   * the last level hold `leaf` (a stream, or nothing playable).
+   */
+  function fanOut(name: string, fan: number, leaf: (path: string) => string): string {
+    const file = (path: string, level: number): void => {
+      const children = Array.from({ length: fan }, (_, i) => `${path}-${i}`);
+      const body = level === 3 ? leaf(path) : children.map((child) => `${child}.m3u`).join('\n');
+      routes.set(`${path}.m3u`, { type: 'audio/x-mpegurl', body: `${body}\n` });
+      if (level < 3) children.forEach((child) => file(child, level + 1));
+    };
+    file(`/${name}`, 1);
+    return `${base}/${name}.m3u`;
+  }
+  const requestsUnder = (name: string) => requests.filter((path) => path.startsWith(`/${name}`)).length;
+
+  it(`reads at most ${MAX_REQUESTS_PER_LINK - 1} files in all for one link, leaving the last request to the player; with no stream found the link fails`, async () => {
+    const link = fanOut('fan', 12, () => 'not-a-link:\n');
+    const resolution = await resolverOn().resolve(link, 'named');
+    expect(resolution).toMatchObject({ kind: 'failed', code: 'unsupported' });
+    expect(requestsUnder('fan')).toBe(MAX_REQUESTS_PER_LINK - 1);
+  });
+
+  it('plays the streams found within the budget', async () => {
+    const link = fanOut('found', 12, (path) => `http://a.test${path}`);
+    // The root, found-0 and its twelve files, found-1 and the first four of its files: 19 reads.
+    const first = Array.from({ length: 12 }, (_, i) => `http://a.test/found-0-${i}`);
+    const second = Array.from({ length: 4 }, (_, i) => `http://a.test/found-1-${i}`);
+    expect(streamsOf(await resolverOn().resolve(link, 'named'))).toEqual([...first, ...second]);
+    expect(requestsUnder('found')).toBe(MAX_REQUESTS_PER_LINK - 1);
   });
 
   it('lets the player try a link whose server does not answer', async () => {

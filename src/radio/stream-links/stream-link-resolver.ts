@@ -17,6 +17,14 @@ export const RESOLUTION_TIMEOUT_MS = 10_000;
 export const PLAYLIST_FILE_MAX_BYTES = 64 * 1024;
 /** Playlist files naming further playlist files are followed this deep (the first file counts). */
 const MAX_NESTING = 3;
+/**
+ * Requests that resolving one link may cause, across every nesting level: files that each
+ * name many further files must not turn one tap into thousands of requests to the hosts they
+ * name. The resolver reads one file fewer: when the files lead to no stream, the player tries
+ * the link itself, which is the last request.
+ */
+export const MAX_REQUESTS_PER_LINK = 20;
+const MAX_FILE_READS = MAX_REQUESTS_PER_LINK - 1;
 
 /** One stream a link leads to. */
 export interface StreamEntry {
@@ -54,6 +62,23 @@ const AS_IS: LinkResolution = { kind: 'as-is' };
 
 class ResolutionTimeout extends Error {
   override readonly name = 'ResolutionTimeout';
+}
+
+/** The files one resolution may still read. */
+class RequestBudget {
+  private left = MAX_FILE_READS;
+  /** A file was left unread for want of budget. */
+  spent = false;
+
+  /** Takes one request; false, and marked spent, when none is left. */
+  take(): boolean {
+    if (this.left === 0) {
+      this.spent = true;
+      return false;
+    }
+    this.left--;
+    return true;
+  }
 }
 
 /** What one fetched file gave. */
@@ -109,8 +134,8 @@ function absoluteEntry(entry: string, base: string): string | undefined {
 
 /**
  * Resolves station links through the platform's HTTP client: follows redirects and nested
- * files (`MAX_NESTING` deep), reads at most `PLAYLIST_FILE_MAX_BYTES` of each answer, and
- * gives up after `RESOLUTION_TIMEOUT_MS` in all.
+ * files (`MAX_NESTING` deep), reads at most `PLAYLIST_FILE_MAX_BYTES` of each answer and at most
+ * `MAX_FILE_READS` files in all, and gives up after `RESOLUTION_TIMEOUT_MS` in all.
  */
 export class HttpStreamLinkResolver implements StreamLinkResolver {
   constructor(
@@ -135,8 +160,14 @@ export class HttpStreamLinkResolver implements StreamLinkResolver {
       controller.signal.addEventListener('abort', () => reject(controller.signal.reason as Error), { once: true });
     });
     timedOut.catch(() => undefined);
+    const budget = new RequestBudget();
+    budget.take();
     try {
-      return await Promise.race([this.resolveFile(start, reason, 1, controller.signal), timedOut]);
+      const resolution = await Promise.race([this.resolveFile(start, reason, 1, controller.signal, budget), timedOut]);
+      if (resolution.kind === 'failed' && budget.spent) {
+        return { kind: 'failed', code: 'unsupported', reason: `${link}: no stream within ${MAX_FILE_READS} playlist files` };
+      }
+      return resolution;
     } catch (error) {
       if (error instanceof ResolutionTimeout) return { kind: 'failed', code: 'network', reason: error.message };
       throw error;
@@ -147,7 +178,8 @@ export class HttpStreamLinkResolver implements StreamLinkResolver {
     }
   }
 
-  private async resolveFile(url: string, reason: ResolveReason, level: number, signal: AbortSignal): Promise<LinkResolution> {
+  /** Reads the file at `url`, whose request `budget` has counted already. */
+  private async resolveFile(url: string, reason: ResolveReason, level: number, signal: AbortSignal, budget: RequestBudget): Promise<LinkResolution> {
     const named = namesPlaylistFile(url);
     let answer: SmallFileAnswer;
     try {
@@ -166,12 +198,12 @@ export class HttpStreamLinkResolver implements StreamLinkResolver {
       case 'nothing':
         return reason === 'named' ? { kind: 'failed', code: 'unsupported', reason: `${url}: ${outcome.reason}` } : AS_IS;
       case 'entries':
-        return this.expand(outcome.entries, answer.url, level, signal);
+        return this.expand(outcome.entries, answer.url, level, signal, budget);
     }
   }
 
   /** The streams of a file's entries, nested playlist files resolved in their place. */
-  private async expand(entries: readonly string[], base: string, level: number, signal: AbortSignal): Promise<LinkResolution> {
+  private async expand(entries: readonly string[], base: string, level: number, signal: AbortSignal, budget: RequestBudget): Promise<LinkResolution> {
     const streams: StreamEntry[] = [];
     const seen = new Set<string>();
     const add = (entry: StreamEntry) => {
@@ -187,7 +219,9 @@ export class HttpStreamLinkResolver implements StreamLinkResolver {
         continue;
       }
       if (level >= MAX_NESTING) continue;
-      const nested = await this.resolveFile(uri, 'named', level + 1, signal);
+      // Out of budget: what was found so far plays; the rest of the files stay unread.
+      if (!budget.take()) continue;
+      const nested = await this.resolveFile(uri, 'named', level + 1, signal, budget);
       if (nested.kind === 'streams') nested.streams.forEach(add);
     }
     if (streams.length === 0) return { kind: 'failed', code: 'unsupported', reason: `${base}: the playlist file names no stream` };
