@@ -11,7 +11,7 @@ const importModule = new Function('specifier', 'return import(specifier)') as (s
 
 async function loadConfig(): Promise<CapacitorConfig> {
   const { readNativeSettings } = await importModule(pathToFileURL(resolve('tools/native-settings.mjs')).href);
-  // Identity comes from the same build-time settings (environment and .env files) as the web build.
+  // Identity comes from the same app file (APP_CONFIG, or app.config.json) as the web build.
   const settings = readNativeSettings();
   return {
     appId: settings.appId,
@@ -28,7 +28,7 @@ async function loadConfig(): Promise<CapacitorConfig> {
     },
     plugins: {
       // The launch screen stays until the app root is attached (hidden by the app itself).
-      SplashScreen: { launchAutoHide: false, backgroundColor: '#0b141b' },
+      SplashScreen: { launchAutoHide: false, backgroundColor: settings.launchBackground },
     },
   };
 }

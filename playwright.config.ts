@@ -1,6 +1,7 @@
 import { freePort } from './tools/free-port.mjs';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, requireChromium } from './tools/find-chromium.mjs';
+import { TEST_APP_FILE_PATH } from './src/test-support/test-app-path.ts';
 
 // The production build is served on 127.0.0.1 together with the demo stations;
 // e2e tests start their other peers (statistics, crash receiver) themselves and route the
@@ -45,7 +46,9 @@ export default defineConfig({
     // The production build, made with the test settings into its own folder.
     command: `vite build --logLevel warn --outDir ${E2E_BUILD_DIR} && node tools/serve.mjs --port ${PORT} --root ${E2E_BUILD_DIR} --no-build`,
     // VITE_TEST_ADS_SCRIPT lets the tests script the test ads SDK (e2e/support/app.ts).
+    // The template's own test app file: the builder's app file and .env files are never read.
     env: {
+      APP_CONFIG: TEST_APP_FILE_PATH,
       VITE_CRASH_DSN: E2E_CRASH_DSN,
       VITE_TEST_ADS_SCRIPT: 'true',
       [E2E_FOREIGN_VARIABLE.name]: E2E_FOREIGN_VARIABLE.value,

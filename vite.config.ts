@@ -1,6 +1,6 @@
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
-import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './tools/content-security-policy.mjs';
@@ -9,37 +9,67 @@ import { unusedIonicComponentsDropped } from './tools/ionic-components.ts';
 import { splitPrecache, streamingLibraryChunks } from './tools/precache-split.ts';
 import { WORKER_ROUTES_SCRIPT, workerRoutes } from './tools/worker-routes.ts';
 import { MASKABLE_ICON_SIZES, WEB_ICON_SIZES } from './tools/icon-targets.mjs';
+import { describeProblems, loadAppOrThrow, type LoadedApp } from './tools/load-app.ts';
+import type { AppFile } from './src/config/app-file.ts';
+import { configurationProblems } from './src/config/check-build.ts';
 
-/** The VITE_* variables a build with this mode compiles in: .env files, then the environment. */
-function buildEnvironment(mode: string): Record<string, string> {
-  return { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVariables(process.env) };
+const APP_FILE_MODULE = 'virtual:app-file';
+
+/**
+ * The app this build makes, checked before anything is built: the app file and the secrets
+ * are read once, here, and a build with any problem stops with one message per problem,
+ * before a later step could fail on the missing build and hide them.
+ */
+function checkedApp(mode: string): LoadedApp {
+  const app = loadAppOrThrow({ mode });
+  const problems = configurationProblems(app.file, app.secrets);
+  if (problems.length > 0) {
+    const error = new Error(describeProblems(problems));
+    error.stack = error.message;
+    throw error;
+  }
+  return app;
 }
 
-/** Fails the build when the configuration this build compiles in breaks the template's rules. */
-function configurationCheck(mode: string): Plugin {
+/** Serves the checked app file to the bundle as `virtual:app-file`, and names the app in index.html. */
+function appFileModule(app: LoadedApp): Plugin {
+  const resolved = `\0${APP_FILE_MODULE}`;
+  const file = app.file;
   return {
-    name: 'velvora-configuration-check',
-    async buildStart() {
-      const env = buildEnvironment(mode);
-      // Loaded through Vite's module runner, so the app's own modules need no special form.
-      const { module } = await runnerImport<typeof import('./src/config/check-build')>('./src/config/check-build.ts');
-      const problems = module.checkBuildConfiguration(env);
-      if (problems) this.error(`The app configuration is not valid:\n${problems}`);
-    },
+    name: 'velvora-app-file',
+    resolveId: (id) => (id === APP_FILE_MODULE ? resolved : undefined),
+    load: (id) => (id === resolved ? `export default ${JSON.stringify(file)};` : undefined),
+    transformIndexHtml: (html) =>
+      html
+        .replaceAll('%APP_NAME%', escapeHtml(file.name))
+        .replaceAll('%APP_BAR_COLOUR%', cssColour(file.themes.appBarColour))
+        .replaceAll('%APP_BACKGROUND%', cssColour(file.themes.colours.background)),
   };
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+/** "#AARRGGBB" or "#RRGGBB" of the app file as CSS writes an opaque colour: "#RRGGBB". */
+function cssColour(value: string): string {
+  return `#${value.slice(-6).toUpperCase()}`;
 }
 
 /**
  * Puts the Content-Security-Policy into the built index.html, ahead of everything else in its
  * head. Not in the dev server, whose hot reload runs inline scripts.
  */
-function securityPolicy(mode: string): Plugin {
+function securityPolicy(app: LoadedApp): Plugin {
   return {
     name: 'velvora-content-security-policy',
     apply: 'build',
-    async transformIndexHtml(html) {
-      const { module } = await runnerImport<typeof import('./src/config/settings')>('./src/config/settings.ts');
-      const policy = contentSecurityPolicy(module.readSettings(buildEnvironment(mode)));
+    transformIndexHtml(html) {
+      const policy = contentSecurityPolicy({
+        statsEndpoint: app.file.stats.endpoint,
+        crashDsn: app.secrets.crashDsn,
+        termsUrl: app.file.developer.termsUrl,
+      });
       // Right after the charset, which must come first, and before any script or style.
       const charset = /<meta charset="utf-8"\s*\/?>/i;
       if (!charset.test(html)) this.error('index.html needs <meta charset="utf-8"> for the security policy to follow');
@@ -96,19 +126,15 @@ function demoStations(): Plugin {
   };
 }
 
-function pickViteVariables(env: NodeJS.ProcessEnv): Record<string, string> {
-  return Object.fromEntries(Object.entries(env).filter((entry): entry is [string, string] => entry[0].startsWith('VITE_') && entry[1] !== undefined));
-}
-
 /** The installable web app's manifest (icons drawn by tools/generate-icons.mjs). */
-export const WEB_APP_MANIFEST: Partial<ManifestOptions> = {
+export const webAppManifest = (file: AppFile): Partial<ManifestOptions> => ({
   id: './',
-  name: 'Velvora Radio',
-  short_name: 'Velvora',
+  name: file.name,
+  short_name: file.shortName,
   description: 'Internet radio: pick a station and listen, with a sleep timer.',
   lang: 'en-US',
-  theme_color: '#206150',
-  background_color: '#0B141B',
+  theme_color: cssColour(file.themes.appBarColour),
+  background_color: cssColour(file.themes.colours.background),
   display: 'standalone',
   orientation: 'any',
   start_url: './',
@@ -123,7 +149,7 @@ export const WEB_APP_MANIFEST: Partial<ManifestOptions> = {
       purpose: 'maskable',
     })),
   ],
-};
+});
 
 /**
  * Installable web app: manifest, and a service worker that precaches, when it installs, all
@@ -141,7 +167,7 @@ export const WEB_APP_MANIFEST: Partial<ManifestOptions> = {
  */
 export const PRECACHE_LATER = 'precache-later.json';
 
-function installableWebApp(): Plugin[] {
+function installableWebApp(app: LoadedApp): Plugin[] {
   let outDir = 'dist';
   let streamingChunks = new Set<string>();
   const buildProbe: Plugin = {
@@ -160,7 +186,7 @@ function installableWebApp(): Plugin[] {
       strategies: 'generateSW',
       registerType: 'prompt',
       injectRegister: false, // registered by serviceWorkerRegistration() below, on the web only
-      manifest: WEB_APP_MANIFEST,
+      manifest: webAppManifest(app.file),
       manifestFilename: 'manifest.webmanifest',
       includeManifestIcons: false, // the glob below takes them already
       workbox: {
@@ -264,34 +290,39 @@ function serviceWorkerRegistration(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  // Relative asset paths: the same build works from any web path and inside the phone app's web view.
-  base: './',
-  plugins: [
-    react(),
-    configurationCheck(mode),
-    iconFontSubset(mode),
-    trimmedTextFonts(),
-    securityPolicy(mode),
-    demoStations(),
-    installableWebApp(),
-    workerRoutes(),
-    serviceWorkerRegistration(),
-    hiddenSourceMaps(),
-    unusedIonicComponentsDropped(),
-  ],
-  build: {
-    target: 'es2022',
-    sourcemap: 'hidden',
-    // Above Vite's default of 500 kB, on purpose: the start chunk is still about 750 kB
-    // (React DOM, the crash reporter that must start before anything else, and the Ionic
-    // core the rendered components need), and dash.js (820 kB) and hls.js (580 kB) are single
-    // modules, loaded only when a station needs them. The limit still warns about any chunk
-    // that grows past the largest of these.
-    chunkSizeWarningLimit: 850,
-    // Text fonts stay files, loaded only when a page uses their script, instead of riding in the start CSS.
-    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
-  },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
-}));
+export default defineConfig(({ mode }) => {
+  const app = checkedApp(mode);
+  return {
+    // Relative asset paths: the same build works from any web path and inside the phone app's web view.
+    base: './',
+    // The secrets sit beside the app file: a test app file in its own folder reads no builder's .env files.
+    envDir: app.envDir,
+    plugins: [
+      react(),
+      appFileModule(app),
+      iconFontSubset(app.file),
+      trimmedTextFonts(),
+      securityPolicy(app),
+      demoStations(),
+      installableWebApp(app),
+      workerRoutes(),
+      serviceWorkerRegistration(),
+      hiddenSourceMaps(),
+      unusedIonicComponentsDropped(),
+    ],
+    build: {
+      target: 'es2022',
+      sourcemap: 'hidden',
+      // Above Vite's default of 500 kB, on purpose: the start chunk is still about 750 kB
+      // (React DOM, the crash reporter that must start before anything else, and the Ionic
+      // core the rendered components need), and dash.js (820 kB) and hls.js (580 kB) are single
+      // modules, loaded only when a station needs them. The limit still warns about any chunk
+      // that grows past the largest of these.
+      chunkSizeWarningLimit: 850,
+      // Text fonts stay files, loaded only when a page uses their script, instead of riding in the start CSS.
+      assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+    },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+  };
+});

@@ -2,8 +2,11 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
 import { CHROMIUM_ARGS, findChromium } from './tools/find-chromium.mjs';
+import { TEST_APP_FILE_PATH } from './src/test-support/test-app-path.ts';
 
 const chromium = findChromium();
+// The tests build and read the template's own test app, never the builder's app file or its .env files.
+process.env.APP_CONFIG = TEST_APP_FILE_PATH;
 
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {

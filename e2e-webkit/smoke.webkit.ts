@@ -6,6 +6,7 @@ import { openBrowser, type Browser } from './support/browser';
 import { LIVE_ARTIST, LIVE_SONG, LIVE_STATION } from './support/live-station';
 import { TITLED_SONGS, TITLED_STATION } from './support/titled-hls';
 import { STORE_PREFIX, TOP, buttonDisabled, click, expectGone, expectShown, isShown, openApp, waitFor } from './support/app';
+import { TEST_APP } from '../src/test-support/test-app';
 
 const FIRST = 'Velvora Online Radio';
 const SECOND = 'Velvora Server 2';
@@ -200,7 +201,7 @@ describe('About', () => {
     await click(browser, 'About', 'header');
     await expectShown(browser, 'heading', 'About');
     await expectShown(browser, 'text', `VERSION ${version} / Custom`);
-    await expectShown(browser, 'heading', 'Velvora Radio');
+    await expectShown(browser, 'heading', TEST_APP.name);
     await click(browser, 'Back');
     await expectShown(browser, 'heading', 'Dashboard');
   });

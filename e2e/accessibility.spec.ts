@@ -1,7 +1,8 @@
 import { expect, test, type Page } from './support/test';
 import { seriousAccessibilityViolations } from './support/axe';
-import { DEFAULT_SETTINGS } from '../src/config/settings';
+
 import { interstitialsLoaded, openApp } from './support/app';
+import { TEST_APP } from '../src/test-support/test-app';
 
 const FIRST = 'Velvora Online Radio';
 const PLAYLIST = '**/demo/playlist.m3u';
@@ -17,7 +18,7 @@ async function openRadio(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.route(`https://${new URL(DEFAULT_SETTINGS.statsEndpoint).host}/**`, (route) => route.abort('connectionrefused'));
+  await page.route(`https://${new URL(TEST_APP.stats.endpoint).host}/**`, (route) => route.abort('connectionrefused'));
 });
 
 // The app draws itself in its own dark themes; the system's scheme must not leave any part of it

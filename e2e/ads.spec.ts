@@ -1,12 +1,13 @@
 import { expect, test, type Page } from './support/test';
 import { startStatsPeer, type StatsPeer } from '../tools/stats-peer/stats-peer.mjs';
-import { DEFAULT_SETTINGS } from '../src/config/settings';
+
 import { interstitialsLoaded, openApp } from './support/app';
+import { TEST_APP, TEST_SECRETS } from '../src/test-support/test-app';
 
 let peer: StatsPeer;
 
 test.beforeAll(async () => {
-  peer = await startStatsPeer({ appKey: DEFAULT_SETTINGS.statsAppKey, signingConstant: DEFAULT_SETTINGS.statsSigningConstant });
+  peer = await startStatsPeer({ appKey: TEST_APP.stats.appKey, signingConstant: TEST_SECRETS.statsSigningConstant });
 });
 
 test.afterAll(async () => {
@@ -15,7 +16,7 @@ test.afterAll(async () => {
 
 /** The app talks HTTPS to its statistics endpoint; in tests the local peer answers for it. */
 async function routeStatsToPeer(page: Page): Promise<void> {
-  const host = new URL(DEFAULT_SETTINGS.statsEndpoint).host;
+  const host = new URL(TEST_APP.stats.endpoint).host;
   await page.route(`https://${host}/**`, async (route) => {
     const url = new URL(route.request().url());
     const response = await route.fetch({ url: `${peer.origin}${url.pathname}${url.search}` });
@@ -46,7 +47,7 @@ test('a tile tap shows the interstitial first; closing it opens the radio screen
   const event = peer.received.find((r) => r.kind === 'event')!;
   expect(event.signatureValid).toBe(true);
   expect(event.problems).toEqual([]);
-  expect(event.query).toMatchObject({ _v: '3', a: DEFAULT_SETTINGS.statsAppKey, n: 'admob', e: 'i' });
+  expect(event.query).toMatchObject({ _v: '3', a: TEST_APP.stats.appKey, n: 'admob', e: 'i' });
   expect(event.query.t).toMatch(/^\d{13}$/);
 
   // A second move within the interval goes ahead at once.

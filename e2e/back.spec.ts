@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/test';
-import { DEFAULT_SETTINGS } from '../src/config/settings';
+
 import { drawer, interstitialsLoaded, openApp, stackedPages } from './support/app';
+import { TEST_APP } from '../src/test-support/test-app';
 
 const FIRST = 'Velvora Online Radio';
 
@@ -8,7 +9,7 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name }
 
 test.beforeEach(async ({ page }) => {
   // The statistics endpoint stays unanswered: the ads keep their defaults.
-  await page.route(`https://${new URL(DEFAULT_SETTINGS.statsEndpoint).host}/**`, (route) => route.abort('connectionrefused'));
+  await page.route(`https://${new URL(TEST_APP.stats.endpoint).host}/**`, (route) => route.abort('connectionrefused'));
 });
 
 /** Opens the first radio screen, closing an interstitial when one comes first. */

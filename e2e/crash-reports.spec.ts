@@ -2,6 +2,7 @@ import { expect, test } from './support/test';
 import { startCrashReceiver, type CrashReceiver } from '../tools/crash-receiver/crash-receiver.mjs';
 import { E2E_CRASH_HOST } from '../playwright.config';
 import { openApp } from './support/app';
+import { TEST_APP } from '../src/test-support/test-app';
 
 let receiver: CrashReceiver;
 
@@ -46,9 +47,14 @@ for (const [name, fault, message] of cases) {
     await expect.poll(() => receiver.events.length, { timeout: 15_000 }).toBeGreaterThan(0);
     const event = receiver.events.find((e) => e.exception?.values?.some((v) => v.value === message));
     expect(event, 'the report of the fault').toBeDefined();
-    expect(event?.release).toBe('com.velvora.radio+Custom+1009@2.0.10');
+    expect(event?.release).toBe(`${TEST_APP.appId}+${TEST_APP.versionLabel}+${TEST_APP.versionCode}@2.0.10`);
     expect(event?.user?.id).toBe('3023');
-    expect(event?.tags).toMatchObject({ builderVersion: '2.0.10', appId: 'com.velvora.radio', appVersion: 'Custom', versionCode: '1009' });
+    expect(event?.tags).toMatchObject({
+      builderVersion: '2.0.10',
+      appId: TEST_APP.appId,
+      appVersion: TEST_APP.versionLabel,
+      versionCode: String(TEST_APP.versionCode),
+    });
     expect(event?.exception?.values?.[0]?.stacktrace?.frames?.length ?? 0).toBeGreaterThan(0);
     const navigation = event?.breadcrumbs?.filter((b) => b.category === 'navigation').map((b) => b.data);
     expect(navigation).toContainEqual({

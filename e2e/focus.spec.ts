@@ -1,11 +1,12 @@
 import { expect, test, type Page } from './support/test';
-import { DEFAULT_SETTINGS } from '../src/config/settings';
+
 import { drawer, drawerMenu, openApp } from './support/app';
+import { TEST_APP } from '../src/test-support/test-app';
 
 const FIRST = 'Velvora Online Radio';
 
 test.beforeEach(async ({ page }) => {
-  await page.route(`https://${new URL(DEFAULT_SETTINGS.statsEndpoint).host}/**`, (route) => route.abort('connectionrefused'));
+  await page.route(`https://${new URL(TEST_APP.stats.endpoint).host}/**`, (route) => route.abort('connectionrefused'));
 });
 
 test.describe('focus', () => {

@@ -1,5 +1,6 @@
 import { expect, test } from './support/test';
 import { openApp, stackedPages } from './support/app';
+import { TEST_APP } from '../src/test-support/test-app';
 
 test.describe('app root and navigation', () => {
   test('opens on the dashboard in its frame', async ({ page }) => {
@@ -8,7 +9,7 @@ test.describe('app root and navigation', () => {
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'About' })).toBeVisible();
-    await expect(page).toHaveTitle('Velvora Radio');
+    await expect(page).toHaveTitle(TEST_APP.name);
   });
 
   test('every push stacks a page and every back request returns one page', async ({ page }) => {

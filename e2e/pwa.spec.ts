@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { openApp } from './support/app';
+import { TEST_APP } from '../src/test-support/test-app';
 
 // Service-worker fetches must reach the app's worker here (and page.route would not see them).
 test.use({ serviceWorkers: 'allow' });
@@ -66,9 +67,9 @@ test.describe('installable web app', () => {
     expect(response.ok()).toBe(true);
     const manifest = (await response.json()) as WebAppManifest;
     expect(manifest).toMatchObject({
-      name: 'Velvora Radio',
-      theme_color: '#206150',
-      background_color: '#0B141B',
+      name: TEST_APP.name,
+      theme_color: `#${TEST_APP.themes.appBarColour.slice(-6)}`,
+      background_color: `#${TEST_APP.themes.colours.background.slice(-6)}`,
       display: 'standalone',
       start_url: './',
       scope: './',

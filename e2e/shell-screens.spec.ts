@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { drawer, openApp, stackedPages } from './support/app';
+import { TEST_APP } from '../src/test-support/test-app';
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -95,11 +96,11 @@ test.describe('About', () => {
 
   test('shows the version line, the names and the links', async ({ page }) => {
     await expect(page.getByText('VERSION 2.0.10 / Custom', { exact: true })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Velvora Radio' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Velvora Studio' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: TEST_APP.name })).toBeVisible();
+    await expect(page.getByRole('heading', { name: TEST_APP.developer.name })).toBeVisible();
     await expect(page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Terms & Conditions' })).toBeVisible();
-    await expect(page.getByRole('link', { name: 'Contact Developer' })).toHaveAttribute('href', 'mailto:hello@velvora.example');
+    await expect(page.getByRole('link', { name: 'Contact Developer' })).toHaveAttribute('href', `mailto:${TEST_APP.developer.contactEmail}`);
     // The About screen itself has no About action.
     await expect(page.getByRole('button', { name: 'About' })).toHaveCount(0);
   });
@@ -108,7 +109,7 @@ test.describe('About', () => {
     await context.route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Store</h1>' }));
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
-    expect((await popup).url()).toBe('https://play.google.com/store/apps/developer?id=Velvora+Studio');
+    expect((await popup).url()).toBe(TEST_APP.developer.storePage);
   });
 
   test('Terms & Conditions shows the terms page in the app; back returns to About', async ({ page }) => {

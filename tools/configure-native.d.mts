@@ -10,7 +10,6 @@ export declare const PRIVACY_MANIFEST: Readonly<Record<string, unknown>>;
 export declare const ANDROID_PERMISSIONS: readonly string[];
 export declare const ADS_APP_ID_META: string;
 export declare const SK_AD_NETWORK_IDS: readonly string[];
-export declare const TRACKING_USAGE: string;
 export declare const ATS_KEYS_THAT_VOID_ARBITRARY_LOADS: readonly string[];
 
 type Step = (text: string, settings: NativeSettings) => string;
@@ -20,4 +19,4 @@ export declare const configureGradle: Step;
 export declare const configureInfoPlist: Step;
 export declare const configureXcodeProject: Step;
 export declare function configurePrivacyManifest(): string;
-export declare function configureNative(options?: { settings?: NativeSettings; write?: boolean }): string[];
+export declare function configureNative(options?: { settings?: NativeSettings; write?: boolean; root?: string }): string[];

@@ -5,6 +5,7 @@
 // `npm run cap:sync` runs this after every sync. Running it again changes nothing.
 //   node tools/configure-native.mjs [--check]   (--check: report what differs, change nothing)
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import plist from 'plist';
 import { readNativeSettings } from './native-settings.mjs';
 
@@ -24,8 +25,6 @@ export const ANDROID_PERMISSIONS = [
 export const ADS_APP_ID_META = 'com.google.android.gms.ads.APPLICATION_ID';
 /** The ads network's own SKAdNetwork identifier (the minimal list). */
 export const SK_AD_NETWORK_IDS = ['cstr6suwn9.skadnetwork'];
-export const TRACKING_USAGE =
-  'Velvora Radio shows ads. Allowing tracking lets the ad network measure them; the app only ever asks for non-personalised ads.';
 
 const escapeXml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&apos;');
 
@@ -59,9 +58,12 @@ export function configureStrings(xml, settings) {
   return out;
 }
 
-/** build.gradle with the app id (the Java namespace of MainActivity stays as it is). */
+/** build.gradle with the app id and version (the Java namespace of MainActivity stays as it is). */
 export function configureGradle(text, settings) {
-  return text.replace(/(applicationId\s+)"[^"]*"/, `$1"${settings.appId}"`);
+  return text
+    .replace(/(applicationId\s+)"[^"]*"/, `$1"${settings.appId}"`)
+    .replace(/(versionCode\s+)\d+/, `$1${settings.versionCode}`)
+    .replace(/(versionName\s+)"[^"]*"/, `$1"${settings.versionName}"`);
 }
 
 /**
@@ -91,7 +93,8 @@ export function configureInfoPlist(xml, settings) {
   info.SKAdNetworkItems = SK_AD_NETWORK_IDS.map((id) => ({ SKAdNetworkIdentifier: id }));
   const modes = Array.isArray(info.UIBackgroundModes) ? info.UIBackgroundModes : [];
   info.UIBackgroundModes = modes.includes('audio') ? modes : [...modes, 'audio'];
-  info.NSUserTrackingUsageDescription = TRACKING_USAGE;
+  info.NSUserTrackingUsageDescription = settings.trackingPrompt;
+  Object.assign(info, settings.usageStrings);
   // A generated project still asks for 32-bit ARM ("armv7"); every iPhone the app runs on is arm64.
   const capabilities = Array.isArray(info.UIRequiredDeviceCapabilities) ? info.UIRequiredDeviceCapabilities : [];
   info.UIRequiredDeviceCapabilities = [...capabilities.filter((name) => name !== 'armv7' && name !== 'arm64'), 'arm64'];
@@ -156,9 +159,14 @@ function addPrivacyManifest(text) {
   return out;
 }
 
-/** project.pbxproj with the app id as the bundle identifier of every configuration, and the privacy manifest. */
+/** project.pbxproj with the app id as the bundle identifier, and the version, of every configuration, and the privacy manifest. */
 export function configureXcodeProject(text, settings) {
-  return addPrivacyManifest(text.replace(/(PRODUCT_BUNDLE_IDENTIFIER = )[^;]*;/g, `$1${settings.appId};`));
+  return addPrivacyManifest(
+    text
+      .replace(/(PRODUCT_BUNDLE_IDENTIFIER = )[^;]*;/g, `$1${settings.appId};`)
+      .replace(/(MARKETING_VERSION = )[^;]*;/g, `$1${settings.versionName};`)
+      .replace(/(CURRENT_PROJECT_VERSION = )[^;]*;/g, `$1${settings.versionCode};`),
+  );
 }
 
 const STEPS = [
@@ -171,26 +179,34 @@ const STEPS = [
 ];
 
 /** Applies every step; answers the files that changed (or would change, with write false). */
-export function configureNative({ settings = readNativeSettings(), write = true } = {}) {
+export function configureNative({ settings = readNativeSettings(), write = true, root = '.' } = {}) {
   const changed = [];
   for (const [file, step, options] of STEPS) {
+    const path = join(root, file);
     // A platform that was not added; a file of our own is created beside one that was.
-    const created = !existsSync(file) && options !== undefined && existsSync(options.createWith);
-    if (!existsSync(file) && !created) continue;
-    const before = created ? '' : readFileSync(file, 'utf8');
+    const created = !existsSync(path) && options !== undefined && existsSync(join(root, options.createWith));
+    if (!existsSync(path) && !created) continue;
+    const before = created ? '' : readFileSync(path, 'utf8');
     const after = step(before, settings);
     if (after === before) continue;
     changed.push(file);
-    if (write) writeFileSync(file, after);
+    if (write) writeFileSync(path, after);
   }
   return changed;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const check = process.argv.includes('--check');
-  const changed = configureNative({ write: !check });
+  let settings;
+  try {
+    settings = readNativeSettings();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+  const changed = configureNative({ settings, write: !check });
   if (check && changed.length > 0) {
-    console.error(`Phone projects are not configured for these settings: ${changed.join(', ')}. Run npm run cap:sync.`);
+    console.error(`Phone projects are not configured for this app file: ${changed.join(', ')}. Run npm run cap:sync.`);
     process.exit(1);
   }
   console.log(changed.length === 0 ? 'Phone projects already configured.' : `Configured ${changed.join(', ')}`);

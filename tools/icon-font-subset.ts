@@ -5,7 +5,8 @@
 // 1 kB each, inlined, and the `.material-icons` class.
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { loadEnv, runnerImport, type Plugin } from 'vite';
+import { runnerImport, type Plugin } from 'vite';
+import type { AppFile } from '../src/config/app-file.ts';
 import subsetFont from 'subset-font';
 
 const MODULE_ID = 'virtual:icon-fonts.css';
@@ -17,10 +18,6 @@ async function subsetDataUrl(fontFile: string, codePoints: readonly number[]): P
   const font = await readFile(require.resolve(fontFile));
   const subset = await subsetFont(font, String.fromCodePoint(...codePoints), { targetFormat: 'woff2' });
   return `data:font/woff2;base64,${subset.toString('base64')}`;
-}
-
-function viteVariables(env: NodeJS.ProcessEnv): Record<string, string> {
-  return Object.fromEntries(Object.entries(env).filter((entry): entry is [string, string] => entry[0].startsWith('VITE_') && entry[1] !== undefined));
 }
 
 /** Unicode subsets of the text fonts the app leaves to the system's fonts: math and symbol signs. */
@@ -47,12 +44,11 @@ export function trimmedTextFonts(): Plugin {
   };
 }
 
-export function iconFontSubset(mode: string): Plugin {
+export function iconFontSubset(appFile: AppFile): Plugin {
   let css: Promise<string> | undefined;
   const build = async (): Promise<string> => {
-    const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...viteVariables(process.env) };
     const { module } = await runnerImport<typeof import('../src/shell/icons/icon-glyphs')>('./src/shell/icons/icon-glyphs.ts');
-    const glyphs = module.glyphsForBuild(env);
+    const glyphs = module.glyphsForBuild(appFile);
     const [material, fontAwesome] = await Promise.all([
       subsetDataUrl('material-icons/iconfont/material-icons.woff2', glyphs.material),
       subsetDataUrl('@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2', glyphs.fontAwesome),

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, existsSync, readdirSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import plist from 'plist';
 import sharp from 'sharp';
 import {
@@ -21,13 +22,22 @@ import {
   configureStrings,
   configureXcodeProject,
 } from './configure-native.mjs';
-import { readNativeSettings, SAMPLE_ADS_APP_IDS, type NativeSettings } from './native-settings.mjs';
+import { nativeSettingsOf, readNativeSettings, type NativeSettings } from './native-settings.mjs';
 import { ICON_TARGETS, MASKABLE_ICON_SIZES, WEB_ICON_SIZES } from './icon-targets.mjs';
-import { WEB_APP_MANIFEST } from '../vite.config.ts';
-import { DEFAULT_SETTINGS } from '../src/config/settings.ts';
+import { webAppManifest } from '../vite.config.ts';
+import { TEST_APP, TEST_APP_FILE_PATH } from '../src/test-support/test-app.ts';
 
 const read = (path: string): string => readFileSync(path, 'utf8');
-const DEFAULTS = readNativeSettings({});
+const TEST_NATIVE = nativeSettingsOf(TEST_APP);
+/** The app id the committed projects hold now, whichever app they were last synced for. */
+const committedAppId = /applicationId\s+"([^"]+)"/.exec(read(ANDROID_BUILD_GRADLE))?.[1] ?? '';
+
+/** A copy of the committed phone projects in a folder of its own, configured there. */
+function projectsCopy(): string {
+  const root = mkdtempSync(join(tmpdir(), 'phone-projects-'));
+  for (const file of [ANDROID_MANIFEST, ANDROID_STRINGS, ANDROID_BUILD_GRADLE, IOS_INFO_PLIST, IOS_PROJECT]) cpSync(file, join(root, file));
+  return root;
+}
 
 interface InfoPlist {
   CFBundleDisplayName: string;
@@ -40,18 +50,38 @@ interface InfoPlist {
 }
 
 describe('committed phone projects', () => {
-  it('are configured for the default build settings (npm run cap:sync would change nothing)', () => {
-    expect(DEFAULTS).toMatchObject({
-      appId: DEFAULT_SETTINGS.appId,
-      appName: 'Velvora Radio',
-      adsAppIdAndroid: 'ca-app-pub-3940256099942544~3347511713',
-      adsAppIdIos: 'ca-app-pub-3940256099942544~1458002511',
-    });
-    expect(configureNative({ settings: DEFAULTS, write: false })).toEqual([]);
+  // Configured for the test app in a copy, so what is checked does not hang on the builder's app file.
+  let root = '';
+  beforeAll(() => {
+    root = projectsCopy();
+    configureNative({ settings: TEST_NATIVE, root });
+  });
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  const configured = (path: string): string => read(join(root, path));
+
+  it("take an app file's name, id, version and iOS texts, and a second run changes nothing", () => {
+    const root = projectsCopy();
+    try {
+      configureNative({ settings: TEST_NATIVE, root });
+      expect(configureNative({ settings: TEST_NATIVE, root, write: false })).toEqual([]);
+      const gradle = read(join(root, ANDROID_BUILD_GRADLE));
+      expect(gradle).toContain(`applicationId "${TEST_APP.appId}"`);
+      expect(gradle).toContain(`versionCode ${TEST_APP.versionCode}`);
+      expect(gradle).toContain(`versionName "${TEST_APP.versionName}"`);
+      expect(read(join(root, ANDROID_STRINGS))).toContain(`<string name="app_name">${TEST_APP.name}</string>`);
+      const info = plist.parse(read(join(root, IOS_INFO_PLIST))) as unknown as InfoPlist;
+      expect(info.CFBundleDisplayName).toBe(TEST_APP.name);
+      expect(info.NSUserTrackingUsageDescription).toBe(TEST_APP.ios.trackingPrompt);
+      const project = read(join(root, IOS_PROJECT));
+      expect(new Set(project.match(/MARKETING_VERSION = [^;]*;/g))).toEqual(new Set([`MARKETING_VERSION = ${TEST_APP.versionName};`]));
+      expect(new Set(project.match(/CURRENT_PROJECT_VERSION = [^;]*;/g))).toEqual(new Set([`CURRENT_PROJECT_VERSION = ${TEST_APP.versionCode};`]));
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 
   it('Android: permissions for background playback and notifications, cleartext streams, the ads application id', () => {
-    const manifest = read(ANDROID_MANIFEST);
+    const manifest = configured(ANDROID_MANIFEST);
     for (const permission of ANDROID_PERMISSIONS) {
       expect(manifest).toContain(`<uses-permission android:name="${permission}" />`);
     }
@@ -64,22 +94,22 @@ describe('committed phone projects', () => {
     );
     expect(manifest).toMatch(/<application\b[^>]*android:usesCleartextTraffic="true"/);
     const application = manifest.slice(manifest.indexOf('<application'), manifest.indexOf('</application>'));
-    expect(application).toContain(`<meta-data android:name="${ADS_APP_ID_META}" android:value="${SAMPLE_ADS_APP_IDS.android}" />`);
+    expect(application).toContain(`<meta-data android:name="${ADS_APP_ID_META}" android:value="${TEST_APP.ads.androidAppId}" />`);
   });
 
-  it('Android: name and identifier from the settings', () => {
-    const strings = read(ANDROID_STRINGS);
-    expect(strings).toContain('<string name="app_name">Velvora Radio</string>');
-    expect(strings).toContain(`<string name="package_name">${DEFAULT_SETTINGS.appId}</string>`);
-    expect(read(ANDROID_BUILD_GRADLE)).toContain(`applicationId "${DEFAULT_SETTINGS.appId}"`);
+  it('Android: name and identifier from the app file', () => {
+    const strings = configured(ANDROID_STRINGS);
+    expect(strings).toContain(`<string name="app_name">${TEST_APP.name}</string>`);
+    expect(strings).toContain(`<string name="package_name">${TEST_APP.appId}</string>`);
+    expect(configured(ANDROID_BUILD_GRADLE)).toContain(`applicationId "${TEST_APP.appId}"`);
     // The adaptive icon's background is the app bar colour.
     expect(read('android/app/src/main/res/values/ic_launcher_background.xml')).toContain('#206150');
   });
 
   it('iOS: ads application id, ad network list, background audio, tracking text, every load over plain HTTP', () => {
-    const info = plist.parse(read(IOS_INFO_PLIST)) as unknown as InfoPlist;
-    expect(info.CFBundleDisplayName).toBe('Velvora Radio');
-    expect(info.GADApplicationIdentifier).toBe(SAMPLE_ADS_APP_IDS.ios);
+    const info = plist.parse(configured(IOS_INFO_PLIST)) as unknown as InfoPlist;
+    expect(info.CFBundleDisplayName).toBe(TEST_APP.name);
+    expect(info.GADApplicationIdentifier).toBe(TEST_APP.ads.iosAppId);
     expect(info.SKAdNetworkItems).toContainEqual({ SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork' });
     expect(info.UIBackgroundModes).toContain('audio');
     expect(info.NSUserTrackingUsageDescription).toMatch(/^[A-Z].{30,}\.$/);
@@ -87,9 +117,9 @@ describe('committed phone projects', () => {
     expect(info.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: true });
     // Every iPhone the app supports is 64-bit; "armv7" would keep the store from offering it.
     expect(info.UIRequiredDeviceCapabilities).toEqual(['arm64']);
-    const bundleIds = [...read(IOS_PROJECT).matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g)].map((match) => match[1]);
+    const bundleIds = [...configured(IOS_PROJECT).matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g)].map((match) => match[1]);
     expect(bundleIds.length).toBeGreaterThan(0);
-    expect(new Set(bundleIds)).toEqual(new Set([DEFAULT_SETTINGS.appId]));
+    expect(new Set(bundleIds)).toEqual(new Set([TEST_APP.appId]));
   });
 
   it('commit no build outputs or copied web files', () => {
@@ -207,32 +237,51 @@ describe('iOS privacy manifest', () => {
       .split('\n')
       .filter((line) => !line.includes('PrivacyInfo.xcprivacy'))
       .join('\n');
-    const once = configureXcodeProject(without, DEFAULTS);
-    expect(once).toBe(read(IOS_PROJECT));
-    expect(configureXcodeProject(once, DEFAULTS)).toBe(once);
+    const once = configureXcodeProject(without, TEST_NATIVE);
+    expect(once).toBe(configureXcodeProject(read(IOS_PROJECT), TEST_NATIVE));
+    expect(configureXcodeProject(once, TEST_NATIVE)).toBe(once);
   });
 });
 
-describe('configuring the phone projects for other settings', () => {
+describe('configuring the phone projects for another app', () => {
   const custom: NativeSettings = {
+    ...TEST_NATIVE,
     appId: 'org.example.jazz',
-    appName: 'Velvora Radio',
+    appName: 'Jazz Radio',
+    versionName: '3.1.4',
+    versionCode: 314,
     adsAppIdAndroid: 'ca-app-pub-1234567890123456~1111111111',
     adsAppIdIos: 'ca-app-pub-1234567890123456~2222222222',
   };
+  const committedAdsIds = {
+    android: /APPLICATION_ID" android:value="([^"]+)"/.exec(read(ANDROID_MANIFEST))?.[1] ?? '',
+    ios: plist.parse(read(IOS_INFO_PLIST)) as unknown as InfoPlist,
+  };
   const steps = [
-    ['AndroidManifest.xml', ANDROID_MANIFEST, configureManifest, [custom.adsAppIdAndroid], [SAMPLE_ADS_APP_IDS.android]],
+    ['AndroidManifest.xml', ANDROID_MANIFEST, configureManifest, [custom.adsAppIdAndroid], [committedAdsIds.android]],
     [
       'strings.xml',
       ANDROID_STRINGS,
       configureStrings,
       [`<string name="package_name">${custom.appId}</string>`, `<string name="custom_url_scheme">${custom.appId}</string>`],
-      [DEFAULT_SETTINGS.appId],
+      [committedAppId],
     ],
     // The Java namespace of MainActivity stays; only the installed app's id follows the setting.
-    ['build.gradle', ANDROID_BUILD_GRADLE, configureGradle, [`applicationId "${custom.appId}"`], [`applicationId "${DEFAULT_SETTINGS.appId}"`]],
-    ['Info.plist', IOS_INFO_PLIST, configureInfoPlist, [custom.adsAppIdIos], [SAMPLE_ADS_APP_IDS.ios]],
-    ['project.pbxproj', IOS_PROJECT, configureXcodeProject, [`PRODUCT_BUNDLE_IDENTIFIER = ${custom.appId};`], [DEFAULT_SETTINGS.appId]],
+    [
+      'build.gradle',
+      ANDROID_BUILD_GRADLE,
+      configureGradle,
+      [`applicationId "${custom.appId}"`, 'versionCode 314', 'versionName "3.1.4"'],
+      [`applicationId "${committedAppId}"`],
+    ],
+    ['Info.plist', IOS_INFO_PLIST, configureInfoPlist, [custom.adsAppIdIos], [committedAdsIds.ios.GADApplicationIdentifier]],
+    [
+      'project.pbxproj',
+      IOS_PROJECT,
+      configureXcodeProject,
+      [`PRODUCT_BUNDLE_IDENTIFIER = ${custom.appId};`, 'MARKETING_VERSION = 3.1.4;', 'CURRENT_PROJECT_VERSION = 314;'],
+      [committedAppId],
+    ],
   ] as const;
 
   it.each(steps)('%s takes the new values, drops the old ones, and a second run changes nothing', (_name, path, step, present, gone) => {
@@ -282,31 +331,29 @@ describe('configuring the phone projects for other settings', () => {
     );
   });
 
-  it.each([
-    ['an ads id of another form', { VITE_ADS_APP_ID_ANDROID: 'ca-app-pub-1234567890123456/1111111111' }, 'VITE_ADS_APP_ID_ANDROID'],
-    ['markup in an ads id', { VITE_ADS_APP_ID_IOS: 'ca-app-pub-1234567890123456~1"/><x' }, 'VITE_ADS_APP_ID_IOS'],
-    ['an app id that is not reverse-domain', { VITE_APP_ID: 'radio' }, 'VITE_APP_ID'],
-  ])('refuses %s, naming the variable', (_name, env, variable) => {
-    expect(() => readNativeSettings(env)).toThrow(variable);
-  });
-
-  it('takes the ads application ids from the build settings', () => {
-    expect(readNativeSettings({ VITE_ADS_APP_ID_ANDROID: custom.adsAppIdAndroid, VITE_ADS_APP_ID_IOS: custom.adsAppIdIos })).toMatchObject({
-      adsAppIdAndroid: custom.adsAppIdAndroid,
-      adsAppIdIos: custom.adsAppIdIos,
-    });
+  it('refuse an app file with problems, naming each', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'app-file-'));
+    try {
+      const file = join(dir, 'app.config.json');
+      writeFileSync(file, JSON.stringify({ ...TEST_APP, appId: 'radio', ads: { ...TEST_APP.ads, iosAppId: 'ca-app-pub-1234567890123456~1"/><x' } }));
+      expect(() => readNativeSettings({ env: { APP_CONFIG: file }, root: dir })).toThrow(
+        /app\.config\.json: appId: must be a reverse-domain application id[^\n]*\n.*app\.config\.json: ads\.iosAppId: must be the iOS app's ads application id/,
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('the Capacitor configuration takes its identity from the same build settings', () => {
     // As the Capacitor CLI itself loads it (outside Vitest's module runner).
-    const resolved = (appId: string): unknown =>
+    const resolved = (appFile: string): unknown =>
       JSON.parse(
         execFileSync(process.execPath, ['node_modules/@capacitor/cli/bin/capacitor', 'config', '--json'], {
           encoding: 'utf8',
-          env: { ...process.env, VITE_APP_ID: appId },
+          env: { ...process.env, APP_CONFIG: appFile },
         }),
       ).app.extConfig;
-    expect(resolved('org.example.jazz')).toMatchObject({ appId: 'org.example.jazz', appName: 'Velvora Radio', webDir: 'dist' });
+    expect(resolved(TEST_APP_FILE_PATH)).toMatchObject({ appId: TEST_APP.appId, appName: TEST_APP.name, webDir: 'dist' });
     // Starting the CLI takes a few seconds, more on a machine busy with other test runs.
   }, 60_000);
 });
@@ -322,7 +369,7 @@ describe('icons and launch images', () => {
   });
 
   it('the web manifest lists exactly the drawn web icons', () => {
-    const listed = (WEB_APP_MANIFEST.icons ?? []).map((icon) => `${icon.purpose} ${icon.src} ${icon.sizes}`);
+    const listed = (webAppManifest(TEST_APP).icons ?? []).map((icon) => `${icon.purpose} ${icon.src} ${icon.sizes}`);
     const drawn = [
       ...WEB_ICON_SIZES.map((size) => `any icons/icon-${size}.png ${size}x${size}`),
       ...MASKABLE_ICON_SIZES.map((size) => `maskable icons/maskable-${size}.png ${size}x${size}`),

@@ -1,10 +1,17 @@
+import type { AppFile } from '../src/config/app-file.ts';
+
 export interface NativeSettings {
   readonly appId: string;
   readonly appName: string;
+  readonly versionName: string;
+  readonly versionCode: number;
+  readonly trackingPrompt: string;
+  /** Further iOS usage strings, by their Info.plist key. */
+  readonly usageStrings: Readonly<Record<string, string>>;
   readonly adsAppIdAndroid: string;
   readonly adsAppIdIos: string;
+  /** "#RRGGBB" of the launch screen. */
+  readonly launchBackground: string;
 }
-export declare const SAMPLE_ADS_APP_IDS: { readonly android: string; readonly ios: string };
-export declare const APP_NAME: string;
-export declare function buildEnvironment(env?: NodeJS.ProcessEnv, mode?: string, root?: string): Record<string, string>;
-export declare function readNativeSettings(env?: Record<string, string | undefined>): NativeSettings;
+export declare function nativeSettingsOf(file: AppFile): NativeSettings;
+export declare function readNativeSettings(options?: { env?: Record<string, string | undefined>; mode?: string; root?: string }): NativeSettings;

@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { CHROMIUM_MISSING, findChromium } from './find-chromium.mjs';
 import { findWebKit } from '../e2e-webkit/support/find-webkit.mjs';
+import { TEST_APP_FILE_PATH } from '../src/test-support/test-app-path.ts';
 
 // Reports go beside, not into, test-results: Playwright empties its output folder when it starts.
 const RESULTS = 'test-reports';
@@ -22,8 +23,8 @@ function run(label, command, args, extraEnv = {}) {
 }
 
 /** A step that is one check: it passes or fails as a whole. */
-function check(label, command, args) {
-  if (run(label, command, args)) passed++;
+function check(label, command, args, extraEnv = {}) {
+  if (run(label, command, args, extraEnv)) passed++;
   else {
     failed++;
     failures.push(label);
@@ -83,7 +84,8 @@ if (!chromium) {
     `${RESULTS}/component.json`,
     vitestCounts,
   );
-  check('production build', 'vite', ['build', '--logLevel', 'warn']);
+  // The template's own test app file: the tests never read the builder's app file or .env files.
+  check('production build', 'vite', ['build', '--logLevel', 'warn', '--outDir', 'dist-test'], { APP_CONFIG: TEST_APP_FILE_PATH });
   suite('end-to-end tests', 'playwright', ['test'], `${RESULTS}/e2e.json`, playwrightCounts);
 }
 

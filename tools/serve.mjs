@@ -2,7 +2,7 @@
 // Serves the production build on 127.0.0.1 together with the demo station server, so the
 // app plays its bundled demo playlist on a machine without internet.
 //   node tools/serve.mjs [--port N] [--root DIR] [--no-build]
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { startAppServer } from './app-server.mjs';
@@ -19,7 +19,10 @@ if (!args.includes('--no-build') && !existsSync(join(root, 'index.html'))) {
 }
 
 const server = await startAppServer({ root, port });
-console.log(`Velvora Radio is running at ${server.url}`);
+// The name of the app this build is of, from its own manifest.
+const manifest = join(root, 'manifest.webmanifest');
+const name = existsSync(manifest) ? JSON.parse(readFileSync(manifest, 'utf8')).name : 'The app';
+console.log(`${name} is running at ${server.url}`);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {

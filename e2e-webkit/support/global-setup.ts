@@ -13,6 +13,7 @@ import { LIVE_MOUNT, LIVE_STATION, LIVE_TITLE, withStations } from './live-stati
 import { TITLED_LINK, TITLED_STATION } from './titled-hls';
 import { findWebKit } from './find-webkit.mjs';
 import { startWebDriver, startXvfb, type Running } from './processes';
+import { TEST_APP_FILE_PATH } from '../../src/test-support/test-app-path.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -43,7 +44,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     cwd: ROOT,
     stdio: 'inherit',
     // Vitest runs with NODE_ENV=test, which would make Vite build React's development bundle.
-    env: { ...process.env, NODE_ENV: 'production' },
+    // The template's own test app file, never the builder's.
+    env: { ...process.env, NODE_ENV: 'production', APP_CONFIG: TEST_APP_FILE_PATH },
   });
   if (build.status !== 0)
     throw new Error(`The production build for the WebKit tests failed (${build.error?.message ?? `exit code ${build.status}`})`);

@@ -17,6 +17,10 @@ export interface NetworkState {
 export interface NativeSideConfig {
   readonly platform: Platform;
   readonly appId: string;
+  /** What the app's own package says of it: its name, version name and build number. */
+  readonly appName: string;
+  readonly versionName: string;
+  readonly build: string;
   /** Preferences the app finds on its first start in this tab (values as stored: JSON text). */
   readonly preferences: Readonly<Record<string, string>>;
   readonly network: NetworkState;
@@ -192,7 +196,7 @@ export function installNativeSide(config: NativeSideConfig): void {
         later(endActivity);
         return {};
       case 'App.getInfo':
-        return { data: { name: 'Velvora Radio', id: config.appId, build: '1009', version: 'Custom' } };
+        return { data: { name: config.appName, id: config.appId, build: config.build, version: config.versionName } };
       case 'App.getState':
         return { data: { isActive: active } };
       case 'App.getLaunchUrl':
@@ -306,7 +310,7 @@ export function installNativeSide(config: NativeSideConfig): void {
       case 'SentryCapacitor.initNativeSdk':
         return { data: { value: true } };
       case 'SentryCapacitor.fetchNativeRelease':
-        return { data: { id: config.appId, version: 'Custom', build: '1009' } };
+        return { data: { id: config.appId, version: config.versionName, build: config.build } };
       case 'SentryCapacitor.fetchNativeSdkInfo':
         return {
           data:

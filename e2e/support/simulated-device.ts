@@ -1,7 +1,8 @@
 import { expect, type Page } from '@playwright/test';
-import { DEFAULT_SETTINGS } from '../../src/config/settings';
+
 import { installNativeSide, type DeviceControls, type NativeCall, type NativeSideConfig, type NetworkState, type Platform } from './native-side';
 import { nativeBridgeScript, pluginHeadersFor, type PluginHeader } from './plugin-headers';
+import { TEST_APP } from '../../src/test-support/test-app';
 
 export type { NativeCall, Platform } from './native-side';
 
@@ -125,7 +126,10 @@ export class SimulatedDevice {
     }
     const config: NativeSideConfig = {
       platform,
-      appId: DEFAULT_SETTINGS.appId,
+      appId: TEST_APP.appId,
+      appName: TEST_APP.name,
+      versionName: TEST_APP.versionName,
+      build: String(TEST_APP.versionCode),
       preferences,
       network: options.network ?? { connected: true, connectionType: 'wifi' },
       tracking: 'authorized',

@@ -8,19 +8,19 @@ import { AppRoot } from './AppRoot';
 import { immediateOpener } from '../ui/services-context';
 import type { AppServices } from './app-services';
 import type { AppConfig } from '../config/records';
-import { DEFAULT_SETTINGS } from '../config/settings';
-import { buildAppConfig, DASHBOARD_ROUTE, FIRST_RADIO_ROUTE } from '../config/shipped';
+
 import { systemClock } from '../lib/clock';
 import { silentLogger } from '../lib/logger';
 import { createPlayerServices } from '../radio/player/player-services';
 import { MemoryStore } from '../test-support/memory-store';
 import { WebUrlLauncher } from '../platform/url-launcher/web';
+import { testAppConfig, DASHBOARD_ROUTE, FIRST_RADIO_ROUTE } from '../test-support/test-app';
 
 setupIonicReact({ mode: 'md' });
 
 /** The shipped configuration with the search action added to every activity that has actions. */
 function configWithSearch(): AppConfig {
-  const shipped = buildAppConfig(DEFAULT_SETTINGS);
+  const shipped = testAppConfig();
   return {
     ...shipped,
     activities: shipped.activities.map((entry) =>

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../config/shipped';
+
 import { RecordingLogger } from '../test-support/recording-logger';
 import { firstScreenImages } from './first-screen';
+import { testAppConfig } from '../test-support/test-app';
 
 describe('what the first screen draws', () => {
   it('the start dashboard: its background first, then each tile image once', () => {
-    const config = buildAppConfig();
+    const config = testAppConfig();
     const dashboard = config.activities.find((entry) => entry.activity.route === config.startRoute)!.activity;
     const images = firstScreenImages(config, new RecordingLogger());
     expect(dashboard.kind === 'dashboard' && images[0] === dashboard.background).toBe(true);
@@ -16,7 +17,7 @@ describe('what the first screen draws', () => {
   });
 
   it('a start route that is no dashboard: no images', () => {
-    const config = buildAppConfig();
+    const config = testAppConfig();
     const radio = config.activities.find((entry) => entry.activity.kind === 'radioPlayer')!.activity;
     expect(firstScreenImages({ ...config, startRoute: radio.route }, new RecordingLogger())).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import type { AppConfig } from '../config/records';
-import { buildAppConfig } from '../config/shipped';
+import { compiledAppConfig } from '../config/compiled-app';
 import { systemClock } from '../lib/clock';
 import { errorReporter, LevelLogger, type Logger } from '../lib/logger';
 import { IonicRateDialog } from '../monetization/rate/ionic-rate-dialog';
@@ -113,7 +113,7 @@ export function main(): void {
     // The app's navigator takes every back request; Ionic's overlays must not close themselves on it too.
     initialiseToolkit: () => setupIonicReact({ mode: 'md', hardwareBackButton: false }),
     buildConfiguration: () => {
-      const config = buildAppConfig();
+      const config = compiledAppConfig();
       adsRuntime = createAdsRuntime(logger);
       return config;
     },

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildAppConfig } from '../config/shipped';
+
 import { RecordingLogger } from '../test-support/recording-logger';
 import type { RouteNavigator } from '../lib/route-navigator';
 import { openerWithHeadStart } from './screen-preload';
+import { testAppConfig } from '../test-support/test-app';
 
 const preloaded: string[] = [];
 vi.mock('./route-table', () => ({
@@ -13,7 +14,7 @@ vi.mock('./route-table', () => ({
 }));
 
 describe('the head start of a tapped activity', () => {
-  const config = buildAppConfig();
+  const config = testAppConfig();
 
   it.each([
     ['a radio screen: its code, its playlist and the audio code, all before the move', 'radioPlayer', ['screen', 'playlist', 'audio', 'open']],

@@ -1,9 +1,9 @@
-import { readSettings, type SettingsEnvironment } from './settings';
-import { buildAppConfig } from './shipped';
-import { describeViolations, validateConfig } from './validate';
+import type { AppFile } from './app-file.ts';
+import type { AppSecrets } from './settings.ts';
+import { buildAppConfig } from './shipped.ts';
+import { validateConfig } from './validate.ts';
 
-/** What is wrong with the configuration a build with this environment compiles in, or undefined. */
-export function checkBuildConfiguration(env: SettingsEnvironment): string | undefined {
-  const violations = validateConfig(buildAppConfig(readSettings(env)));
-  return violations.length > 0 ? describeViolations(violations) : undefined;
+/** What the configuration records made from an app file still break of the template's rules, one line each. */
+export function configurationProblems(file: AppFile, secrets: AppSecrets): string[] {
+  return validateConfig(buildAppConfig(file, secrets)).map((v) => `${v.field} = ${v.value}: ${v.problem}`);
 }

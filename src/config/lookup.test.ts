@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { directlyOpenedRoute } from './lookup';
-import { buildAppConfig, DASHBOARD_ROUTE } from './shipped';
+import { DASHBOARD_ROUTE, testAppConfig } from '../test-support/test-app';
 
 describe('directlyOpenedRoute', () => {
-  const config = buildAppConfig();
+  const config = testAppConfig();
   const radio = config.activities.find((entry) => entry.activity.kind === 'radioPlayer')!.activity.route;
   it.each([
     ['a radio screen', radio, radio],

@@ -1,4 +1,4 @@
-import type { ActivityConfig, ActivityEntry, AppConfig, DashboardActivity, TileConfig } from './records';
+import type { ActivityConfig, ActivityEntry, AppConfig, DashboardActivity, TileConfig } from './records.ts';
 
 /** The first entry whose activity has this route. */
 export function entryForRoute(config: AppConfig, route: string): ActivityEntry | undefined {

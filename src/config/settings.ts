@@ -1,73 +1,69 @@
 /**
- * The per-app values of this template: everything an app builder sets for one app.
- * Each can be set at build time through a VITE_* environment variable, which Vite
- * compiles into the bundle; nothing is read at run time. The defaults are a working sample.
+ * The app's secrets: the only per-app values that do not live in the builder's app file. Each
+ * comes from a VITE_* environment variable (or a .env file beside the app file), which Vite
+ * compiles into the bundle; nothing is read at run time. Unset, they take a working sample.
  */
-export interface AppSettings {
-  readonly appId: string;
-  /** Extended M3U playlist; a relative URL is resolved against the app's base address. */
-  readonly playlistUrl: string;
-  readonly statsEndpoint: string;
-  readonly statsAppKey: string;
+export interface AppSecrets {
   /** Key of the statistics event signature. Never log it. */
   readonly statsSigningConstant: string;
   /** Crash-report project address; empty keeps crash reporting off. Never log it. */
   readonly crashDsn: string;
-  readonly interstitialUnitId: string;
-  readonly bannerUnitId: string;
-  readonly adsPublisherId: string;
-  readonly developerName: string;
-  readonly developerPage: string;
-  readonly termsUrl: string;
-  readonly contactEmail: string;
 }
 
-/** The environment variable behind each setting, as listed in the README. */
-const SETTING_VARIABLES = {
-  appId: 'VITE_APP_ID',
-  playlistUrl: 'VITE_PLAYLIST_URL',
-  statsEndpoint: 'VITE_STATS_ENDPOINT',
-  statsAppKey: 'VITE_STATS_APP_KEY',
+/** The environment variable behind each secret, as listed in the README. */
+const SECRET_VARIABLES = {
   statsSigningConstant: 'VITE_STATS_SIGNING_CONSTANT',
   crashDsn: 'VITE_CRASH_DSN',
-  interstitialUnitId: 'VITE_INTERSTITIAL_UNIT_ID',
-  bannerUnitId: 'VITE_BANNER_UNIT_ID',
-  adsPublisherId: 'VITE_ADS_PUBLISHER_ID',
-  developerName: 'VITE_DEVELOPER_NAME',
-  developerPage: 'VITE_DEVELOPER_PAGE',
-  termsUrl: 'VITE_TERMS_URL',
-  contactEmail: 'VITE_CONTACT_EMAIL',
-} as const satisfies { readonly [K in keyof AppSettings]: string };
+} as const satisfies { readonly [K in keyof AppSecrets]: string };
 
-export const DEFAULT_SETTINGS: AppSettings = {
-  appId: 'com.velvora.radio',
-  playlistUrl: 'demo/playlist.m3u',
-  // A reserved top-level domain: the sample pings go nowhere until a builder sets a real endpoint.
-  statsEndpoint: 'https://stats.velvora.invalid',
-  statsAppKey: '7f1c2b9e-4d3a-4c8b-9e21-5a6f0d3c8b17',
+export const SAMPLE_SECRETS: AppSecrets = {
   statsSigningConstant: '3fa85f64',
   crashDsn: '',
-  // The ad network's public test units: they always serve test ads.
-  interstitialUnitId: 'ca-app-pub-3940256099942544/1033173712',
-  bannerUnitId: 'ca-app-pub-3940256099942544/6300978111',
-  adsPublisherId: 'ca-app-pub-3940256099942544',
-  developerName: 'Velvora Studio',
-  developerPage: 'https://play.google.com/store/apps/developer?id=Velvora+Studio',
-  termsUrl: 'legal/terms.html',
-  contactEmail: 'hello@velvora.example',
 };
 
 export type SettingsEnvironment = Readonly<Record<string, string | boolean | undefined>>;
 
-/** Reads the settings from an environment; unset or empty variables take the default. */
-export function readSettings(env: SettingsEnvironment): AppSettings {
-  const pick = (key: keyof AppSettings): string => {
-    const value = env[SETTING_VARIABLES[key]];
-    return typeof value === 'string' && value !== '' ? value : DEFAULT_SETTINGS[key];
+/** Reads the secrets from an environment; unset or empty variables take the sample value. */
+export function readSecrets(env: SettingsEnvironment): AppSecrets {
+  const pick = (key: keyof AppSecrets): string => {
+    const value = env[SECRET_VARIABLES[key]];
+    return typeof value === 'string' && value !== '' ? value : SAMPLE_SECRETS[key];
   };
-  const settings = {} as Record<keyof AppSettings, string>;
-  for (const key of Object.keys(SETTING_VARIABLES) as (keyof AppSettings)[]) settings[key] = pick(key);
-  return settings;
+  return { statsSigningConstant: pick('statsSigningConstant'), crashDsn: pick('crashDsn') };
+}
+
+const SIGNING_CONSTANT = /^[0-9a-f]{8}$/i;
+const DSN = /^https:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+(:\d+)?\/\d+$/;
+
+/** A secret as a message may show it: its length, never its text. */
+function hidden(value: string): string {
+  return `(the value, hidden, has ${value.length} characters)`;
+}
+
+/** One message per malformed secret, naming its variable, what is wrong and a right example. */
+export function secretProblems(secrets: AppSecrets): string[] {
+  const problems: string[] = [];
+  if (!SIGNING_CONSTANT.test(secrets.statsSigningConstant)) {
+    problems.push(
+      `${SECRET_VARIABLES.statsSigningConstant}: must be 8 hexadecimal characters, for example 3fa85f64 ${hidden(secrets.statsSigningConstant)}`,
+    );
+  }
+  if (secrets.crashDsn !== '' && !DSN.test(secrets.crashDsn)) {
+    problems.push(
+      `${SECRET_VARIABLES.crashDsn}: must be https://<32 hex key>@<host>/<numeric project id>, for example https://0123456789abcdef0123456789abcdef@o1.ingest.sentry.io/42, or unset ${hidden(secrets.crashDsn)}`,
+    );
+  }
+  return problems;
+}
+
+/** The variable that names the app file a build reads, relative to the project; the default is the builder's own. */
+const APP_FILE_VARIABLE = 'APP_CONFIG';
+const DEFAULT_APP_FILE = 'app.config.json';
+
+/** The app file a build with this (process) environment reads. */
+export function appFilePath(env: SettingsEnvironment): string {
+  const value = env[APP_FILE_VARIABLE];
+  return typeof value === 'string' && value !== '' ? value : DEFAULT_APP_FILE;
 }
 
 /**
@@ -79,28 +75,17 @@ export function readSettings(env: SettingsEnvironment): AppSettings {
 function compiledEnvironment(): SettingsEnvironment {
   try {
     return {
-      VITE_APP_ID: import.meta.env.VITE_APP_ID,
-      VITE_PLAYLIST_URL: import.meta.env.VITE_PLAYLIST_URL,
-      VITE_STATS_ENDPOINT: import.meta.env.VITE_STATS_ENDPOINT,
-      VITE_STATS_APP_KEY: import.meta.env.VITE_STATS_APP_KEY,
       VITE_STATS_SIGNING_CONSTANT: import.meta.env.VITE_STATS_SIGNING_CONSTANT,
       VITE_CRASH_DSN: import.meta.env.VITE_CRASH_DSN,
-      VITE_INTERSTITIAL_UNIT_ID: import.meta.env.VITE_INTERSTITIAL_UNIT_ID,
-      VITE_BANNER_UNIT_ID: import.meta.env.VITE_BANNER_UNIT_ID,
-      VITE_ADS_PUBLISHER_ID: import.meta.env.VITE_ADS_PUBLISHER_ID,
-      VITE_DEVELOPER_NAME: import.meta.env.VITE_DEVELOPER_NAME,
-      VITE_DEVELOPER_PAGE: import.meta.env.VITE_DEVELOPER_PAGE,
-      VITE_TERMS_URL: import.meta.env.VITE_TERMS_URL,
-      VITE_CONTACT_EMAIL: import.meta.env.VITE_CONTACT_EMAIL,
-    } satisfies { readonly [K in keyof AppSettings as (typeof SETTING_VARIABLES)[K]]: unknown };
+    } satisfies { readonly [K in keyof AppSecrets as (typeof SECRET_VARIABLES)[K]]: unknown };
   } catch {
-    // Outside Vite (the command-line tools) there is no import.meta.env: the defaults apply.
+    // Outside Vite (the command-line tools) there is no import.meta.env: the samples apply.
     return {};
   }
 }
 
-/** The settings compiled into this build. */
-export const buildSettings: AppSettings = readSettings(compiledEnvironment());
+/** The secrets compiled into this build. */
+export const buildSecrets: AppSecrets = readSecrets(compiledEnvironment());
 
 /**
  * Switches of the test builds, each set by the end-to-end (and benchmark) build only; a

@@ -1,56 +1,37 @@
 import type {
   AboutActivity,
+  ActivityAction,
+  ActivityConfig,
+  ActivityEntry,
   AppConfig,
   AppDrawer,
-  ActivityEntry,
   DashboardActivity,
   RadioPlayerActivity,
+  ThemeConfig,
   TileConfig,
-  ActivityAction,
-  PlaylistSource,
-} from './records';
-import { ABOUT_ROUTE } from './records';
-import { BORDER_GREEN, appTheme, dashboardTheme, radioTheme, uniformTextTheme } from './themes';
-import { buildSettings, type AppSettings } from './settings';
+} from './records.ts';
+import { ABOUT_ROUTE } from './records.ts';
+import { buildThemes, colourSchemeOf, uniformTextTheme, type AppThemes } from './themes.ts';
+import type { AppFile, ScreenInFile } from './app-file.ts';
+import { colourValue } from './colour-text.ts';
+import type { AppSecrets } from './settings.ts';
 
-export const DASHBOARD_ROUTE = '/dashboard_1635692350_c69135ca12';
-export const FIRST_RADIO_ROUTE = '/radioplayer_1635695243_e01d194e9f';
-export const SECOND_RADIO_ROUTE = '/radioplayer_1636048056_61c7204576';
+// The reading of the builder's app file into the app's configuration records. The file says
+// what differs from app to app; the layout numbers of tiles, buttons and the drawer are the
+// template's own and stay here.
 
 const BLACK = 0xff000000;
-const WHITE = 0xffffffff;
-const RADIO_TAGS = ['audio', 'radio', 'online', 'audio', 'radio', 'online'] as const;
+const BUILDER_VERSION = '2.0.10';
+const ADS_PLACEMENTS = { showAds: true, bannerPlacements: ['adMobBanner'], interstitialPlacements: ['adMobInterstitial'] } as const;
+const NO_ADS = { showAds: false, bannerPlacements: [], interstitialPlacements: [] } as const;
 
-const aboutAction: ActivityAction = { kind: 'about' };
-
-const HELP_TEXT = [
-  // The radio screens' circular "Reload stations" button, at the top right, is the button meant.
-  'Press the circular "Reload stations" button (right-up corner) to refresh list.',
-  'If you see "Error Accessing Audio File", after "buffering", please try again later! Some stations are not a 100% reliable and/or have a max. limit of listeners. ',
-  'Click the circular refresh button at the top right to see changes to the stations list. Internet connection is required to stream any radio',
-  'If the error persists please send us a mail.',
-  '',
-  'If you want your own app just contact us.',
-].join('\n');
-
-export const RATE_MESSAGE =
-  "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
-
-const PARTNER_SITES_POLICY = 'https://policies.google.com/technologies/partner-sites';
-
-/** The text of the launch notice and of the license agreement, shown verbatim. */
-export function noticeText(termsUrl: string): string {
-  return [
-    'We use device identifiers to personalise content and ads, to provide social media features and to analyse our traffic. We also share such identifiers and other information from your device with our social media, advertising and analytics partners.',
-    `<a href="${termsUrl}">Cookie-Cache</a>`,
-    '',
-    'We’ll partner with Google and use a unique identifier on your device to serve only non-personalized ads.',
-    `For information about how Google uses your mobile identifier <a href="${PARTNER_SITES_POLICY}">please visit</a>.`,
-  ].join('\n');
+/** The text of the launch notice and of the license agreement, with the terms page put in. */
+export function noticeText(lines: readonly string[], termsUrl: string): string {
+  return lines.map((line) => line.replaceAll('{termsUrl}', termsUrl)).join('\n');
 }
 
-function radioTile(activity: RadioPlayerActivity, title: string, image: string): TileConfig {
-  const lato = { fontFamily: 'Lato', fontSize: 20, fontWeight: 700, fontStyle: 'normal', colour: BLACK } as const;
+function radioTile(activity: RadioPlayerActivity, title: string, image: string, file: AppFile): TileConfig {
+  const lato = { fontFamily: file.themes.titleFont, fontSize: 20, fontWeight: file.themes.titleWeight, fontStyle: 'normal', colour: BLACK } as const;
   return {
     activity,
     title,
@@ -58,169 +39,164 @@ function radioTile(activity: RadioPlayerActivity, title: string, image: string):
     subtitleStyle: lato,
     image,
     margin: { left: 10, top: 100, right: 10, bottom: 5 },
-    shape: { cornerRadius: 50, border: { colour: BORDER_GREEN, width: 1 } },
+    shape: { cornerRadius: 50, border: { colour: colourValue(file.themes.borderColour), width: 1 } },
     iconTheme: { colour: BLACK, size: 20, opacity: 1.0 },
   };
 }
 
-/**
- * Builds this app's whole configuration. Records that appear in several places (the
- * activities in the entry list, the drawer and the links; the themes) are built once and shared.
- */
-export function buildAppConfig(settings: AppSettings = buildSettings): AppConfig {
-  const playlistSource: PlaylistSource = { url: settings.playlistUrl };
-  const adsCommon = {
-    showAds: true,
-    bannerPlacements: ['adMobBanner'],
-    interstitialPlacements: ['adMobInterstitial'],
-  } as const;
+type NonAbout = Exclude<ScreenInFile, { kind: 'about' }>;
 
-  const firstRadio: RadioPlayerActivity = {
-    kind: 'radioPlayer',
-    route: FIRST_RADIO_ROUTE,
-    icon: 0xf001,
-    title: 'Velvora Online Radio',
-    tags: RADIO_TAGS,
-    leading: 'backButton',
-    actions: [aboutAction],
-    theme: dashboardTheme,
-    background: 'downloaded_assets/radioplayer_1635695243_e01d194e9f/file_1636918208375.jpg',
-    ...adsCommon,
-    playlistSource,
+function screenBase(screen: NonAbout, themes: AppThemes, actions: readonly ActivityAction[]) {
+  const theme: ThemeConfig | undefined = screen.theme === undefined ? undefined : themes[screen.theme];
+  return {
+    route: screen.route,
+    icon: Number.parseInt(screen.icon, 16),
+    title: screen.title,
+    tags: screen.tags ?? [],
+    leading: screen.leading,
+    actions,
+    ...(theme === undefined ? {} : { theme }),
+    ...(screen.background === undefined ? {} : { background: screen.background }),
+    ...(screen.ads ? ADS_PLACEMENTS : NO_ADS),
   };
+}
 
-  const secondRadio: RadioPlayerActivity = {
-    kind: 'radioPlayer',
-    route: SECOND_RADIO_ROUTE,
-    icon: 0xf001,
-    title: 'Velvora Server 2',
-    tags: RADIO_TAGS,
-    leading: 'backButton',
-    actions: [aboutAction],
-    theme: radioTheme,
-    background: 'downloaded_assets/radioplayer_1636048056_61c7204576/file_1636918135664.jpg',
-    ...adsCommon,
-    playlistSource,
-  };
-
-  const dashboard: DashboardActivity = {
-    kind: 'dashboard',
-    route: DASHBOARD_ROUTE,
-    icon: 0xf00a,
-    title: 'Dashboard',
+function aboutActivity(screen: Extract<ScreenInFile, { kind: 'about' }>, file: AppFile): AboutActivity {
+  return {
+    kind: 'about',
+    route: ABOUT_ROUTE,
+    icon: Number.parseInt(screen.icon, 16),
+    title: screen.title,
     tags: [],
-    leading: 'drawer',
-    actions: [aboutAction],
-    theme: dashboardTheme,
-    background: 'downloaded_assets/file_1636917968513.jpg',
-    ...adsCommon,
-    links: [
-      { target: FIRST_RADIO_ROUTE, dashboard: DASHBOARD_ROUTE },
-      { target: SECOND_RADIO_ROUTE, dashboard: DASHBOARD_ROUTE },
-    ],
-    columns: 1,
+    leading: 'null',
+    actions: [],
+    ...NO_ADS,
+    developerName: file.developer.name,
+    developerPage: file.developer.storePage,
+    helpText: file.notices.help.join('\n'),
+    termsUrl: file.developer.termsUrl,
+    contactUrl: `mailto:${file.developer.contactEmail}`,
+  };
+}
+
+function dashboardActivity(screen: Extract<ScreenInFile, { kind: 'dashboard' }>, base: ReturnType<typeof screenBase>): DashboardActivity {
+  const button = screen.mapButton;
+  return {
+    kind: 'dashboard',
+    ...base,
+    links: screen.tiles.map((target) => ({ target, dashboard: screen.route })),
+    columns: screen.columns,
     extrasArea: {
-      items: [{ kind: 'mapButton', icon: 0xf015, label: '', colour: 0xff0161ec, size: 32, inset: 5, minWidth: 56, minHeight: 56 }],
+      items:
+        button === undefined
+          ? []
+          : [
+              {
+                kind: 'mapButton',
+                icon: Number.parseInt(button.icon, 16),
+                label: button.label,
+                colour: colourValue(button.colour),
+                size: 32,
+                inset: 5,
+                minWidth: 56,
+                minHeight: 56,
+              },
+            ],
       direction: 'vertical',
       alignment: 'center',
     },
     headerHeights: { closed: 56, open: 56 },
   };
+}
 
-  const about: AboutActivity = {
-    kind: 'about',
-    route: ABOUT_ROUTE,
-    icon: 0xf129,
-    title: 'About',
-    tags: [],
-    leading: 'null',
-    actions: [],
-    showAds: false,
-    bannerPlacements: [],
-    interstitialPlacements: [],
-    developerName: settings.developerName,
-    developerPage: settings.developerPage,
-    helpText: HELP_TEXT,
-    termsUrl: settings.termsUrl,
-    contactUrl: `mailto:${settings.contactEmail}`,
-  };
+/** Each screen of the file as an activity, in the file's order; records are built once and shared. */
+function activitiesOf(file: AppFile, themes: AppThemes): ActivityConfig[] {
+  const actions: readonly ActivityAction[] = file.screens.some((screen) => screen.kind === 'about') ? [{ kind: 'about' }] : [];
+  const playlists = new Map<string, { readonly url: string }>();
+  return file.screens.map((screen): ActivityConfig => {
+    switch (screen.kind) {
+      case 'about':
+        return aboutActivity(screen, file);
+      case 'radio': {
+        const playlistSource = playlists.get(screen.playlist) ?? { url: screen.playlist };
+        playlists.set(screen.playlist, playlistSource);
+        return { kind: 'radioPlayer', ...screenBase(screen, themes, actions), playlistSource };
+      }
+      case 'dashboard':
+        return dashboardActivity(screen, screenBase(screen, themes, actions));
+      default: {
+        const unreachable: never = screen;
+        return unreachable;
+      }
+    }
+  });
+}
 
-  const activities: ActivityEntry[] = [
-    {
-      activity: firstRadio,
-      tiles: new Map([
-        [
-          DASHBOARD_ROUTE,
-          radioTile(firstRadio, 'Velvora Online Radio', 'downloaded_assets/radioplayer_1635695243_e01d194e9f/file_1636918187360.jpg'),
-        ],
-      ]),
-    },
-    {
-      activity: secondRadio,
-      tiles: new Map([
-        [DASHBOARD_ROUTE, radioTile(secondRadio, 'Velvora Server 2', 'downloaded_assets/radioplayer_1636048056_61c7204576/file_1636918127908.jpg')],
-      ]),
-    },
-    { activity: dashboard, tiles: new Map() },
-    { activity: about, tiles: new Map() },
-  ];
-
-  const drawer: AppDrawer = {
-    entries: [
-      { kind: 'entry', activity: dashboard },
-      { kind: 'divider', height: 10, thickness: 1, indent: 15 },
-      { kind: 'entry', activity: firstRadio },
-      { kind: 'entry', activity: secondRadio },
-    ],
-    title: 'Music',
-    subtitle: 'Online',
-    headerImage: 'downloaded_assets/file_1636917969499.jpg',
-    colourScheme: {
-      primary: 0x1a206150,
-      primaryVariant: 0xff15473a,
-      secondary: 0xff265795,
-      secondaryVariant: 0xff1e4478,
-      surface: 0xffb5daea,
-      background: 0xb3bebcbe,
-      error: 0xffb00020,
-      onPrimary: WHITE,
-      onSecondary: BLACK,
-      onSurface: BLACK,
-      onBackground: BLACK,
-      onError: WHITE,
-      brightness: 'light',
-    },
-    textTheme: uniformTextTheme('Roboto', 300, BLACK),
+function drawerOf(file: AppFile, activities: readonly ActivityConfig[]): AppDrawer {
+  const drawer = file.drawer;
+  return {
+    // Every route names a screen: the build checks the file before it gets here.
+    entries: drawer.entries.flatMap((entry): AppDrawer['entries'][number][] => {
+      if (entry === 'divider') return [{ kind: 'divider' as const, height: 10, thickness: 1, indent: 15 }];
+      const activity = activities.find((candidate) => candidate.route === entry);
+      return activity === undefined ? [] : [{ kind: 'entry' as const, activity }];
+    }),
+    title: drawer.title,
+    subtitle: drawer.subtitle,
+    headerImage: drawer.headerImage,
+    colourScheme: colourSchemeOf(drawer.colours, 'light'),
+    textTheme: uniformTextTheme(drawer.font, drawer.weight, BLACK),
     iconTheme: { colour: BLACK, size: 34, opacity: 1.0 },
   };
+}
 
-  const text = noticeText(settings.termsUrl);
-
+/**
+ * Builds an app's whole configuration from its app file and secrets. Records that appear in
+ * several places (the activities in the entry list, the drawer and the links; the themes) are
+ * built once and shared.
+ */
+export function buildAppConfig(file: AppFile, secrets: AppSecrets): AppConfig {
+  const themes = buildThemes(file.themes);
+  const activities = activitiesOf(file, themes);
+  const dashboards = activities.filter((activity) => activity.kind === 'dashboard');
+  const entries: ActivityEntry[] = activities.map((activity, index) => {
+    const screen = file.screens[index];
+    const tiles = new Map<string, TileConfig>();
+    if (activity.kind === 'radioPlayer' && screen?.kind === 'radio' && screen.tile !== undefined) {
+      for (const dashboard of dashboards) {
+        if (dashboard.links.some((link) => link.target === activity.route))
+          tiles.set(dashboard.route, radioTile(activity, screen.tile.title, screen.tile.image, file));
+      }
+    }
+    return { activity, tiles };
+  });
+  const text = noticeText(file.notices.text, file.developer.termsUrl);
   return {
-    appName: 'Velvora Radio',
-    appVersion: 'Custom',
-    versionCode: 1009,
-    appId: settings.appId,
-    builderVersion: '2.0.10',
-    activities,
-    theme: appTheme,
-    drawer,
-    interstitialAdUnits: [{ unitId: settings.interstitialUnitId }],
-    bannerAdUnits: [{ unitId: settings.bannerUnitId }],
+    appName: file.name,
+    appVersion: file.versionLabel ?? file.versionName,
+    versionCode: file.versionCode,
+    appId: file.appId,
+    builderVersion: BUILDER_VERSION,
+    activities: entries,
+    theme: themes.app,
+    drawer: drawerOf(file, activities),
+    interstitialAdUnits: [{ unitId: file.ads.interstitialUnitId }],
+    bannerAdUnits: [{ unitId: file.ads.bannerUnitId }],
     otherAdUnits: [],
-    interstitialInterval: 180000,
-    launchNotice: { title: 'Launch notice', text },
-    licenseAgreement: { title: 'Launch license agreement', text },
-    startRoute: DASHBOARD_ROUTE,
-    stats: {
-      endpoint: settings.statsEndpoint,
-      appKey: settings.statsAppKey,
-      signingConstant: settings.statsSigningConstant,
-      enabled: true,
+    interstitialInterval: file.ads.interstitialIntervalSeconds * 1000,
+    launchNotice: { title: file.notices.launchNoticeTitle, text },
+    licenseAgreement: { title: file.notices.licenseTitle, text },
+    startRoute: file.startScreen,
+    stats: { endpoint: file.stats.endpoint, appKey: file.stats.appKey, signingConstant: secrets.statsSigningConstant, enabled: file.stats.enabled },
+    analyticsUserId: file.stats.analyticsUserId,
+    rateApp: {
+      enabled: file.rateApp.enabled,
+      minDays: file.rateApp.minDays,
+      remindDays: file.rateApp.remindDays,
+      storeId: file.appId,
+      message: file.rateApp.message,
     },
-    analyticsUserId: '123',
-    rateApp: { enabled: true, minDays: 1, remindDays: 1, storeId: settings.appId, message: RATE_MESSAGE },
-    crashReport: { reportUserId: '3023', dsn: settings.crashDsn },
-    consent: { publisherId: settings.adsPublisherId, privacyUrl: settings.termsUrl },
+    crashReport: { reportUserId: file.stats.crashReportUserId, dsn: secrets.crashDsn },
+    consent: { publisherId: file.ads.publisherId, privacyUrl: file.developer.privacyUrl },
   };
 }

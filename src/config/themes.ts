@@ -1,25 +1,31 @@
-import type { AppBarTheme, ColourScheme, IconTheme, TextTheme, ThemeConfig } from './records';
-import { TEXT_STYLE_NAMES } from './records';
+import type { AppBarTheme, ColourScheme, IconTheme, TextTheme, ThemeConfig } from './records.ts';
+import { TEXT_STYLE_NAMES } from './records.ts';
+import type { AppFile } from './app-file.ts';
+import { colourValue } from './colour-text.ts';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 
-/** The one dark colour scheme every theme of this app starts from. */
-const darkScheme: ColourScheme = {
-  primary: 0xff44cb60,
-  primaryVariant: 0xff39ad51,
-  secondary: 0xff9cb1f4,
-  secondaryVariant: 0xff7281b5,
-  surface: 0xff45443e,
-  background: 0xff0b141b,
-  error: 0xffcf6679,
-  onPrimary: BLACK,
-  onSecondary: BLACK,
-  onSurface: WHITE,
-  onBackground: WHITE,
-  onError: BLACK,
-  brightness: 'dark',
-};
+type SchemeInFile = AppFile['themes']['colours'];
+
+/** A colour scheme of the app file as the records hold it. */
+export function colourSchemeOf(colours: SchemeInFile, brightness: 'light' | 'dark'): ColourScheme {
+  return {
+    primary: colourValue(colours.primary),
+    primaryVariant: colourValue(colours.primaryVariant),
+    secondary: colourValue(colours.secondary),
+    secondaryVariant: colourValue(colours.secondaryVariant),
+    surface: colourValue(colours.surface),
+    background: colourValue(colours.background),
+    error: colourValue(colours.error),
+    onPrimary: colourValue(colours.onPrimary),
+    onSecondary: colourValue(colours.onSecondary),
+    onSurface: colourValue(colours.onSurface),
+    onBackground: colourValue(colours.onBackground),
+    onError: colourValue(colours.onError),
+    brightness,
+  };
+}
 
 /** Font sizes of the thirteen text styles, headline 1 to overline. */
 const TEXT_SIZES = [96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 10] as const;
@@ -33,49 +39,53 @@ export function uniformTextTheme(fontFamily: string, fontWeight: number, colour:
   return theme as TextTheme;
 }
 
-export const BORDER_GREEN = 0xff15473a;
+export interface AppThemes {
+  /** The app-wide theme, used by every activity without one of its own. */
+  readonly app: ThemeConfig;
+  /** The dashboard's theme: the app theme's texts and icons, standard buttons and app bar. */
+  readonly dashboard: ThemeConfig;
+  /** The radio theme: as the dashboard's, with stadium buttons and a translucent app bar. */
+  readonly radio: ThemeConfig;
+}
 
-const whiteIcons: IconTheme = { colour: WHITE, size: 20, opacity: 1.0 };
-
-const lightAppBar = (colour: number): AppBarTheme => ({
-  brightness: 'light',
-  colour,
-  iconTheme: { colour: WHITE, size: 34, opacity: 1.0 },
-  actionsIconTheme: { colour: WHITE, size: 34, opacity: 1.0 },
-  titleTextStyle: { fontFamily: 'Lato', fontSize: 20, fontWeight: 700, fontStyle: 'normal', colour: WHITE },
-});
-
-const mainText = uniformTextTheme('Roboto', 300, WHITE);
-const accentText = uniformTextTheme('Roboto', 300, BLACK);
-
-/** The app-wide theme, used by every activity without one of its own. */
-export const appTheme: ThemeConfig = {
-  name: 'app',
-  colourScheme: darkScheme,
-  textTheme: mainText,
-  primaryTextTheme: mainText,
-  accentTextTheme: accentText,
-  iconTheme: whiteIcons,
-  primaryIconTheme: whiteIcons,
-  buttonShape: { cornerRadius: 5, border: { colour: BORDER_GREEN, width: 1 } },
-  appBarTheme: lightAppBar(0xff206150),
-};
-
-/** The dashboard's theme: the app theme's texts and icons, standard buttons and app bar. */
-export const dashboardTheme: ThemeConfig = {
-  name: 'dashboard',
-  colourScheme: darkScheme,
-  textTheme: appTheme.textTheme,
-  primaryTextTheme: appTheme.primaryTextTheme,
-  accentTextTheme: appTheme.accentTextTheme,
-  iconTheme: appTheme.iconTheme,
-  primaryIconTheme: appTheme.primaryIconTheme,
-};
-
-/** The radio theme: as the dashboard's, with stadium buttons and a translucent app bar. */
-export const radioTheme: ThemeConfig = {
-  ...dashboardTheme,
-  name: 'radio',
-  buttonShape: { cornerRadius: 50, border: { colour: BORDER_GREEN, width: 1 } },
-  appBarTheme: lightAppBar(0x6b61204e),
-};
+/** The three themes of the app file, built once: every screen shares them. */
+export function buildThemes(themes: AppFile['themes']): AppThemes {
+  const scheme = colourSchemeOf(themes.colours, 'dark');
+  const border = { colour: colourValue(themes.borderColour), width: 1 };
+  const whiteIcons: IconTheme = { colour: WHITE, size: 20, opacity: 1.0 };
+  const appBar = (colour: number): AppBarTheme => ({
+    brightness: 'light',
+    colour,
+    iconTheme: { colour: WHITE, size: 34, opacity: 1.0 },
+    actionsIconTheme: { colour: WHITE, size: 34, opacity: 1.0 },
+    titleTextStyle: { fontFamily: themes.titleFont, fontSize: 20, fontWeight: themes.titleWeight, fontStyle: 'normal', colour: WHITE },
+  });
+  const mainText = uniformTextTheme(themes.textFont, themes.textWeight, WHITE);
+  const app: ThemeConfig = {
+    name: 'app',
+    colourScheme: scheme,
+    textTheme: mainText,
+    primaryTextTheme: mainText,
+    accentTextTheme: uniformTextTheme(themes.textFont, themes.textWeight, BLACK),
+    iconTheme: whiteIcons,
+    primaryIconTheme: whiteIcons,
+    buttonShape: { cornerRadius: 5, border },
+    appBarTheme: appBar(colourValue(themes.appBarColour)),
+  };
+  const dashboard: ThemeConfig = {
+    name: 'dashboard',
+    colourScheme: scheme,
+    textTheme: app.textTheme,
+    primaryTextTheme: app.primaryTextTheme,
+    accentTextTheme: app.accentTextTheme,
+    iconTheme: app.iconTheme,
+    primaryIconTheme: app.primaryIconTheme,
+  };
+  const radio: ThemeConfig = {
+    ...dashboard,
+    name: 'radio',
+    buttonShape: { cornerRadius: 50, border },
+    appBarTheme: appBar(colourValue(themes.radioAppBarColour)),
+  };
+  return { app, dashboard, radio };
+}

@@ -1,5 +1,5 @@
-import { ABOUT_ROUTE, type AppConfig } from './records';
-import { tileForLink } from './lookup';
+import { ABOUT_ROUTE, type AppConfig } from './records.ts';
+import { tileForLink } from './lookup.ts';
 
 export interface ConfigViolation {
   readonly field: string;
@@ -148,8 +148,4 @@ function isHttpsOrigin(value: string): boolean {
   } catch {
     return false;
   }
-}
-
-export function describeViolations(violations: readonly ConfigViolation[]): string {
-  return violations.map((v) => `- ${v.field} = ${v.value}: ${v.problem}`).join('\n');
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { AppConfig, RadioPlayerActivity } from '../config/records';
-import { buildAppConfig, DASHBOARD_ROUTE, FIRST_RADIO_ROUTE, SECOND_RADIO_ROUTE } from '../config/shipped';
-import { DEFAULT_SETTINGS } from '../config/settings';
-import { stationListName } from './store-keys';
 
-const shipped = buildAppConfig(DEFAULT_SETTINGS);
+import { stationListName } from './store-keys';
+import { testAppConfig, TEST_PLAYLIST_URL, DASHBOARD_ROUTE, FIRST_RADIO_ROUTE, SECOND_RADIO_ROUTE } from '../test-support/test-app';
+
+const shipped = testAppConfig();
 
 /** The shipped configuration with the second radio screen on another playlist. */
 function withSecondPlaylist(url: string): AppConfig {
@@ -19,7 +19,7 @@ function withSecondPlaylist(url: string): AppConfig {
 }
 
 describe('stationListName', () => {
-  const address = DEFAULT_SETTINGS.playlistUrl;
+  const address = TEST_PLAYLIST_URL;
   it.each([
     { name: 'the first screen on an address: the address', config: shipped, route: FIRST_RADIO_ROUTE, list: address },
     { name: 'a second screen on the same address: "#2"', config: shipped, route: SECOND_RADIO_ROUTE, list: `${address}#2` },

@@ -5,15 +5,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { activityForRoute } from '../../config/lookup';
 import { ABOUT_ROUTE, type ActivityConfig } from '../../config/records';
-import { buildAppConfig, FIRST_RADIO_ROUTE } from '../../config/shipped';
+
 import { TEST_AD_DELAYS, WebTestAdsSdk, type TestAdsScript } from '../../platform/ads-sdk/web';
 import { ManualClock } from '../../test-support/manual-clock';
 import { BannerAdUnit } from './ad-units';
 import { AdsSdkState } from './ads-sdk-state';
 import { BannerAdManager } from './banner-ad-manager';
 import { BannerSlot } from './BannerSlot';
+import { testAppConfig, FIRST_RADIO_ROUTE } from '../../test-support/test-app';
 
-const config = buildAppConfig();
+const config = testAppConfig();
 const radio = activityForRoute(config, FIRST_RADIO_ROUTE) as ActivityConfig;
 const about = activityForRoute(config, ABOUT_ROUTE) as ActivityConfig;
 

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig, FIRST_RADIO_ROUTE } from '../../config/shipped';
+
 import { activityForRoute } from '../../config/lookup';
 import type { ActivityConfig } from '../../config/records';
 import { AdRegistry, type AdRegistryMember } from './ad-registry';
 import { RecordingNavigator } from './fakes/ads-harness';
+import { testAppConfig, FIRST_RADIO_ROUTE } from '../../test-support/test-app';
 
-const target = activityForRoute(buildAppConfig(), FIRST_RADIO_ROUTE) as ActivityConfig;
+const target = activityForRoute(testAppConfig(), FIRST_RADIO_ROUTE) as ActivityConfig;
 
 function member(name: string, log: string[], holds: boolean, keep?: (proceed: () => void) => void): AdRegistryMember {
   return {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ABOUT_ROUTE } from '../../config/records';
-import { DASHBOARD_ROUTE, FIRST_RADIO_ROUTE } from '../../config/shipped';
+
 import { BannerAdUnit } from './ad-units';
 import { hasBannerSlot, pickBannerUnit, shuffled } from './banner-slot';
 import { adsHarness } from './fakes/ads-harness';
+import { DASHBOARD_ROUTE, FIRST_RADIO_ROUTE } from '../../test-support/test-app';
 
 describe('bannerFor', () => {
   it('answers none while the SDK is not ready', async () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ABOUT_ROUTE } from '../../config/records';
-import { DASHBOARD_ROUTE, FIRST_RADIO_ROUTE, SECOND_RADIO_ROUTE } from '../../config/shipped';
+
 import { adsHarness } from './fakes/ads-harness';
+import { DASHBOARD_ROUTE, FIRST_RADIO_ROUTE, SECOND_RADIO_ROUTE } from '../../test-support/test-app';
 
 const THREE_MINUTES = 180_000;
 const twoUnits = { interstitialAdUnits: [{ unitId: 'unit-a' }, { unitId: 'unit-b' }] };

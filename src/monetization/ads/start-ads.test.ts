@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FIRST_RADIO_ROUTE } from '../../config/shipped';
+
 import { BannerAdManager } from './banner-ad-manager';
 import { InterstitialAdManager } from './interstitial-ad-manager';
 import { adsHarness } from './fakes/ads-harness';
+import { FIRST_RADIO_ROUTE } from '../../test-support/test-app';
 
 const noUnits = { interstitialAdUnits: [], bannerAdUnits: [], otherAdUnits: [] };
 

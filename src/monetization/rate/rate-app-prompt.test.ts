@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppConfig, RateAppConfig } from '../../config/records';
-import { buildAppConfig, RATE_MESSAGE } from '../../config/shipped';
-import { DEFAULT_SETTINGS } from '../../config/settings';
+
 import type { NativeReview } from '../../platform/review/definitions';
 import { ManualClock } from '../../test-support/manual-clock';
 import { MemoryStore } from '../../test-support/memory-store';
@@ -9,9 +8,10 @@ import { RecordingLogger } from '../../test-support/recording-logger';
 import { RateAppPrompt } from './rate-app-prompt';
 import type { RateChoice, RateDialog, RateDialogButton } from './rate-dialog';
 import type { RatePlatform } from './rate-prompt-facility';
+import { TEST_APP, testAppConfig } from '../../test-support/test-app';
 
 const DAY = 24 * 60 * 60 * 1000;
-const shipped = buildAppConfig(DEFAULT_SETTINGS);
+const shipped = testAppConfig();
 const STORE_ID = shipped.rateApp.storeId;
 
 function withRate(change: Partial<RateAppConfig>): AppConfig {
@@ -120,7 +120,7 @@ describe('RateAppPrompt', () => {
     await Promise.all(later);
     expect(app.dialog.shown[0]).toMatchObject({
       title: 'Rate app',
-      message: RATE_MESSAGE,
+      message: TEST_APP.rateApp.message,
       labels: ['RATE', 'MAYBE LATER', 'NO THANKS'],
     });
     app.dialog.shown[0]?.answer('later');

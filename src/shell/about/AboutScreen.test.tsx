@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { buildAppConfig } from '../../config/shipped';
+
 import { ABOUT_ROUTE, type AboutActivity } from '../../config/records';
 import { activityForRoute } from '../../config/lookup';
 import '../../ui/styles';
 import { renderScreen } from '../dashboard/shell-test-harness';
 import { AboutScreen } from './AboutScreen';
 import { TERMS_PAGE_ROUTE } from './terms-route';
+import { TEST_APP, testAppConfig } from '../../test-support/test-app';
 
-const config = buildAppConfig();
+const config = testAppConfig();
 const about = activityForRoute(config, ABOUT_ROUTE) as AboutActivity;
 
 let screen: ReturnType<typeof renderScreen> | undefined;
@@ -23,7 +24,7 @@ describe('AboutScreen', () => {
   it('divides the free height of a tall screen 1 : (3 + 1) between the button and the links', async () => {
     screen = renderScreen(config, ABOUT_ROUTE, <AboutScreen activity={about} />, { width: 400, height: 1600 });
     await expect.element(page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
-    const developer = box('Velvora Studio', 'heading');
+    const developer = box(TEST_APP.developer.name, 'heading');
     const button = box("DEVELOPER'S PAGE (AD)", 'button');
     const help = screen.container.querySelector('.velvora-about-help')!.getBoundingClientRect();
     const terms = box('Terms & Conditions', 'button');

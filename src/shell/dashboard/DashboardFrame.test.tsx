@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { buildAppConfig, DASHBOARD_ROUTE, FIRST_RADIO_ROUTE, SECOND_RADIO_ROUTE } from '../../config/shipped';
+
 import type { AppConfig, DashboardActivity } from '../../config/records';
 import '../../ui/styles';
 import { DashboardFrame } from './DashboardFrame';
 import { renderScreen } from './shell-test-harness';
+import { testAppConfig, DASHBOARD_ROUTE, FIRST_RADIO_ROUTE, SECOND_RADIO_ROUTE } from '../../test-support/test-app';
 
-const shipped = buildAppConfig();
+const shipped = testAppConfig();
 
 /** The shipped configuration with its dashboard changed. */
 function withDashboard(change: Partial<DashboardActivity>): { config: AppConfig; dashboard: DashboardActivity } {

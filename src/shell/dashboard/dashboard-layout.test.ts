@@ -1,11 +1,15 @@
+import { buildThemes } from '../../config/themes';
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig, DASHBOARD_ROUTE, FIRST_RADIO_ROUTE, SECOND_RADIO_ROUTE } from '../../config/shipped';
+
 import type { AppConfig, DashboardActivity } from '../../config/records';
-import { dashboardTheme, radioTheme } from '../../config/themes';
 import { silentLogger } from '../../lib/logger';
 import { RecordingLogger } from '../../test-support/recording-logger';
 import { dashboardTiles } from './tile-list';
 import { expandedHeaderHeight, headerElevation, toolbarOpacity } from './header-metrics';
+import { testAppConfig, DASHBOARD_ROUTE, FIRST_RADIO_ROUTE, SECOND_RADIO_ROUTE } from '../../test-support/test-app';
+import { TEST_APP } from '../../test-support/test-app';
+
+const themes = buildThemes(TEST_APP.themes);
 
 function dashboardOf(config: AppConfig): DashboardActivity {
   const activity = config.activities.find((entry) => entry.activity.kind === 'dashboard')?.activity;
@@ -15,7 +19,7 @@ function dashboardOf(config: AppConfig): DashboardActivity {
 
 describe('dashboard tiles', () => {
   it('keep the order of the links, and are computed once per dashboard', () => {
-    const config = buildAppConfig();
+    const config = testAppConfig();
     const shipped = dashboardOf(config);
     const reversed: DashboardActivity = { ...shipped, links: [...shipped.links].reverse() };
     expect(dashboardTiles(config, shipped, silentLogger).map((tile) => tile.title)).toEqual(['Velvora Online Radio', 'Velvora Server 2']);
@@ -24,7 +28,7 @@ describe('dashboard tiles', () => {
   });
 
   it('leave out a link without a tile and name it on the console', () => {
-    const config = buildAppConfig();
+    const config = testAppConfig();
     const dashboard: DashboardActivity = {
       ...dashboardOf(config),
       links: [
@@ -54,9 +58,9 @@ describe('dashboard header', () => {
   });
 
   it.each([
-    ['not scrolled, opaque bar', dashboardTheme, 0, 0],
-    ['scrolled under, opaque bar', dashboardTheme, 1, 4],
-    ['scrolled under, translucent bar', radioTheme, 30, 0],
+    ['not scrolled, opaque bar', themes.dashboard, 0, 0],
+    ['scrolled under, opaque bar', themes.dashboard, 1, 4],
+    ['scrolled under, translucent bar', themes.radio, 30, 0],
   ])('%s: elevation %s', (_case, theme, scrollTop, elevation) => {
     expect(headerElevation(theme, scrollTop)).toBe(elevation);
   });

@@ -1,16 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../../config/shipped';
 import type { AppDrawer } from '../../config/records';
-import { appTheme } from '../../config/themes';
+import { buildThemes } from '../../config/themes';
 import { drawerTheme } from './drawer-theme';
+import { TEST_APP, testAppConfig } from '../../test-support/test-app';
+
+const themes = buildThemes(TEST_APP.themes);
 
 describe('drawer theme', () => {
-  const shipped = buildAppConfig().drawer;
+  const shipped = testAppConfig().drawer;
 
   it('draws the body in the surrounding theme, with the configured fonts and icon size', () => {
-    const theme = drawerTheme(shipped, appTheme);
-    const white = appTheme.colourScheme.onBackground;
-    expect(theme.body).toEqual({ background: appTheme.colourScheme.background, foreground: white });
+    const theme = drawerTheme(shipped, themes.app);
+    const white = themes.app.colourScheme.onBackground;
+    expect(theme.body).toEqual({ background: themes.app.colourScheme.background, foreground: white });
     expect(theme.textTheme.subtitle1).toEqual({ ...shipped.textTheme.subtitle1, colour: white });
     expect(theme.iconTheme).toEqual({ colour: white, size: 34, opacity: 1 });
     expect(theme.dividerColour).toBe(0x3dffffff);
@@ -19,7 +21,7 @@ describe('drawer theme', () => {
   });
 
   it('draws a see-through surrounding background opaque', () => {
-    const surrounding = { ...appTheme, colourScheme: { ...appTheme.colourScheme, background: 0x80102030 } };
+    const surrounding = { ...themes.app, colourScheme: { ...themes.app.colourScheme, background: 0x80102030 } };
     expect(drawerTheme(shipped, surrounding).body.background).toBe(0xff102030);
   });
 
@@ -32,8 +34,8 @@ describe('drawer theme', () => {
       textTheme: {},
       colourScheme: { ...shipped.colourScheme, brightness, onBackground: 0xff010203, onPrimary: 0xffffffff, onSurface: 0xff123456 },
     };
-    const theme = drawerTheme(drawer, appTheme);
-    expect(theme.textTheme.bodyText2).toEqual({ ...appTheme.textTheme.bodyText2, colour: appTheme.colourScheme.onBackground });
-    expect(theme.primaryTextTheme.subtitle1).toEqual({ ...appTheme.primaryTextTheme.subtitle1, colour: headerColour });
+    const theme = drawerTheme(drawer, themes.app);
+    expect(theme.textTheme.bodyText2).toEqual({ ...themes.app.textTheme.bodyText2, colour: themes.app.colourScheme.onBackground });
+    expect(theme.primaryTextTheme.subtitle1).toEqual({ ...themes.app.primaryTextTheme.subtitle1, colour: headerColour });
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { noticeText } from '../../config/shipped';
+import { TEST_APP } from '../../test-support/test-app';
 import { anchoredTextNodes } from './anchor-nodes';
 
 interface Case {
@@ -14,12 +15,12 @@ interface Case {
 const cases: Case[] = [
   {
     name: 'the shipped notice: its two anchors become links',
-    text: noticeText('legal/terms.html'),
+    text: noticeText(TEST_APP.notices.text, 'legal/terms.html'),
     links: [
       ['Cookie-Cache', 'legal/terms.html'],
       ['please visit', 'https://policies.google.com/technologies/partner-sites'],
     ],
-    shown: noticeText('legal/terms.html')
+    shown: noticeText(TEST_APP.notices.text, 'legal/terms.html')
       .replace('<a href="legal/terms.html">Cookie-Cache</a>', 'Cookie-Cache')
       .replace('<a href="https://policies.google.com/technologies/partner-sites">please visit</a>', 'please visit'),
   },

@@ -2,9 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '../../config/records';
-import { buildAppConfig } from '../../config/shipped';
+
 import { configuredFontAwesomeIcons, glyphsInUse } from './icon-glyphs';
 import { MATERIAL_GLYPHS, materialGlyph } from './material-glyphs';
+import { testAppConfig } from '../../test-support/test-app';
 
 /** The glyph names and code points the Material Icons package lists for its font. */
 function packageCodePoints(): Map<string, number> {
@@ -52,7 +53,7 @@ describe('the glyphs the build keeps', () => {
   });
 
   it('cover the shipped configuration', () => {
-    const glyphs = glyphsInUse(buildAppConfig());
+    const glyphs = glyphsInUse(testAppConfig());
     expect(glyphs.fontAwesome).toEqual(expect.arrayContaining([0xf001, 0xf00a, 0xf015, 0xf129]));
     expect(glyphs.material).toHaveLength(new Set(Object.values(MATERIAL_GLYPHS).map((glyph) => glyph.fontCodePoint)).size);
   });

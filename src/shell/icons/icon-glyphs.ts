@@ -1,5 +1,6 @@
 import type { AppConfig } from '../../config/records';
-import { readSettings, type SettingsEnvironment } from '../../config/settings';
+import type { AppFile } from '../../config/app-file';
+import { SAMPLE_SECRETS } from '../../config/settings';
 import { buildAppConfig } from '../../config/shipped';
 import { MATERIAL_GLYPHS } from './material-glyphs';
 
@@ -33,10 +34,10 @@ export function glyphsInUse(config: AppConfig): GlyphsInUse {
 }
 
 /**
- * The glyphs of the configuration a build with this environment compiles in. The font-subset
+ * The glyphs of the configuration a build of this app file compiles in. The font-subset
  * plugin (tools/icon-font-subset.ts) loads it through Vite's module runner.
  * @public
  */
-export function glyphsForBuild(env: SettingsEnvironment): GlyphsInUse {
-  return glyphsInUse(buildAppConfig(readSettings(env)));
+export function glyphsForBuild(file: AppFile): GlyphsInUse {
+  return glyphsInUse(buildAppConfig(file, SAMPLE_SECRETS));
 }

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../../config/shipped';
-import { DEFAULT_SETTINGS } from '../../config/settings';
+
 import type { ActivityConfig } from '../../config/records';
 import Fuse from 'fuse.js';
 import { ActivitySearch, buildTagIndex, findActivities as findWith } from './activity-search';
 import { flushMicrotasks } from '../../test-support/manual-clock';
+import { testAppConfig } from '../../test-support/test-app';
 
 const findActivities = (activities: readonly ActivityConfig[], text: string) => findWith(Fuse, activities, text);
 
-const config = buildAppConfig(DEFAULT_SETTINGS);
+const config = testAppConfig();
 const shipped = config.activities.map((e) => e.activity);
 const [first, second, dashboard] = shipped as [ActivityConfig, ActivityConfig, ActivityConfig];
 const titles = (list: readonly ActivityConfig[]) => list.map((a) => a.title);

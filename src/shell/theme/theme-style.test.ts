@@ -1,17 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { appTheme, dashboardTheme, radioTheme } from '../../config/themes';
+import { buildThemes } from '../../config/themes';
 import type { ThemeConfig } from '../../config/records';
 import { appBarElevation } from './theme-style';
 import { cssColour } from './colour';
+import { TEST_APP } from '../../test-support/test-app';
 
-const withBar = (colour: number): ThemeConfig => ({ ...appTheme, appBarTheme: { ...appTheme.appBarTheme, colour } });
+const themes = buildThemes(TEST_APP.themes);
+
+const withBar = (colour: number): ThemeConfig => ({ ...themes.app, appBarTheme: { ...themes.app.appBarTheme, colour } });
 
 describe('app bar elevation', () => {
   it.each([
     ['alpha 0xFE', withBar(0xfe206150), 0],
     ['alpha 0xFF', withBar(0xff206150), 4],
-    ['the translucent radio theme', radioTheme, 0],
-    ['a theme without an app-bar colour (opaque primary)', dashboardTheme, 4],
+    ['the translucent radio theme', themes.radio, 0],
+    ['a theme without an app-bar colour (opaque primary)', themes.dashboard, 4],
   ])('%s gives elevation %s', (_name, theme, elevation) => {
     expect(appBarElevation(theme)).toBe(elevation);
   });

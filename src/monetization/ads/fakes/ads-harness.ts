@@ -1,5 +1,5 @@
 import type { RouteNavigator } from '../../../lib/route-navigator';
-import { buildAppConfig, FIRST_RADIO_ROUTE } from '../../../config/shipped';
+
 import { activityForRoute } from '../../../config/lookup';
 import type { ActivityConfig, AppConfig } from '../../../config/records';
 import type { AppPlatform, DeviceInfoSource } from '../../../platform/device/definitions';
@@ -16,6 +16,7 @@ import type { InterstitialAdManager } from '../interstitial-ad-manager';
 import { startAds, type AdsStartup } from '../start-ads';
 import type { StatsReporter } from '../stats-reporter';
 import { FakeAdsSdk } from './fake-ads-sdk';
+import { testAppConfig, FIRST_RADIO_ROUTE } from '../../../test-support/test-app';
 
 /** Stands in for the statistics service: records its creation and the impressions. */
 export class FakeStats implements StatsReporter {
@@ -74,7 +75,7 @@ export interface HarnessOptions {
 
 /** The ads start-up wired to fakes, with the SDK initialised the way the app does it. */
 export function adsHarness(options: HarnessOptions = {}) {
-  const config: AppConfig = { ...buildAppConfig(), ...options.config };
+  const config: AppConfig = { ...testAppConfig(), ...options.config };
   const clock = new ManualClock();
   const logger = new RecordingLogger();
   const fake = new FakeAdsSdk();
