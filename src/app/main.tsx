@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import { map } from 'rxjs';
 import type { AppConfig } from '../config/records';
 import { compiledAppConfig } from '../config/compiled-app';
 import { systemClock } from '../lib/clock';
@@ -10,6 +11,7 @@ import { RateAppPrompt } from '../monetization/rate/rate-app-prompt';
 import { analyticsChannel } from '../platform/analytics-channel';
 import { createCrashReporter } from '../platform/crash-reporter';
 import { currentPlatform } from '../platform/device';
+import { createAppLifecycle } from '../platform/lifecycle';
 import { createNativeReview } from '../platform/review';
 import { PreferencesStore } from '../platform/storage';
 import { createAppTabs } from '../platform/app-tabs';
@@ -54,6 +56,8 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
     logger,
     fetchTitles: (url, init) => globalThis.fetch(url, init),
     baseUrl: document.baseURI,
+    // In a browser a hidden page shows no title; on the phones the lock screen does, so there it is read as often as ever.
+    pageHidden: currentPlatform() === 'web' ? createAppLifecycle().states$.pipe(map((state) => state === 'paused')) : undefined,
     showSong: audio.showSong,
     showArtwork: audio.showArtwork,
     // The phones read logos natively (no CORS rule there), the browser with a fetch it can stop at 2 MB.

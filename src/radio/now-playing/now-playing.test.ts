@@ -13,7 +13,7 @@ import {
 import type { Station } from '../playlist/station';
 import { NowPlaying, type TitleReaders } from './now-playing';
 import * as readers from './title-readers';
-import { TITLE_POLL_MS } from './title-poller';
+import { HIDDEN_TITLE_POLL_MS, TITLE_POLL_MS } from './poll-timing';
 import type { TitleFetch } from './title-source';
 
 const station = (id: string, title = id): Station => ({ id, title, album: '', playable: true });
@@ -95,6 +95,36 @@ describe('now playing', () => {
     expect(nowPlaying.state).toEqual({ station: TWO, song: undefined, playing: true });
     await clock.advance(0);
     expect(nowPlaying.state.song).toEqual({ title: 'Two Song' });
+  });
+
+  it('reads every minute while the page is hidden and every 15 s again once it shows', async () => {
+    const server = icecast({ '/one.mp3': 'Air - Sexy Boy' });
+    const clock = new ManualClock();
+    const handlers = new BehaviorSubject<RadioAudioHandler | undefined>(undefined);
+    const pageHidden = new BehaviorSubject(true);
+    const nowPlaying = new NowPlaying({ handlers, clock, fetch: server.fetch, onReadFailure: () => undefined, readers, pageHidden });
+    const fake = fakeHandler();
+    handlers.next(fake.handler);
+    // Started while hidden: the first read at once, the next a minute later.
+    fake.plays(ONE);
+    await clock.advance(0);
+    const reads = () => server.asked.filter((url) => url.endsWith('/status-json.xsl')).length;
+    const first = reads();
+    expect(first).toBeGreaterThan(0);
+    await clock.advance(HIDDEN_TITLE_POLL_MS - 1);
+    expect(reads()).toBe(first);
+    await clock.advance(1);
+    expect(reads()).toBe(first + 1);
+    // Shown 20 s after that read: the next is overdue and comes at once, then every 15 s.
+    await clock.advance(20_000);
+    server.titles['/one.mp3'] = 'Air - Kelly Watch the Stars';
+    pageHidden.next(false);
+    await clock.advance(0);
+    expect(reads()).toBe(first + 2);
+    expect(nowPlaying.state.song).toEqual({ artist: 'Air', title: 'Kelly Watch the Stars' });
+    await clock.advance(TITLE_POLL_MS);
+    expect(reads()).toBe(first + 3);
+    nowPlaying.close();
   });
 
   it('reads nothing while paused, keeps the song shown, and reads again on resume', async () => {

@@ -9,6 +9,7 @@ import type { Song } from './song';
 import type { TitlePoller } from './title-poller';
 import type * as TitleReadersModule from './title-readers';
 import type { TitleFetch } from './title-source';
+import { HIDDEN_TITLE_POLL_MS, TITLE_POLL_MS } from './poll-timing';
 
 /** The code that reads songs (status pages, in-band titles, ID3); loaded when a station first plays. */
 export type TitleReaders = typeof TitleReadersModule;
@@ -34,6 +35,11 @@ export interface NowPlayingDeps {
   /** What relative stream links are resolved against (the page in a browser). */
   readonly baseUrl?: string;
   readonly pollMs?: number;
+  /**
+   * Whether the page is hidden, in a browser: titles are then read every HIDDEN_TITLE_POLL_MS.
+   * Not given on the phones, where the lock screen shows the title while the app is away.
+   */
+  readonly pageHidden?: Observable<boolean>;
   /** A title read failed (never shown: playback and the screen go on as before). */
   readonly onReadFailure?: (source: string, error: unknown) => void;
   /** Bytes each title read cost, by source. */
@@ -71,6 +77,8 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
   private readersLoad: Promise<TitleReaders> | undefined;
   /** Counts the starts and stops of reading, so that a start waiting for the readers knows it is stale. */
   private readingRun = 0;
+  private pageHidden = false;
+  private readonly hiddenSubscription: Subscription | undefined;
 
   constructor(private readonly deps: NowPlayingDeps) {
     super(NO_STATION);
@@ -101,6 +109,14 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
         ),
       )
       .subscribe((playing) => this.follow(playing));
+    this.hiddenSubscription = deps.pageHidden?.pipe(distinctUntilChanged()).subscribe((hidden) => {
+      this.pageHidden = hidden;
+      this.poller?.setPollMs(this.pollMs());
+    });
+  }
+
+  private pollMs(): number {
+    return this.pageHidden ? HIDDEN_TITLE_POLL_MS : (this.deps.pollMs ?? TITLE_POLL_MS);
   }
 
   /** Stations given up on in this session. */
@@ -115,6 +131,7 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
 
   override close(): void {
     this.subscription.unsubscribe();
+    this.hiddenSubscription?.unsubscribe();
     this.stopReading();
     super.close();
   }
@@ -226,7 +243,7 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
           this.deps.onReadFailure ??
           ((source, error) => (this.deps.logger ?? silentLogger).debug(`Reading titles (${source}) of ${station.id} failed: ${String(error)}`)),
       },
-      this.deps.pollMs,
+      this.pollMs(),
     );
     this.poller = poller;
     poller.start();

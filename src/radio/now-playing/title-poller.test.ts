@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../test-support/manual-clock';
 import type { Song } from './song';
-import { EMPTY_ANSWERS_BEFORE_NEXT, TITLE_POLL_MS, TITLE_READ_TIMEOUT_MS, TitlePoller } from './title-poller';
+import { HIDDEN_TITLE_POLL_MS, TITLE_POLL_MS } from './poll-timing';
+import { EMPTY_ANSWERS_BEFORE_NEXT, TITLE_READ_TIMEOUT_MS, TitlePoller } from './title-poller';
 import { TitleSourceUnavailable, type TitleReading, type TitleSource } from './title-source';
 
 type Answer = TitleReading | Error | 'hang';
@@ -32,6 +33,42 @@ function run(...sources: TitleSource[]) {
 }
 
 describe('title poller', () => {
+  it('waits longer once asked to, and on return to the short wait reads at once when that is overdue', async () => {
+    const inBand = scripted('in-band', says('A - One'));
+    const { clock, poller } = run(inBand);
+    await clock.advance(0);
+    await clock.advance(5_000);
+    poller.setPollMs(HIDDEN_TITLE_POLL_MS);
+    // The read due 15 s after the first now comes 60 s after it.
+    await clock.advance(HIDDEN_TITLE_POLL_MS - 5_000 - 1);
+    expect(inBand.reads).toBe(1);
+    await clock.advance(1);
+    expect(inBand.reads).toBe(2);
+    await clock.advance(HIDDEN_TITLE_POLL_MS);
+    expect(inBand.reads).toBe(3);
+    // Back 20 s after the last read: 15 s are past, so it reads at once, then every 15 s.
+    await clock.advance(20_000);
+    expect(inBand.reads).toBe(3);
+    poller.setPollMs(TITLE_POLL_MS);
+    await clock.advance(0);
+    expect(inBand.reads).toBe(4);
+    await clock.advance(TITLE_POLL_MS);
+    expect(inBand.reads).toBe(5);
+  });
+
+  it('on return before the short wait is over, reads when it is over', async () => {
+    const inBand = scripted('in-band', says('A - One'));
+    const { clock, poller } = run(inBand);
+    await clock.advance(0);
+    poller.setPollMs(HIDDEN_TITLE_POLL_MS);
+    await clock.advance(10_000);
+    poller.setPollMs(TITLE_POLL_MS);
+    await clock.advance(TITLE_POLL_MS - 10_000 - 1);
+    expect(inBand.reads).toBe(1);
+    await clock.advance(1);
+    expect(inBand.reads).toBe(2);
+  });
+
   it('reads at once and then every 15 s, following changes', async () => {
     const inBand = scripted('in-band', says('A - One'), says('A - One'), says('B - Two'));
     const { clock, songs, poller } = run(inBand);

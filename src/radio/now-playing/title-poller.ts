@@ -2,9 +2,8 @@ import type { Clock, TimerHandle } from '../../lib/clock';
 import { splitSongTitle, type Song } from './song';
 import type { TitleSource } from './title-source';
 import { cleanTitleText } from './title-text';
+import { TITLE_POLL_MS } from './poll-timing';
 
-/** How often a station's title is read. */
-export const TITLE_POLL_MS = 15_000;
 /** A read that has not answered by then is dropped. */
 export const TITLE_READ_TIMEOUT_MS = 10_000;
 /** Answers without a song, in a row, after which a source that never named one is left. */
@@ -35,13 +34,27 @@ export class TitlePoller {
   private timer: TimerHandle | undefined;
   private inFlight: AbortController | undefined;
   private running = false;
+  /** When the pending timer was set after a read, and the shortest wait that read's answer asked for. */
+  private last: { readonly at: number; readonly minDelayMs: number } | undefined;
 
   constructor(
     private readonly sources: readonly TitleSource[],
     private readonly clock: Clock,
     private readonly listener: TitlePollerListener,
-    private readonly pollMs: number = TITLE_POLL_MS,
+    private pollMs: number = TITLE_POLL_MS,
   ) {}
+
+  /**
+   * Reads every `ms` from now on. A read that is waiting moves to `ms` after the previous one
+   * ended, or happens at once when that time has passed.
+   */
+  setPollMs(ms: number): void {
+    if (ms === this.pollMs) return;
+    this.pollMs = ms;
+    if (this.timer === undefined || this.last === undefined) return;
+    const due = this.last.at + Math.max(ms, this.last.minDelayMs);
+    this.schedule(Math.max(0, due - this.clock.now()));
+  }
 
   /** The source in use now, undefined once given up. */
   get sourceName(): string | undefined {
@@ -95,7 +108,7 @@ export class TitlePoller {
     } catch (error) {
       if (!this.running || this.inFlight !== controller) return;
       this.listener.failed?.(source.name, error);
-      if (this.answered.has(index)) this.schedule(this.pollMs);
+      if (this.answered.has(index)) this.scheduleNext(0);
       else this.next();
       return;
     } finally {
@@ -114,6 +127,12 @@ export class TitlePoller {
       this.next();
       return;
     }
-    this.schedule(Math.max(this.pollMs, reading.minDelayMs ?? 0));
+    this.scheduleNext(reading.minDelayMs ?? 0);
+  }
+
+  /** The next read, `pollMs` (or the answer's own minimum) from now. */
+  private scheduleNext(minDelayMs: number): void {
+    this.last = { at: this.clock.now(), minDelayMs };
+    this.schedule(Math.max(this.pollMs, minDelayMs));
   }
 }

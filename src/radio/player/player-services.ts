@@ -55,6 +55,8 @@ export interface PlayerServicesDeps {
   readonly fetchTitles?: TitleFetch;
   /** What relative stream links resolve against. */
   readonly baseUrl?: string;
+  /** Whether the page is hidden, in a browser (titles are read less often then); not given on the phones. */
+  readonly pageHidden?: Observable<boolean>;
   /** Hands the current song to the media session. */
   readonly showSong?: (song: SessionSong | undefined) => void;
   /** Hands the playing station's artwork to the media session. */
@@ -142,6 +144,7 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
     fetch: deps.fetchTitles ?? noTitles,
     baseUrl: deps.baseUrl,
     logger: deps.logger,
+    pageHidden: deps.pageHidden,
   });
   const songHistory = new SongHistory({
     heard: nowPlaying.state$,
