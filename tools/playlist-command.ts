@@ -12,7 +12,8 @@ import { readFile } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
 import type { Clock } from '../src/lib/clock';
 import { InvalidFormatError } from '../src/radio/playlist/invalid-format-error';
-import { decodePlaylistBytes, type FetchFunction, fetchPlaylistText } from '../src/radio/playlist/playlist-fetch';
+import type { HttpClient } from '../src/platform/http/definitions';
+import { decodePlaylistBytes, fetchPlaylistText } from '../src/radio/playlist/playlist-fetch';
 import { type ReadPlaylist, readPlaylist } from '../src/radio/playlist/playlist-repository';
 import { linkCensus } from '../src/radio/stream-links/link-census';
 
@@ -25,7 +26,7 @@ export interface CommandStreams {
   readonly stdout: CommandOutput;
   readonly stderr: CommandOutput;
   /** The HTTP client for URLs; the platform's `fetch` unless given. */
-  readonly fetch?: FetchFunction;
+  readonly http?: HttpClient;
   /** Times a download's limits; the system clock unless given. */
   readonly clock?: Clock;
 }
@@ -100,7 +101,7 @@ async function loadText(source: string, io: CommandStreams): Promise<string> {
   if (isUrl(source)) {
     return fetchPlaylistText(source, {
       warn,
-      ...(io.fetch === undefined ? {} : { fetch: io.fetch }),
+      ...(io.http === undefined ? {} : { http: io.http }),
       ...(io.clock === undefined ? {} : { clock: io.clock }),
     });
   }

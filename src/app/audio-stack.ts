@@ -2,7 +2,7 @@ import type { AppConfig } from '../config/records';
 import type { Logger } from '../lib/logger';
 import { createAudioEngine } from '../platform/audio-engine';
 import { createMediaSession, type SessionArtwork, type SessionSong } from '../platform/media-session';
-import { createSmallFileReader } from '../platform/http';
+import type { HttpClient } from '../platform/http/definitions';
 import { createNetworkStatus } from '../platform/network';
 import { HttpStreamLinkResolver } from '../radio/stream-links/stream-link-resolver';
 import { createAudioHandlerStarter } from '../radio/audio/audio-handler-starter';
@@ -10,7 +10,7 @@ import { mediaSessionConfigFor } from '../radio/audio/media-session-config';
 import { buildPlaybackTiming } from '../config/playback-timing';
 
 /** The audio engine and media session with the starter of new audio handlers over them. */
-export function createAudioStack(config: AppConfig, logger: Logger) {
+export function createAudioStack(config: AppConfig, logger: Logger, http: HttpClient) {
   const onError = (error: unknown, hint: string) => logger.error(hint, error);
   const session = createMediaSession(onError);
   return {
@@ -25,7 +25,7 @@ export function createAudioStack(config: AppConfig, logger: Logger) {
       network: createNetworkStatus(onError),
       reconnectTiming: buildPlaybackTiming.reconnect,
       startDeadlineMs: buildPlaybackTiming.startDeadlineMs,
-      linkResolver: new HttpStreamLinkResolver(createSmallFileReader()),
+      linkResolver: new HttpStreamLinkResolver(http),
     }),
     positions: session.position$,
     showSong: (song: SessionSong | undefined) => session.showSong?.(song),

@@ -20,8 +20,7 @@ import { createUrlLauncher } from '../platform/url-launcher';
 import { createTextSharer } from '../platform/share';
 import { fetchAsset, imageTools } from '../platform/images';
 import { createPlaybackTargets } from '../platform/playback-target';
-import { createSmallFileReader } from '../platform/http';
-import { logoFetchOver } from '../radio/logos/small-file-logos';
+import { createHttpClient, type HttpClient } from '../platform/http';
 import { notificationArtwork } from '../radio/player/notification-artwork';
 import { NowPlayingBar } from '../radio/now-playing/NowPlayingBar';
 import { createPlayerServices } from '../radio/player/player-services';
@@ -41,27 +40,26 @@ import { prepareFirstScreen } from './first-screen';
 import '../ui/styles';
 
 /** The process-wide services of the app, made once and handed to the root. */
-function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesStore, logger: Logger) {
+function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesStore, logger: Logger, http: HttpClient) {
   const reportError = errorReporter(logger);
   const systemControls = createSystemControls();
-  const audio = lazyAudioStack(() => import('./audio-stack').then((module) => module.createAudioStack(config, logger)));
+  const audio = lazyAudioStack(() => import('./audio-stack').then((module) => module.createAudioStack(config, logger, http)));
   const player = createPlayerServices({
     startHandler: audio.startHandler,
     positions: audio.positions,
     preloadAudio: audio.preload,
     artworkUri: notificationArtwork(fetchAsset, (image, maxSide) => imageTools.smallPng(image, maxSide)),
     clock: systemClock,
-    loadPlaylist: repositoryLoader({ pause: yieldToPage, logger }),
+    loadPlaylist: repositoryLoader({ pause: yieldToPage, logger, http }),
     reportError,
     logger,
-    fetchTitles: (url, init) => globalThis.fetch(url, init),
+    // The phones read natively (no CORS rule there), the browser with a fetch it can stop midway.
+    http,
     baseUrl: document.baseURI,
     // In a browser a hidden page shows no title; on the phones the lock screen does, so there it is read as often as ever.
     pageHidden: currentPlatform() === 'web' ? createAppLifecycle().states$.pipe(map((state) => state === 'paused')) : undefined,
     showSong: audio.showSong,
     showArtwork: audio.showArtwork,
-    // The phones read logos natively (no CORS rule there), the browser with a fetch it can stop at 2 MB.
-    fetchLogos: currentPlatform() === 'web' ? (url, init) => globalThis.fetch(url, init) : logoFetchOver(createSmallFileReader()),
     images: imageTools,
     store,
     sharer: createTextSharer(),
@@ -111,6 +109,7 @@ export function main(): void {
   });
   const reportError = errorReporter(logger);
   const store = new PreferencesStore();
+  const http = createHttpClient();
   let adsRuntime: AdsRuntime | undefined;
 
   void runStartup<AppConfig, AdsOutcome>({
@@ -137,7 +136,7 @@ export function main(): void {
     withoutAds: adsUnavailable,
     registerAnalyticsSwitch: (ads) => ads.registerAnalyticsSwitch(),
     attachRoot: (config, ads) => {
-      const { services, ratePrompt, rateDialog, systemControls } = createServices(config, ads, store, logger);
+      const { services, ratePrompt, rateDialog, systemControls } = createServices(config, ads, store, logger, http);
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element to attach the app to');
       const app = (

@@ -1,11 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import type { SmallFileReader } from './definitions';
-import { NativeSmallFileReader } from './native';
-import { FetchSmallFileReader } from './web';
+import type { HttpClient } from './definitions';
+import { NativeHttpClient } from './native';
+import { FetchHttpClient } from './web';
 
 export * from './definitions';
 
-/** The HTTP client for small files of the platform the app runs on. */
-export function createSmallFileReader(): SmallFileReader {
-  return Capacitor.isNativePlatform() ? new NativeSmallFileReader() : new FetchSmallFileReader();
+/** The HTTP client of the platform the app runs on: native on the phones, `fetch` in the browser. */
+export function createHttpClient(): HttpClient {
+  return Capacitor.isNativePlatform() ? new NativeHttpClient() : new FetchHttpClient();
 }

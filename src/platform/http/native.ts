@@ -1,71 +1,95 @@
-import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
-import { HttpUnreachableError, type SmallFileAnswer, type SmallFileReader, type SmallFileRequest } from './definitions';
+import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import { cappedRead, type RawAnswer } from './capped-read';
+import type { HttpAnswer, HttpClient, HttpRequest } from './definitions';
 
-/** Connection and read time limits of one native request; the caller's own limit also holds. */
-const NATIVE_TIMEOUT_MS = 10_000;
+/** The native request: Capacitor's native HTTP in the app, a scripted one in tests. */
+export type NativeRequest = (options: HttpOptions) => Promise<HttpResponse>;
 
-function header(response: HttpResponse, name: string): string | undefined {
-  const key = Object.keys(response.headers).find((candidate) => candidate.toLowerCase() === name);
+function headerOf(response: HttpResponse, name: string): string | undefined {
+  const wanted = name.toLowerCase();
+  const key = Object.keys(response.headers).find((candidate) => candidate.toLowerCase() === wanted);
   return key === undefined ? undefined : response.headers[key];
 }
 
-function bytesOfBase64(data: unknown): Uint8Array {
-  if (typeof data !== 'string') return new Uint8Array(0);
+function bytesOfBase64(data: string): Uint8Array | undefined {
   let binary: string;
   try {
     binary = atob(data);
   } catch {
-    return new Uint8Array(0);
+    return undefined;
   }
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
 
-/** Races a native request against the abort signal: a native request cannot be cancelled. */
-function abortable<T>(operation: Promise<T>, signal: AbortSignal): Promise<T> {
-  if (signal.aborted) return Promise.reject(signal.reason);
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(signal.reason);
-    signal.addEventListener('abort', onAbort, { once: true });
-    operation.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
-  });
+/**
+ * The body's bytes as the native client hands them: base64 for a 2xx answer, text for an
+ * error answer, and a JSON body already parsed (written back as JSON text here).
+ */
+function bodyBytes(response: HttpResponse): Uint8Array {
+  const { data } = response;
+  if (data === undefined || data === null || data === '') return new Uint8Array(0);
+  if (typeof data !== 'string') return new TextEncoder().encode(JSON.stringify(data));
+  const ok = response.status >= 200 && response.status <= 299;
+  return (ok ? bytesOfBase64(data) : undefined) ?? new TextEncoder().encode(data);
+}
+
+function answerOf(response: HttpResponse, url: string, body: Uint8Array | undefined): RawAnswer {
+  let sent = false;
+  return {
+    url: response.url || url,
+    status: response.status,
+    header: (name) => headerOf(response, name),
+    body:
+      body === undefined
+        ? undefined
+        : {
+            read: () => {
+              const chunk = sent ? undefined : body;
+              sent = true;
+              return Promise.resolve(chunk);
+            },
+            cancel: () => (sent = true),
+          },
+  };
 }
 
 /**
  * Capacitor's native HTTP on the phones, which no CORS rule limits. A native request reads its
- * whole body, so a link that does not name a file is first asked for its headers alone, and its
- * body read only where it cannot be an endless stream.
+ * whole body and cannot be stopped, not even once its caller has given up on it: it is only
+ * left to finish on its own. So a request that may meet an endless stream (`mayBeEndless`) first asks for the headers alone (HEAD) and reads the body only where it cannot
+ * be one; in-band titles, which need a stream's first bytes, are never read here.
  */
-export class NativeSmallFileReader implements SmallFileReader {
-  async read(url: string, request: SmallFileRequest): Promise<SmallFileAnswer> {
-    if (!request.namedFile) {
-      const head = await this.send(url, 'HEAD', request);
-      const contentType = header(head, 'content-type');
-      const length = Number(header(head, 'content-length') ?? Number.NaN);
-      const wish = request.bodyWish(contentType);
-      const bounded = Number.isFinite(length) && length <= request.maxBytes;
-      if (head.status >= 400 || wish === 'skip' || (wish === 'read-if-bounded' && !bounded)) {
-        return { url: head.url || url, status: head.status, contentType, body: undefined };
+export class NativeHttpClient implements HttpClient {
+  readonly stopsMidway = false;
+
+  constructor(private readonly send: NativeRequest = (options) => CapacitorHttp.request(options)) {}
+
+  get(url: string, request: HttpRequest): Promise<HttpAnswer> {
+    return cappedRead(url, request, async () => {
+      if (request.mayBeEndless === true) {
+        const head = await this.exchange(url, 'HEAD', request);
+        const contentType = headerOf(head, 'content-type');
+        const length = Number(headerOf(head, 'content-length') ?? Number.NaN);
+        const wish = request.bodyWish?.(contentType) ?? 'read-if-bounded';
+        const bounded = Number.isFinite(length) && length <= request.maxBytes;
+        if (head.status >= 400 || wish === 'skip' || (wish === 'read-if-bounded' && !bounded)) return answerOf(head, url, undefined);
       }
-    }
-    const response = await this.send(url, 'GET', request);
-    const contentType = header(response, 'content-type');
-    // An error answer's body comes as text, not base64; nobody reads it.
-    const ok = response.status >= 200 && response.status <= 299;
-    const body = !ok || request.bodyWish(contentType) === 'skip' ? undefined : bytesOfBase64(response.data).subarray(0, request.maxBytes);
-    return { url: response.url || url, status: response.status, contentType, body };
+      const response = await this.exchange(url, 'GET', request);
+      const skip = request.bodyWish?.(headerOf(response, 'content-type')) === 'skip';
+      return answerOf(response, url, skip ? undefined : bodyBytes(response));
+    });
   }
 
-  private async send(url: string, method: 'GET' | 'HEAD', request: SmallFileRequest): Promise<HttpResponse> {
-    try {
-      return await abortable(
-        CapacitorHttp.request({ url, method, responseType: 'arraybuffer', connectTimeout: NATIVE_TIMEOUT_MS, readTimeout: NATIVE_TIMEOUT_MS }),
-        request.signal,
-      );
-    } catch (error) {
-      if (request.signal.aborted) throw request.signal.reason;
-      throw new HttpUnreachableError(`No answer from ${url}: ${String(error)}`, { cause: error });
-    }
+  private exchange(url: string, method: 'GET' | 'HEAD', request: HttpRequest): Promise<HttpResponse> {
+    return this.send({
+      url,
+      method,
+      responseType: 'arraybuffer',
+      connectTimeout: request.timeoutMs,
+      readTimeout: request.timeoutMs,
+      ...(request.headers === undefined ? {} : { headers: { ...request.headers } }),
+    });
   }
 }

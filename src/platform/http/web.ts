@@ -1,55 +1,50 @@
-import { HttpUnreachableError, type SmallFileAnswer, type SmallFileReader, type SmallFileRequest } from './definitions';
+import { cappedRead, type BodySource } from './capped-read';
+import type { HttpAnswer, HttpClient, HttpRequest } from './definitions';
 
-type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
-/** Reads at most `maxBytes` of a body, then lets the rest of it go. */
-async function readCapped(response: Response, maxBytes: number): Promise<Uint8Array> {
-  const reader = response.body?.getReader();
-  if (reader === undefined) return new Uint8Array(0);
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  try {
-    while (total < maxBytes) {
+function sourceOf(body: ReadableStream<Uint8Array> | null): BodySource {
+  if (body === null) return { read: () => Promise.resolve(undefined), cancel: () => undefined };
+  const reader = body.getReader();
+  return {
+    read: async () => {
       const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      total += value.byteLength;
-    }
-  } finally {
-    void reader.cancel().catch(() => undefined);
-  }
-  const bytes = new Uint8Array(Math.min(total, maxBytes));
-  let offset = 0;
-  for (const chunk of chunks) {
-    const part = chunk.subarray(0, bytes.length - offset);
-    bytes.set(part, offset);
-    offset += part.length;
-    if (offset === bytes.length) break;
-  }
-  return bytes;
+      return done ? undefined : value;
+    },
+    cancel: () => void reader.cancel().catch(() => undefined),
+  };
 }
 
 /**
- * The page's own `fetch`. A server that sends no CORS header cannot be read from the page; the
- * browser reports that as a failed request, which is told as HttpUnreachableError.
+ * The page's own `fetch`, which can stop a body after its first bytes. A server that sends no
+ * CORS header cannot be read from the page; the browser reports that as a failed request, which
+ * is told as HttpUnreachableError.
  */
-export class FetchSmallFileReader implements SmallFileReader {
+export class FetchHttpClient implements HttpClient {
+  readonly stopsMidway = true;
+
   constructor(private readonly send: FetchFunction = (input, init) => globalThis.fetch(input, init)) {}
 
-  async read(url: string, request: SmallFileRequest): Promise<SmallFileAnswer> {
-    let response: Response;
-    try {
-      response = await this.send(url, { signal: request.signal, redirect: 'follow', credentials: 'omit', cache: 'no-store' });
-    } catch (error) {
-      if (request.signal.aborted) throw request.signal.reason;
-      throw new HttpUnreachableError(`No answer from ${url}: ${String(error)}`, { cause: error });
-    }
-    const contentType = response.headers.get('content-type') ?? undefined;
-    const answer = { url: response.url || url, status: response.status, contentType };
-    if (request.bodyWish(contentType) === 'skip') {
-      void response.body?.cancel().catch(() => undefined);
-      return { ...answer, body: undefined };
-    }
-    return { ...answer, body: await readCapped(response, request.maxBytes) };
+  get(url: string, request: HttpRequest): Promise<HttpAnswer> {
+    return cappedRead(url, request, async (signal) => {
+      const init: RequestInit = {
+        signal,
+        redirect: 'follow',
+        credentials: 'omit',
+        referrerPolicy: 'no-referrer',
+        cache: request.cache ?? 'no-store',
+      };
+      if (request.headers !== undefined) init.headers = { ...request.headers };
+      const response = await this.send(url, init);
+      const contentType = response.headers.get('content-type') ?? undefined;
+      const skip = request.bodyWish?.(contentType) === 'skip';
+      if (skip) void response.body?.cancel().catch(() => undefined);
+      return {
+        url: response.url || url,
+        status: response.status,
+        header: (name) => response.headers.get(name) ?? undefined,
+        body: skip ? undefined : sourceOf(response.body),
+      };
+    });
   }
 }

@@ -1,7 +1,10 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../test-support/manual-clock';
-import { LOGO_MAX_BYTES, LOGO_TIMEOUT_MS, LogoCache, type LogoFetch } from './logo-cache';
+import type { HttpResponse } from '@capacitor/core';
+import { NativeHttpClient } from '../../platform/http/native';
+import { FetchHttpClient, type FetchFunction } from '../../platform/http/web';
+import { LOGO_MAX_BYTES, LOGO_TIMEOUT_MS, LogoCache } from './logo-cache';
 
 const LOGO = 'https://logos.test/one.png';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
@@ -9,7 +12,7 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
 /** A host whose answers a test scripts, counting what it is asked. */
 function host(answer: (url: string, signal: AbortSignal) => Promise<Response> | Response) {
   const asked: string[] = [];
-  const fetch: LogoFetch = async (url, init) => {
+  const fetch: FetchFunction = async (url, init) => {
     asked.push(url);
     return answer(url, init.signal!);
   };
@@ -41,7 +44,7 @@ function setUp(answer: Parameters<typeof host>[0], streamStarting?: BehaviorSubj
   const made: Blob[] = [];
   const givenUp: string[] = [];
   const cache = new LogoCache({
-    fetch: server.fetch,
+    http: new FetchHttpClient(server.fetch),
     clock,
     imageSrc: (image) => {
       made.push(image);
@@ -137,5 +140,35 @@ describe('logo cache', () => {
     const { cache, server } = setUp(() => png());
     await expect(cache.load(url)).resolves.toMatchObject({ kind: 'none' });
     expect(server.asked).toEqual([]);
+  });
+});
+
+describe('logos through the phones’ native client', () => {
+  /** Capacitor's native request as a host answers it: headers for HEAD, the whole body in base64 for GET. */
+  function nativeHost(answer: { status?: number; length?: number; type?: string; unreachable?: boolean }) {
+    const methods: string[] = [];
+    const http = new NativeHttpClient(async (options): Promise<HttpResponse> => {
+      methods.push(options.method ?? 'GET');
+      if (answer.unreachable) throw new Error('Unable to resolve host');
+      const headers: Record<string, string> = answer.type === undefined ? {} : { 'Content-Type': answer.type };
+      if (answer.length !== undefined) headers['Content-Length'] = String(answer.length);
+      const body = options.method === 'HEAD' ? '' : Buffer.alloc(answer.length ?? 0, 7).toString('base64');
+      return { status: answer.status ?? 200, headers, url: options.url, data: body };
+    });
+    return { http, methods };
+  }
+
+  it.each([
+    ['a logo whose size fits is read', { length: 2048, type: 'image/png' }, 'image', ['HEAD', 'GET']],
+    ['exactly 2 MB still fits', { length: LOGO_MAX_BYTES, type: 'image/png' }, 'image', ['HEAD', 'GET']],
+    ['one byte more does not, and is not read', { length: LOGO_MAX_BYTES + 1, type: 'image/png' }, 'none', ['HEAD']],
+    ['no size given: not read, it may be endless', { type: 'image/png' }, 'none', ['HEAD']],
+    ['an HTTP error', { status: 404, length: 10, type: 'text/html' }, 'none', ['HEAD']],
+    ['no answer at all: left to the image element', { unreachable: true }, 'direct', ['HEAD']],
+  ] as const)('%s', async (_name, answer, kind, methods) => {
+    const host = nativeHost(answer);
+    const cache = new LogoCache({ http: host.http, clock: new ManualClock(), imageSrc: () => 'blob:logo' });
+    await expect(cache.load(LOGO)).resolves.toMatchObject({ kind });
+    expect(host.methods).toEqual(methods);
   });
 });

@@ -1,13 +1,11 @@
 import { filter, firstValueFrom, type Observable } from 'rxjs';
 import type { Clock } from '../../lib/clock';
+import { HttpTimeoutError, type BodyWish, type HttpAnswer, type HttpClient } from '../../platform/http/definitions';
 
 /** A logo larger than this is not a logo worth its data: the station shows the generic icon. */
 export const LOGO_MAX_BYTES = 2 * 1024 * 1024;
 /** A logo that has not arrived whole by then is given up. */
 export const LOGO_TIMEOUT_MS = 10_000;
-
-/** The HTTP client logos are read with: the platform's `fetch` in the app, a scripted one in tests. */
-export type LogoFetch = (url: string, init: RequestInit) => Promise<Response>;
 
 /**
  * What a logo link gives, once asked:
@@ -25,7 +23,8 @@ export type Logo =
 const LOADING: Logo = { kind: 'loading' };
 
 export interface LogoCacheDeps {
-  readonly fetch: LogoFetch;
+  /** Logos are read with it: the page's `fetch` in the browser, the native client on the phones. */
+  readonly http: HttpClient;
   readonly clock: Clock;
   /** A URL an image element shows the bytes from (an object URL in the browser). */
   readonly imageSrc: (image: Blob) => string;
@@ -44,11 +43,6 @@ interface Entry {
   logo: Logo;
   readonly done: Promise<Logo>;
   readonly listeners: Set<() => void>;
-}
-
-/** Thrown by a `LogoFetch` that knows the logo is not worth reading (too large, no size given). */
-export class LogoRefused extends Error {
-  override readonly name = 'LogoRefused';
 }
 
 class GiveUp extends Error {
@@ -137,62 +131,52 @@ export class LogoCache {
     }
     if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return { kind: 'none', reason: `not a web link (${parsed.protocol})` };
     if (this.deps.streamStarting !== undefined) await firstValueFrom(this.deps.streamStarting.pipe(filter((starting) => !starting)));
-    const controller = new AbortController();
-    const timer = this.deps.clock.setTimeout(() => controller.abort(new GiveUp(`no logo within ${this.timeoutMs} ms`)), this.timeoutMs);
+    let answer: HttpAnswer;
     try {
-      let response: Response;
-      try {
-        response = await this.deps.fetch(url, { signal: controller.signal, credentials: 'omit', referrerPolicy: 'no-referrer' });
-      } catch (error) {
-        if (controller.signal.aborted) throw controller.signal.reason;
-        if (error instanceof LogoRefused) throw new GiveUp(error.message);
-        // A host without a CORS header looks like one that does not answer: let the image element try it.
-        return { kind: 'direct', src: url };
-      }
-      const image = await this.body(response, controller);
+      answer = await this.deps.http.get(url, {
+        maxBytes: this.maxBytes,
+        timeoutMs: this.timeoutMs,
+        clock: this.deps.clock,
+        bodyWish: logoBodyWish,
+        // A logo link may lead anywhere, a stream too: the phones read only a logo of declared size.
+        mayBeEndless: true,
+      });
+    } catch (error) {
+      if (error instanceof HttpTimeoutError) return { kind: 'none', reason: `no logo within ${this.timeoutMs} ms` };
+      // A host without a CORS header looks like one that does not answer: let the image element try it.
+      return { kind: 'direct', src: url };
+    }
+    try {
+      const image = await this.body(answer);
       return { kind: 'image', src: this.deps.imageSrc(image), image };
     } catch (error) {
+      answer.cancel();
+      if (error instanceof HttpTimeoutError) return { kind: 'none', reason: `no logo within ${this.timeoutMs} ms` };
       return { kind: 'none', reason: error instanceof GiveUp ? error.message : String(error) };
-    } finally {
-      timer.cancel();
     }
   }
 
   /** The whole body within the size limit, with the type the server gave. */
-  private async body(response: Response, controller: AbortController): Promise<Blob> {
-    if (!response.ok) {
-      controller.abort();
-      throw new GiveUp(`HTTP ${response.status}`);
-    }
-    const type = (response.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
-    if (type.startsWith('text/') || type.includes('json')) {
-      controller.abort();
-      throw new GiveUp(`not an image (${type})`);
-    }
-    const declared = Number(response.headers.get('content-length'));
-    if (declared > this.maxBytes) {
-      controller.abort();
-      throw new GiveUp(`${declared} bytes, more than ${this.maxBytes}`);
-    }
-    const reader = response.body?.getReader();
-    const parts: Uint8Array[] = [];
-    let count = 0;
-    if (reader !== undefined) {
-      for (;;) {
-        const { done, value } = await reader.read().catch((error: unknown) => {
-          throw controller.signal.aborted ? controller.signal.reason : error;
-        });
-        if (done) break;
-        count += value.byteLength;
-        if (count > this.maxBytes) {
-          controller.abort();
-          reader.cancel().catch(() => undefined);
-          throw new GiveUp(`more than ${this.maxBytes} bytes`);
-        }
-        parts.push(value);
-      }
-    }
-    if (count === 0) throw new GiveUp('an empty answer');
-    return new Blob(parts as BlobPart[], type.startsWith('image/') ? { type } : {});
+  private async body(answer: HttpAnswer): Promise<Blob> {
+    if (!answer.ok) throw new GiveUp(`HTTP ${answer.status}`);
+    const type = mediaTypeOf(answer.header('content-type'));
+    if (logoBodyWish(type) === 'skip') throw new GiveUp(`not an image (${type})`);
+    const declared = Number(answer.header('content-length'));
+    if (declared > this.maxBytes) throw new GiveUp(`${declared} bytes, more than ${this.maxBytes}`);
+    if (answer.unread) throw new GiveUp(`a logo of unknown size or more than ${this.maxBytes} bytes`);
+    const bytes = await answer.bytes();
+    if (answer.truncated) throw new GiveUp(`more than ${this.maxBytes} bytes`);
+    if (bytes.byteLength === 0) throw new GiveUp('an empty answer');
+    return new Blob([bytes as BlobPart], type.startsWith('image/') ? { type } : {});
   }
+}
+
+function mediaTypeOf(contentType: string | undefined): string {
+  return (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+}
+
+/** A text or JSON answer is no logo; anything else is read where it ends within the limit. */
+function logoBodyWish(contentType: string | undefined): BodyWish {
+  const type = mediaTypeOf(contentType);
+  return type.startsWith('text/') || type.includes('json') ? 'skip' : 'read-if-bounded';
 }

@@ -4,7 +4,8 @@ import { ManualClock } from '../../test-support/manual-clock';
 import type { SessionArtwork } from '../../platform/media-session/definitions';
 import { DEFAULT_PLAYBACK_STATE, type AudioProcessingState, type PlaybackState, type RadioAudioHandler } from '../audio/audio-handler-types';
 import type { Station } from '../playlist/station';
-import { LogoCache, type LogoFetch } from './logo-cache';
+import { FetchHttpClient, type FetchFunction } from '../../platform/http/web';
+import { LogoCache } from './logo-cache';
 import { SessionArtworkFeed } from './session-artwork';
 
 const APP_ART = 'data:image/png;base64,QVBQ';
@@ -16,13 +17,13 @@ const PLAIN = station(4);
 
 function setUp() {
   const asked: string[] = [];
-  const fetch: LogoFetch = async (url) => {
+  const fetch: FetchFunction = async (url) => {
     asked.push(url);
     if (url.includes('nocors')) throw new TypeError('Failed to fetch');
     if (url.includes('gone')) return new Response('', { status: 404 });
     return new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'image/png' } });
   };
-  const logos = new LogoCache({ fetch, clock: new ManualClock(), imageSrc: () => 'blob:x' });
+  const logos = new LogoCache({ http: new FetchHttpClient(fetch), clock: new ManualClock(), imageSrc: () => 'blob:x' });
   const redrawn: Blob[] = [];
   const shown: (SessionArtwork | undefined)[] = [];
   const mediaItem = new BehaviorSubject<Station | undefined>(undefined);

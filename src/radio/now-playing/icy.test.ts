@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { FetchHttpClient } from '../../platform/http/web';
 import { IcyMetadataParser, InBandTitleSource, minDelayFor, streamTitleOf } from './icy';
 import { TitleSourceUnavailable } from './title-source';
 
@@ -86,12 +87,12 @@ describe('ICY metadata parser', () => {
 
   it('keeps polls within a tenth of the stream when it names its bit rate', () => {
     // 16 kB per read of a 128 kbit/s stream (16 kB/s) is one second of its data: ten seconds between reads.
-    expect(minDelayFor(16_000, new Headers({ 'icy-br': '128' }))).toBe(10_000);
-    expect(minDelayFor(16_000, new Headers({ 'icy-br': '32' }))).toBe(40_000);
+    expect(minDelayFor(16_000, '128')).toBe(10_000);
+    expect(minDelayFor(16_000, '32')).toBe(40_000);
     // Without a named rate, the one its frames show, else the common 128 kbit/s.
-    expect(minDelayFor(16_000, new Headers(), 64)).toBe(20_000);
-    expect(minDelayFor(16_000, new Headers({ 'icy-br': '128' }), 64)).toBe(10_000);
-    expect(minDelayFor(16_000, new Headers())).toBe(10_000);
+    expect(minDelayFor(16_000, undefined, 64)).toBe(20_000);
+    expect(minDelayFor(16_000, '128', 64)).toBe(10_000);
+    expect(minDelayFor(16_000, undefined)).toBe(10_000);
   });
 });
 
@@ -119,7 +120,7 @@ describe('in-band title source', () => {
     return { url: `http://127.0.0.1:${port}/live.mp3`, hungUp };
   }
 
-  const fetchIt = (url: string, init: RequestInit) => fetch(url, init);
+  const fetchIt = new FetchHttpClient();
 
   it('reads the first block of a live stream and hangs up', async () => {
     const { url, hungUp } = await station(({ icy }, response) => {
@@ -157,7 +158,7 @@ describe('in-band title source', () => {
   });
 
   it('a refused request is unavailable', async () => {
-    const refused = () => Promise.reject(new TypeError('Failed to fetch'));
+    const refused = new FetchHttpClient(() => Promise.reject(new TypeError('Failed to fetch')));
     await expect(new InBandTitleSource(refused, 'http://127.0.0.1:9/x').read(new AbortController().signal)).rejects.toBeInstanceOf(
       TitleSourceUnavailable,
     );

@@ -1,8 +1,13 @@
 import { sniffBitRate } from './audio-rate';
-import { decodeTitleBytes, TitleSourceUnavailable, type TitleFetch, type TitleReading, type TitleSource } from './title-source';
+import type { HttpAnswer, HttpClient } from '../../platform/http/definitions';
+import { decodeTitleBytes, TitleSourceUnavailable, type TitleReading, type TitleSource } from './title-source';
 
 /** Metadata intervals beyond this would cost more data per poll than a title is worth. */
 const MAX_METAINT = 256 * 1024;
+/** One interval of audio, its length byte and the longest metadata block: all a read takes. */
+const MAX_READ_BYTES = MAX_METAINT + 1 + 255 * 16;
+/** The read's own limit; the poller drops a slow read sooner. */
+const READ_TIMEOUT_MS = 10_000;
 /** Titles may cost at most this share of the stream's own data. */
 const TITLE_DATA_SHARE = 0.1;
 
@@ -97,22 +102,26 @@ export class InBandTitleSource implements TitleSource {
   readonly name = 'in-band';
 
   constructor(
-    private readonly fetch: TitleFetch,
+    private readonly http: HttpClient,
     private readonly streamUrl: string,
   ) {}
 
   async read(signal: AbortSignal): Promise<TitleReading> {
-    let response: Response;
+    let answer: HttpAnswer;
     try {
-      response = await this.fetch(this.streamUrl, { headers: { 'Icy-MetaData': '1' }, signal, cache: 'no-store' });
+      answer = await this.http.get(this.streamUrl, {
+        maxBytes: MAX_READ_BYTES,
+        timeoutMs: READ_TIMEOUT_MS,
+        signal,
+        headers: { 'Icy-MetaData': '1' },
+      });
     } catch (error) {
       if (signal.aborted) throw error;
       throw new TitleSourceUnavailable(`The stream refused a metadata request: ${String(error)}`, { cause: error });
     }
-    const reader = response.body?.getReader();
     try {
-      const metaint = Number(response.headers.get('icy-metaint') ?? NaN);
-      if (!response.ok || reader === undefined) throw new TitleSourceUnavailable(`The stream answered HTTP ${response.status}`);
+      const metaint = Number(answer.header('icy-metaint') ?? NaN);
+      if (!answer.ok) throw new TitleSourceUnavailable(`The stream answered HTTP ${answer.status}`);
       if (!Number.isInteger(metaint) || metaint <= 0 || metaint > MAX_METAINT) {
         throw new TitleSourceUnavailable('The stream sends no in-band metadata');
       }
@@ -120,19 +129,18 @@ export class InBandTitleSource implements TitleSource {
       // The body starts with a whole interval of audio: enough of it tells the stream's bit rate.
       const audio = new Uint8Array(Math.min(metaint, SNIFF_BYTES));
       let bytes = 0;
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) throw new Error('The stream ended before its first metadata block');
+      for await (const value of answer.chunks()) {
         if (bytes < audio.byteLength) audio.set(value.subarray(0, audio.byteLength - bytes), bytes);
         bytes += value.byteLength;
         const [block] = parser.push(value);
         if (block !== undefined) {
-          const minDelayMs = minDelayFor(bytes, response.headers, sniffBitRate(audio));
+          const minDelayMs = minDelayFor(bytes, answer.header('icy-br'), sniffBitRate(audio));
           return { text: streamTitleOf(block), bytes, minDelayMs };
         }
       }
+      throw new Error('The stream ended before its first metadata block');
     } finally {
-      reader?.cancel().catch(() => undefined);
+      answer.cancel();
     }
   }
 }
@@ -149,8 +157,8 @@ const ASSUMED_KBPS = 128;
  * reader took before the connection closes (Icecast sends a burst of up to 64 KB to each new
  * listener), so this is a floor, not a guarantee.
  */
-export function minDelayFor(bytes: number, headers: Headers, framesKbps?: number): number {
-  const named = Number.parseFloat(headers.get('icy-br')?.split(',')[0] ?? '');
+export function minDelayFor(bytes: number, icyBr: string | undefined, framesKbps?: number): number {
+  const named = Number.parseFloat(icyBr?.split(',')[0] ?? '');
   const kbps = Number.isFinite(named) && named > 0 ? named : framesKbps !== undefined && framesKbps > 0 ? framesKbps : ASSUMED_KBPS;
   const bytesPerSecond = (kbps * 1000) / 8;
   return Math.ceil((bytes / (bytesPerSecond * TITLE_DATA_SHARE)) * 1000);

@@ -14,7 +14,7 @@ import type { Station } from '../playlist/station';
 import { NowPlaying, type TitleReaders } from './now-playing';
 import * as readers from './title-readers';
 import { HIDDEN_TITLE_POLL_MS, TITLE_POLL_MS } from './poll-timing';
-import type { TitleFetch } from './title-source';
+import { FetchHttpClient, type FetchFunction } from '../../platform/http/web';
 
 const station = (id: string, title = id): Station => ({ id, title, album: '', playable: true });
 const ONE = station('http://radio.test:8000/one.mp3', 'One FM');
@@ -58,7 +58,7 @@ function fakeHandler() {
 /** An Icecast server that refuses the in-band request (as a failed preflight looks) and lists titles by mount. */
 function icecast(titles: Record<string, string>) {
   const asked: string[] = [];
-  const fetch: TitleFetch = async (url, init) => {
+  const fetch: FetchFunction = async (url, init) => {
     asked.push(url);
     if (new Headers(init.headers).has('icy-metadata')) throw new TypeError('Failed to fetch');
     if (!url.endsWith('/status-json.xsl')) return new Response('Not found', { status: 404 });
@@ -74,7 +74,13 @@ function setUp(
 ) {
   const clock = new ManualClock();
   const handlers = new BehaviorSubject<RadioAudioHandler | undefined>(undefined);
-  const nowPlaying = new NowPlaying({ handlers, clock, fetch: server.fetch, onReadFailure: () => undefined, readers: titleReaders });
+  const nowPlaying = new NowPlaying({
+    handlers,
+    clock,
+    http: new FetchHttpClient(server.fetch),
+    onReadFailure: () => undefined,
+    readers: titleReaders,
+  });
   return { clock, handlers, nowPlaying, server };
 }
 
@@ -102,7 +108,14 @@ describe('now playing', () => {
     const clock = new ManualClock();
     const handlers = new BehaviorSubject<RadioAudioHandler | undefined>(undefined);
     const pageHidden = new BehaviorSubject(true);
-    const nowPlaying = new NowPlaying({ handlers, clock, fetch: server.fetch, onReadFailure: () => undefined, readers, pageHidden });
+    const nowPlaying = new NowPlaying({
+      handlers,
+      clock,
+      http: new FetchHttpClient(server.fetch),
+      onReadFailure: () => undefined,
+      readers,
+      pageHidden,
+    });
     const fake = fakeHandler();
     handlers.next(fake.handler);
     // Started while hidden: the first read at once, the next a minute later.
@@ -162,7 +175,7 @@ describe('now playing', () => {
       fetch: (async (url: string) => {
         server.asked.push(url);
         throw new TypeError('Failed to fetch');
-      }) as TitleFetch,
+      }) as FetchFunction,
     };
     const { clock, handlers, nowPlaying } = setUp(server);
     const fake = fakeHandler();
@@ -267,7 +280,7 @@ describe('now playing', () => {
   it('after a reconnect the reader starts again with the stream, even when the server was gone', async () => {
     let down = false;
     const server = icecast({ '/one.mp3': 'Air - Sexy Boy' });
-    const fetch: TitleFetch = (url, init) => (down ? Promise.reject(new TypeError('Failed to fetch')) : server.fetch(url, init));
+    const fetch: FetchFunction = (url, init) => (down ? Promise.reject(new TypeError('Failed to fetch')) : server.fetch(url, init));
     const { clock, handlers, nowPlaying } = setUp({ ...server, fetch });
     const fake = fakeHandler();
     handlers.next(fake.handler);

@@ -3,12 +3,12 @@ import type { Clock } from '../../lib/clock';
 import { silentLogger } from '../../lib/logger';
 import type { Logger } from '../../lib/logger';
 import { StateHolder } from '../../lib/state-holder';
+import type { HttpClient } from '../../platform/http/definitions';
 import type { RadioAudioHandler } from '../audio/audio-handler-types';
 import type { Station } from '../playlist/station';
 import type { Song } from './song';
 import type { TitlePoller } from './title-poller';
 import type * as TitleReadersModule from './title-readers';
-import type { TitleFetch } from './title-source';
 import { HIDDEN_TITLE_POLL_MS, TITLE_POLL_MS } from './poll-timing';
 
 /** The code that reads songs (status pages, in-band titles, ID3); loaded when a station first plays. */
@@ -31,7 +31,8 @@ export interface NowPlayingDeps {
   /** The handler that owns playback now, then each one after it. */
   readonly handlers: Observable<RadioAudioHandler | undefined>;
   readonly clock: Clock;
-  readonly fetch: TitleFetch;
+  /** The HTTP client of the title readers. */
+  readonly http: HttpClient;
   /** What relative stream links are resolved against (the page in a browser). */
   readonly baseUrl?: string;
   readonly pollMs?: number;
@@ -230,7 +231,7 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
     }
     if (kind !== 'progressive' || this.titleless.has(station.id) || !/^https?:$/.test(new URL(url).protocol)) return;
     const poller = new readers.TitlePoller(
-      readers.titleSourcesFor(this.deps.fetch, url),
+      readers.titleSourcesFor(this.deps.http, url),
       this.deps.clock,
       {
         song: (song) => this.showSong(station.id, readers.cleanSong(song)),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { icecastTitleFrom, shoutcastV1TitleFrom, StatusPageTitleSource } from './status-page';
-import { TitleSourceUnavailable, type TitleFetch } from './title-source';
+import { FetchHttpClient, type FetchFunction } from '../../platform/http/web';
+import { TitleSourceUnavailable } from './title-source';
 
 const STREAM = 'http://radio.example:8000/live.mp3';
 const source = (listenurl: string, fields: Record<string, unknown> = {}) => ({ listenurl, ...fields });
@@ -59,7 +60,7 @@ describe('Shoutcast v1 status page', () => {
 
 describe('status page source', () => {
   const answering =
-    (status: number, body: string, type = 'text/plain'): TitleFetch =>
+    (status: number, body: string, type = 'text/plain'): FetchFunction =>
     async () =>
       new Response(body, { status, headers: { 'content-type': type } });
   const signal = new AbortController().signal;
@@ -71,7 +72,7 @@ describe('status page source', () => {
     ['shoutcast1', answering(200, '<body>1,1,1,1,1,1,&#1055;&#1088;&#1080;&#1074;&#1077;&#1090; &#x1F600;</body>', 'text/html'), 'Привет 😀'],
     ['shoutcast1', answering(200, '<body>1,1,1,1,1,1,S</body>', 'text/html'), 'S'],
   ] as const)('%s answers', async (kind, fetch, text) => {
-    await expect(new StatusPageTitleSource(fetch, STREAM, kind).read(signal)).resolves.toMatchObject({ text });
+    await expect(new StatusPageTitleSource(new FetchHttpClient(fetch), STREAM, kind).read(signal)).resolves.toMatchObject({ text });
   });
 
   it.each([
@@ -82,17 +83,17 @@ describe('status page source', () => {
     ['shoutcast1', answering(200, 'plain words')],
     ['shoutcast2', () => Promise.reject(new TypeError('Failed to fetch'))],
   ] as const)('%s unavailable', async (kind, fetch) => {
-    await expect(new StatusPageTitleSource(fetch, STREAM, kind).read(signal)).rejects.toBeInstanceOf(TitleSourceUnavailable);
+    await expect(new StatusPageTitleSource(new FetchHttpClient(fetch), STREAM, kind).read(signal)).rejects.toBeInstanceOf(TitleSourceUnavailable);
   });
 
   it('asks the stream origin for its pages', async () => {
     const asked: string[] = [];
-    const fetch: TitleFetch = async (url) => {
+    const fetch: FetchFunction = async (url) => {
       asked.push(url);
       return new Response('x');
     };
     for (const kind of ['icecast', 'shoutcast2', 'shoutcast1'] as const) {
-      await new StatusPageTitleSource(fetch, STREAM, kind).read(signal).catch(() => undefined);
+      await new StatusPageTitleSource(new FetchHttpClient(fetch), STREAM, kind).read(signal).catch(() => undefined);
     }
     expect(asked).toEqual([
       'http://radio.example:8000/status-json.xsl',

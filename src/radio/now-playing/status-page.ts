@@ -1,8 +1,11 @@
 import { decodeCharacterReferences } from './title-text';
-import { decodeTitleBytes, readLimitedText, TitleSourceUnavailable, type TitleFetch, type TitleReading, type TitleSource } from './title-source';
+import { HttpNetworkError, type HttpAnswer, type HttpClient } from '../../platform/http/definitions';
+import { decodeTitleBytes, TitleSourceUnavailable, type TitleReading, type TitleSource } from './title-source';
 
 /** Status pages are small; a larger answer is not one. */
 const STATUS_PAGE_LIMIT = 512 * 1024;
+/** The read's own limit; the poller drops a slow read sooner. */
+const STATUS_PAGE_TIMEOUT_MS = 10_000;
 
 interface IcecastSource {
   readonly listenurl?: unknown;
@@ -72,8 +75,11 @@ export class StatusPageTitleSource implements TitleSource {
   readonly name: string;
   private readonly pageUrl: string;
 
+  /** An answer came from the page: it is a page, not a stream behind every path. */
+  private answered = false;
+
   constructor(
-    private readonly fetch: TitleFetch,
+    private readonly http: HttpClient,
     private readonly streamUrl: string,
     private readonly kind: StatusPageKind,
   ) {
@@ -82,20 +88,34 @@ export class StatusPageTitleSource implements TitleSource {
   }
 
   async read(signal: AbortSignal): Promise<TitleReading> {
-    let response: Response;
+    let answer: HttpAnswer;
     try {
-      response = await this.fetch(this.pageUrl, { signal, cache: 'no-store' });
+      answer = await this.http.get(this.pageUrl, {
+        maxBytes: STATUS_PAGE_LIMIT,
+        timeoutMs: STATUS_PAGE_TIMEOUT_MS,
+        signal,
+        // A server that streams at every path answers a media type: its body is never read.
+        bodyWish: (type) => (/^(audio|video)\//i.test(type ?? '') ? 'skip' : 'read'),
+        mayBeEndless: !this.answered,
+      });
     } catch (error) {
       if (signal.aborted) throw error;
       throw new TitleSourceUnavailable(`The status page could not be read: ${String(error)}`, { cause: error });
     }
-    if (!response.ok) {
-      response.body?.cancel().catch(() => undefined);
-      throw new TitleSourceUnavailable(`The status page answered HTTP ${response.status}`);
+    if (!answer.ok || answer.unread) {
+      answer.cancel();
+      throw new TitleSourceUnavailable(answer.ok ? 'The status page is a stream' : `The status page answered HTTP ${answer.status}`);
     }
-    const { bytes, count } = await readLimitedText(response, STATUS_PAGE_LIMIT);
-    const body = decodeTitleBytes(bytes);
-    return { text: this.titleIn(body, response.headers.get('content-type') ?? ''), bytes: count };
+    let bytes: Uint8Array;
+    try {
+      bytes = await answer.bytes();
+    } catch (error) {
+      if (signal.aborted || !(error instanceof HttpNetworkError)) throw error;
+      throw new TitleSourceUnavailable(`The status page broke off: ${String(error)}`, { cause: error });
+    }
+    const title = this.titleIn(decodeTitleBytes(bytes), answer.header('content-type') ?? '');
+    this.answered = true;
+    return { text: title, bytes: answer.received };
   }
 
   private titleIn(body: string, contentType: string): string {

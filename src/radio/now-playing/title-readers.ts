@@ -1,9 +1,10 @@
 import type { TimedMetadata } from '../../platform/audio-engine/definitions';
+import type { HttpClient } from '../../platform/http/definitions';
 import { id3TextFrames, songFromFrames } from './id3';
 import { InBandTitleSource } from './icy';
 import type { Song } from './song';
 import { StatusPageTitleSource } from './status-page';
-import type { TitleFetch, TitleSource } from './title-source';
+import type { TitleSource } from './title-source';
 
 export { TitlePoller } from './title-poller';
 /** Every song passes through it before it is shown or handed to the media session. */
@@ -14,15 +15,16 @@ export { cleanSong } from './title-text';
  * read costs well under a kilobyte, where an in-band read costs at least one metadata interval
  * of audio (16 KB on Icecast) and in practice the server's whole burst to a new listener (up to
  * 64 KB), and from another origin Icecast 2.4 refuses the in-band request's preflight anyway.
- * The in-band path serves the stations whose status page cannot be read.
+ * The in-band path serves the stations whose status page cannot be read, where the client can
+ * stop a stream after its first block: the phones' native client would read it without end.
  */
-export function titleSourcesFor(fetch: TitleFetch, streamUrl: string): TitleSource[] {
-  return [
-    new StatusPageTitleSource(fetch, streamUrl, 'icecast'),
-    new StatusPageTitleSource(fetch, streamUrl, 'shoutcast2'),
-    new StatusPageTitleSource(fetch, streamUrl, 'shoutcast1'),
-    new InBandTitleSource(fetch, streamUrl),
+export function titleSourcesFor(http: HttpClient, streamUrl: string): TitleSource[] {
+  const pages = [
+    new StatusPageTitleSource(http, streamUrl, 'icecast'),
+    new StatusPageTitleSource(http, streamUrl, 'shoutcast2'),
+    new StatusPageTitleSource(http, streamUrl, 'shoutcast1'),
   ];
+  return http.stopsMidway ? [...pages, new InBandTitleSource(http, streamUrl)] : pages;
 }
 
 /** The song an HLS player's timed metadata names, if any. */

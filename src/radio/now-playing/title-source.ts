@@ -1,6 +1,3 @@
-/** The HTTP client the title readers use: the platform's `fetch` in the app, a real one in tests. */
-export type TitleFetch = (url: string, init: RequestInit) => Promise<Response>;
-
 /** One answer of a title source. */
 export interface TitleReading {
   /** The station's text for the current song; empty when it names none. */
@@ -24,33 +21,6 @@ export interface TitleSource {
  */
 export class TitleSourceUnavailable extends Error {
   override readonly name = 'TitleSourceUnavailable';
-}
-
-/** Reads a response body, counting bytes, up to `limit` bytes; the rest is not fetched. */
-export async function readLimitedText(response: Response, limit: number): Promise<{ bytes: Uint8Array; count: number }> {
-  const reader = response.body?.getReader();
-  if (reader === undefined) return { bytes: new Uint8Array(0), count: 0 };
-  const parts: Uint8Array[] = [];
-  let count = 0;
-  try {
-    while (count < limit) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      parts.push(value);
-      count += value.byteLength;
-    }
-  } finally {
-    reader.cancel().catch(() => undefined);
-  }
-  const bytes = new Uint8Array(Math.min(count, limit));
-  let at = 0;
-  for (const part of parts) {
-    const take = Math.min(part.byteLength, bytes.byteLength - at);
-    bytes.set(part.subarray(0, take), at);
-    at += take;
-    if (at >= bytes.byteLength) break;
-  }
-  return { bytes, count };
 }
 
 /** Text that is valid UTF-8 is read as such; anything else as Latin-1 (its Windows superset). */

@@ -3,13 +3,13 @@ import type { Clock } from '../../lib/clock';
 import type { Logger } from '../../lib/logger';
 import type { ImageTools } from '../../platform/images/definitions';
 import type { SessionArtwork, SessionSong } from '../../platform/media-session/definitions';
-import { LogoCache, type LogoFetch } from '../logos/logo-cache';
+import { HttpUnreachableError, type HttpClient } from '../../platform/http/definitions';
+import { LogoCache } from '../logos/logo-cache';
 import { SessionArtworkFeed } from '../logos/session-artwork';
 import type { KeyValueStore } from '../../platform/storage/definitions';
 import type { AudioHandlerStarter } from '../audio/audio-handler-types';
 import { FailedStations } from '../audio/failed-stations';
 import { NowPlaying } from '../now-playing/now-playing';
-import type { TitleFetch } from '../now-playing/title-source';
 import { SleepTimerOwner } from '../sleep-timer/sleep-timer';
 import { SongHistory } from '../song-history/song-history';
 import { RoomyStore } from '../../persistence/roomy-store';
@@ -51,8 +51,8 @@ export interface PlayerServicesDeps {
   /** Debug lines of the player and the now-playing reader. */
   readonly logger?: Logger;
   readonly preloadAudio?: () => void;
-  /** The HTTP client of the title readers; without one, no songs are read. */
-  readonly fetchTitles?: TitleFetch;
+  /** The HTTP client of the title readers and logos; without one, no songs are read and image elements load logos themselves. */
+  readonly http?: HttpClient;
   /** What relative stream links resolve against. */
   readonly baseUrl?: string;
   /** Whether the page is hidden, in a browser (titles are read less often then); not given on the phones. */
@@ -61,9 +61,7 @@ export interface PlayerServicesDeps {
   readonly showSong?: (song: SessionSong | undefined) => void;
   /** Hands the playing station's artwork to the media session. */
   readonly showArtwork?: (artwork: SessionArtwork | undefined) => void;
-  /** The HTTP client logos are read with; without one, image elements load logos themselves. */
-  readonly fetchLogos?: LogoFetch;
-  /** Shows logos the app read and redraws them as session artwork; needed with `fetchLogos`. */
+  /** Shows logos the app read and redraws them as session artwork; without them, image elements load logos themselves. */
   readonly images?: ImageTools;
   /** Where the screens keep their favourites and last stations. */
   readonly store?: KeyValueStore;
@@ -87,8 +85,8 @@ const noSharing: TextSharer = {
   copy: () => Promise.reject(new Error('Copying is not available here')),
 };
 
-const noTitles: TitleFetch = () => Promise.reject(new Error('Titles are not read here'));
-const noLogos: LogoFetch = () => Promise.reject(new TypeError('Logos are not read here'));
+/** Reads nothing: songs are not read, and image elements load the logos themselves. */
+const noHttp: HttpClient = { stopsMidway: true, get: () => Promise.reject(new HttpUnreachableError('Nothing is read here')) };
 const noImages: ImageTools = {
   displayUrl: () => {
     throw new Error('No image tools');
@@ -99,7 +97,7 @@ const noImages: ImageTools = {
 /** One read per logo for the session; reads wait while the playing station's stream is starting. */
 function logoCacheFor(deps: PlayerServicesDeps, holder: HandlerHolder, images: ImageTools): LogoCache {
   return new LogoCache({
-    fetch: deps.images === undefined ? noLogos : (deps.fetchLogos ?? noLogos),
+    http: deps.images === undefined ? noHttp : (deps.http ?? noHttp),
     clock: deps.clock,
     imageSrc: (image) => images.displayUrl(image),
     onGiveUp: (url, reason) => deps.logger?.debug(`Logo ${url} given up: ${reason}`),
@@ -141,7 +139,7 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
   const nowPlaying = new NowPlaying({
     handlers: holder.handler$,
     clock: deps.clock,
-    fetch: deps.fetchTitles ?? noTitles,
+    http: deps.http ?? noHttp,
     baseUrl: deps.baseUrl,
     logger: deps.logger,
     pageHidden: deps.pageHidden,

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FetchHttpClient } from '../../platform/http/web';
 import { ContentSourceResponse } from './content-source-response';
 import { InvalidFormatError } from './invalid-format-error';
 import { fetchPlaylistText, PlaylistFetchError, PlaylistNetworkError } from './playlist-fetch';
@@ -145,11 +146,11 @@ describe('fetching a playlist', () => {
     const asked: string[] = [];
     const text = await fetchPlaylistText('demo/playlist.m3u', {
       baseUrl: 'https://radio.example/app/',
-      fetch: async (input, init) => {
-        expect(init?.cache).toBe('no-cache');
-        asked.push(input.href);
+      http: new FetchHttpClient(async (input, init) => {
+        expect(init.cache).toBe('no-cache');
+        asked.push(input);
         return new Response('#EXTM3U\n', { headers: { 'content-type': 'audio/x-mpegurl' } });
-      },
+      }),
     });
     expect(asked).toEqual(['https://radio.example/app/demo/playlist.m3u']);
     expect(text).toBe('#EXTM3U\n');

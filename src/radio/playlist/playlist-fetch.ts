@@ -1,25 +1,23 @@
 import { format as formatMediaType, parse as parseMediaType } from 'content-type';
-import { type Clock, systemClock, type TimerHandle } from '../../lib/clock';
+import type { Clock } from '../../lib/clock';
+import { HttpNetworkError, HttpTimeoutError, type HttpAnswer, type HttpClient } from '../../platform/http/definitions';
+import { FetchHttpClient } from '../../platform/http/web';
 import { decodeUndeclared, decodeUndeclaredInSlices, tidyPlaylistText } from './playlist-text';
 import { detectCodePage, FALLBACK_CODE_PAGE } from './code-page';
-
-export type FetchFunction = (input: URL, init?: RequestInit) => Promise<Response>;
 
 /** A download that brings no new bytes for this long is given up. */
 export const PLAYLIST_STALL_TIMEOUT_MS = 20_000;
 /** A download that has not finished after this long is given up, however steadily it trickles. */
 export const PLAYLIST_TOTAL_TIMEOUT_MS = 60_000;
+/** A playlist larger than this is refused: a hundred thousand stations take a fraction of it. */
+const PLAYLIST_MAX_BYTES = 64 * 1024 * 1024;
 
 export interface PlaylistFetchOptions {
-  /** The HTTP client; the platform's `fetch` unless given. */
-  readonly fetch?: FetchFunction;
+  /** The HTTP client; the page's `fetch` unless given. */
+  readonly http?: HttpClient;
   /** What a relative playlist URL is resolved against; the page's base URL in a browser. */
   readonly baseUrl?: string | URL;
-  /**
-   * Times the download's limits. Without one the total limit is the platform's
-   * `AbortSignal.timeout` where it has one (WebKit before Safari 16, as on iOS 15, has none:
-   * there it is the system clock too) and the stall watchdog runs on the system clock.
-   */
+  /** Times the download's limits; the system clock unless given. */
   readonly clock?: Clock;
   /** Where a note about a body that needed repair goes (the app hands its logger's warnings); dropped unless given. */
   readonly warn?: (message: string) => void;
@@ -42,7 +40,7 @@ export class PlaylistNetworkError extends Error {
   }
 }
 
-/** An answer came but gave no playlist text: no or a malformed content type, a bad URL. */
+/** An answer came but gave no playlist text: no or a malformed content type, a bad URL, too large. */
 export class PlaylistFetchError extends Error {
   override readonly name = 'PlaylistFetchError';
 }
@@ -55,137 +53,49 @@ export class PlaylistFetchError extends Error {
  */
 export async function fetchPlaylistText(url: string, options: PlaylistFetchOptions = {}): Promise<string> {
   const target = resolvePlaylistUrl(url, options.baseUrl ?? documentBaseUrl());
-  const send = options.fetch ?? ((input: URL, init?: RequestInit) => globalThis.fetch(input, init));
-  const limits = new DownloadLimits(options.clock);
+  const http = options.http ?? new FetchHttpClient();
+  let answer: HttpAnswer;
   try {
-    let response: Response;
-    try {
-      // Asked of the server every time (a cached copy only when it says nothing changed), so that
-      // "Reload stations" shows an edited playlist.
-      response = await limits.race(send(target, { signal: limits.signal, cache: 'no-cache' }));
-    } catch (cause) {
-      throw new PlaylistNetworkError(target.href, limits.reason ?? cause);
-    }
-    limits.progressed();
-    let charset: string | undefined;
-    try {
-      charset = charsetOf(response.headers.get('content-type'));
-    } catch (error) {
-      await response.body?.cancel().catch(() => undefined);
-      throw error;
-    }
-    let body: Uint8Array;
-    try {
-      body = await readBody(response, limits);
-    } catch (cause) {
-      // The connection broke, or stalled, while the body was arriving.
-      throw new PlaylistNetworkError(target.href, limits.reason ?? cause);
-    }
-    const codePage = await undeclaredCodePage(body, charset).catch((error: unknown) => {
-      options.warn?.(
-        `The code page of the playlist could not be detected (${String(error)}): lines that are not UTF-8 are read as ${FALLBACK_CODE_PAGE}`,
-      );
-      return FALLBACK_CODE_PAGE;
+    // Asked of the server every time (a cached copy only when it says nothing changed), so that
+    // "Reload stations" shows an edited playlist.
+    answer = await http.get(target.href, {
+      maxBytes: PLAYLIST_MAX_BYTES,
+      timeoutMs: PLAYLIST_TOTAL_TIMEOUT_MS,
+      stallTimeoutMs: PLAYLIST_STALL_TIMEOUT_MS,
+      cache: 'no-cache',
+      ...(options.clock === undefined ? {} : { clock: options.clock }),
     });
-    return await decodePlaylistBytesInSlices(body, charset, options.warn, options.pause, DECODE_SLICE_BYTES, codePage);
-  } finally {
-    limits.end();
+  } catch (cause) {
+    throw networkFailure(target, cause);
   }
-}
-
-/** The two limits of one download: an overall deadline and a watchdog that each new chunk resets. */
-class DownloadLimits {
-  private readonly controller = new AbortController();
-  private readonly clock: Clock;
-  private readonly deadline: TimerHandle;
-  private watchdog: TimerHandle;
-  private readonly aborted: Promise<never>;
-
-  constructor(clock: Clock | undefined) {
-    this.clock = clock ?? systemClock;
-    this.aborted = new Promise<never>((_resolve, reject) => {
-      this.controller.signal.addEventListener('abort', () => reject(this.controller.signal.reason as Error), { once: true });
-    });
-    this.aborted.catch(() => undefined); // only the races below report it
-    if (clock === undefined && typeof AbortSignal.timeout === 'function') {
-      const total = AbortSignal.timeout(PLAYLIST_TOTAL_TIMEOUT_MS);
-      const onTotal = () => this.abort(totalTimeout());
-      total.addEventListener('abort', onTotal, { once: true });
-      this.deadline = { cancel: () => total.removeEventListener('abort', onTotal) };
-    } else {
-      this.deadline = this.clock.setTimeout(() => this.abort(totalTimeout()), PLAYLIST_TOTAL_TIMEOUT_MS);
-    }
-    this.watchdog = this.armWatchdog();
-  }
-
-  get signal(): AbortSignal {
-    return this.controller.signal;
-  }
-
-  /** Why the download was given up, once it was. */
-  get reason(): Error | undefined {
-    return this.controller.signal.aborted ? (this.controller.signal.reason as Error) : undefined;
-  }
-
-  /** Waits for `promise`, but no longer than the limits allow, even if the client ignores the signal. */
-  race<T>(promise: Promise<T>): Promise<T> {
-    return Promise.race([promise, this.aborted]);
-  }
-
-  progressed(): void {
-    if (this.controller.signal.aborted) return;
-    this.watchdog.cancel();
-    this.watchdog = this.armWatchdog();
-  }
-
-  end(): void {
-    this.watchdog.cancel();
-    this.deadline.cancel();
-  }
-
-  private armWatchdog(): TimerHandle {
-    return this.clock.setTimeout(() => this.abort(stallTimeout()), PLAYLIST_STALL_TIMEOUT_MS);
-  }
-
-  private abort(reason: Error): void {
-    this.end();
-    this.controller.abort(reason);
-  }
-}
-
-function stallTimeout(): Error {
-  return new DOMException(`no data came for ${PLAYLIST_STALL_TIMEOUT_MS / 1000} s`, 'TimeoutError');
-}
-
-function totalTimeout(): Error {
-  return new DOMException(`the download took longer than ${PLAYLIST_TOTAL_TIMEOUT_MS / 1000} s`, 'TimeoutError');
-}
-
-async function readBody(response: Response, limits: DownloadLimits): Promise<Uint8Array> {
-  if (response.body === null) return new Uint8Array(await limits.race(response.arrayBuffer()));
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
+  let charset: string | undefined;
   try {
-    for (;;) {
-      const { done, value } = await limits.race(reader.read());
-      if (done) break;
-      limits.progressed();
-      chunks.push(value);
-      length += value.byteLength;
-    }
+    charset = charsetOf(answer.header('content-type') ?? null);
   } catch (error) {
-    // Not awaited: a stalled stream may never confirm.
-    reader.cancel().catch(() => undefined);
+    answer.cancel();
     throw error;
   }
-  const body = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.byteLength;
+  let body: Uint8Array;
+  try {
+    body = await answer.bytes();
+  } catch (cause) {
+    // The connection broke, or stalled, while the body was arriving.
+    throw networkFailure(target, cause);
   }
-  return body;
+  if (answer.truncated) throw new PlaylistFetchError(`The playlist at ${target.href} is larger than ${PLAYLIST_MAX_BYTES} bytes`);
+  const codePage = await undeclaredCodePage(body, charset).catch((error: unknown) => {
+    options.warn?.(
+      `The code page of the playlist could not be detected (${String(error)}): lines that are not UTF-8 are read as ${FALLBACK_CODE_PAGE}`,
+    );
+    return FALLBACK_CODE_PAGE;
+  });
+  return await decodePlaylistBytesInSlices(body, charset, options.warn, options.pause, DECODE_SLICE_BYTES, codePage);
+}
+
+/** A failure of the connection as `PlaylistNetworkError`, told by the client's own cause where it has one. */
+function networkFailure(target: URL, cause: unknown): unknown {
+  if (!(cause instanceof HttpNetworkError)) return cause;
+  return new PlaylistNetworkError(target.href, cause instanceof HttpTimeoutError ? cause : (cause.cause ?? cause));
 }
 
 function resolvePlaylistUrl(url: string, base: string | URL | undefined): URL {

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FetchSmallFileReader } from '../../platform/http/web';
+import { FetchHttpClient } from '../../platform/http/web';
 import { ManualClock } from '../../test-support/manual-clock';
 import {
   HttpStreamLinkResolver,
@@ -45,7 +45,7 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-const resolverOn = (clock = new ManualClock()) => new HttpStreamLinkResolver(new FetchSmallFileReader(), clock, `${base}/`);
+const resolverOn = (clock = new ManualClock()) => new HttpStreamLinkResolver(new FetchHttpClient(), clock, `${base}/`);
 const streamsOf = (resolution: LinkResolution) =>
   resolution.kind === 'streams' ? resolution.streams.map((s) => s.uri.replace(base, '')) : resolution.kind;
 

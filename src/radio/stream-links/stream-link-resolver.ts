@@ -1,5 +1,5 @@
 import { systemClock, type Clock } from '../../lib/clock';
-import { HttpUnreachableError, type BodyWish, type SmallFileAnswer, type SmallFileReader } from '../../platform/http/definitions';
+import { HttpNetworkError, HttpTimeoutError, type BodyWish, type HttpClient } from '../../platform/http/definitions';
 import { namesPlaylistFile } from './link-kind';
 import {
   classifyContentType,
@@ -104,8 +104,17 @@ function formatOfName(url: string): PlaylistFileFormat | undefined {
   return match === null ? undefined : (match[1] as PlaylistFileFormat);
 }
 
+/** What the resolver needs of one answer. */
+interface FileAnswer {
+  readonly url: string;
+  readonly status: number;
+  readonly contentType: string | undefined;
+  /** The first bytes of the body; absent where it was left unread. */
+  readonly body: Uint8Array | undefined;
+}
+
 /** Reads one answer as a playlist file, or says what else it is. */
-function readAnswer(url: string, answer: SmallFileAnswer, reason: ResolveReason, named: boolean): FileOutcome {
+function readAnswer(url: string, answer: FileAnswer, reason: ResolveReason, named: boolean): FileOutcome {
   if (answer.status < 200 || answer.status > 299) return { kind: 'nothing', reason: `HTTP ${answer.status}` };
   const type: ContentTypeClass = classifyContentType(answer.contentType);
   if (type === 'media') return { kind: 'stream', entry: { uri: url } };
@@ -139,7 +148,7 @@ function absoluteEntry(entry: string, base: string): string | undefined {
  */
 export class HttpStreamLinkResolver implements StreamLinkResolver {
   constructor(
-    private readonly http: SmallFileReader,
+    private readonly http: HttpClient,
     private readonly clock: Clock = systemClock,
     /** Where the page's relative links are resolved; the document's base in a browser. */
     private readonly baseUrl: string = globalThis.document?.baseURI ?? 'http://localhost/',
@@ -181,11 +190,13 @@ export class HttpStreamLinkResolver implements StreamLinkResolver {
   /** Reads the file at `url`, whose request `budget` has counted already. */
   private async resolveFile(url: string, reason: ResolveReason, level: number, signal: AbortSignal, budget: RequestBudget): Promise<LinkResolution> {
     const named = namesPlaylistFile(url);
-    let answer: SmallFileAnswer;
+    let answer: FileAnswer;
     try {
-      answer = await this.http.read(url, { maxBytes: PLAYLIST_FILE_MAX_BYTES, signal, namedFile: named, bodyWish: bodyWishFor(reason) });
+      answer = await this.fetchFile(url, reason, named, signal);
     } catch (error) {
-      if (error instanceof HttpUnreachableError) return AS_IS;
+      if (error instanceof HttpTimeoutError) throw new ResolutionTimeout(error.message);
+      // Not reachable, or (in the web app) not readable for want of a CORS header: the player tries the link itself.
+      if (error instanceof HttpNetworkError) return AS_IS;
       throw error;
     }
     const outcome = readAnswer(url, answer, reason, named);
@@ -200,6 +211,24 @@ export class HttpStreamLinkResolver implements StreamLinkResolver {
       case 'entries':
         return this.expand(outcome.entries, answer.url, level, signal, budget);
     }
+  }
+
+  private async fetchFile(url: string, reason: ResolveReason, named: boolean, signal: AbortSignal): Promise<FileAnswer> {
+    const answer = await this.http.get(url, {
+      maxBytes: PLAYLIST_FILE_MAX_BYTES,
+      timeoutMs: RESOLUTION_TIMEOUT_MS,
+      signal,
+      clock: this.clock,
+      bodyWish: bodyWishFor(reason),
+      // A link named as a file is taken for one; any other may be a stream, which the phones must not read.
+      mayBeEndless: !named,
+    });
+    const contentType = answer.header('content-type');
+    if (!answer.ok || answer.unread) {
+      answer.cancel();
+      return { url: answer.url, status: answer.status, contentType, body: undefined };
+    }
+    return { url: answer.url, status: answer.status, contentType, body: await answer.bytes() };
   }
 
   /** The streams of a file's entries, nested playlist files resolved in their place. */
