@@ -26,6 +26,8 @@ const sessionMetadata = (page: Page) =>
   });
 
 const TITLES = ['Icecast FM', 'Demo MP3', 'Demo AAC'];
+/** The app's icon from another origin than the app's (localhost, not 127.0.0.1): a station host's logo. */
+const logoElsewhere = (baseURL: string | undefined) => new URL('icons/icon-128.png', baseURL!.replace('//127.0.0.1', '//localhost')).href;
 /** Artwork every platform can show: an https logo, or a PNG the app drew from the logo it read. */
 const SHOWABLE_ARTWORK = /^(https:|data:image\/png;base64,)/;
 
@@ -37,7 +39,7 @@ test('iOS: the lock screen steers the app through WebKit’s media session, whic
   const mount = '/phone-ios.mp3';
   await icecast.startSource(mount, { title: 'Boards of Canada - Roygbiv' });
   const device = await SimulatedDevice.install(page, 'ios');
-  const logo = new URL('icons/icon-128.png', baseURL).href;
+  const logo = logoElsewhere(baseURL);
   await page.goto('./');
   await servePlaylist(page, [
     { title: TITLES[0]!, url: icecast.streamUrl(mount), logo },
@@ -74,7 +76,7 @@ test('Android: the plugin holds callbacks for play, pause, previous and next, no
   baseURL,
 }) => {
   const device = await SimulatedDevice.install(page, 'android');
-  const logo = new URL('icons/icon-128.png', baseURL).href;
+  const logo = logoElsewhere(baseURL);
   await page.goto('./');
   await servePlaylist(page, [
     { title: TITLES[1]!, url: 'streams/demo.mp3', logo },
@@ -145,7 +147,7 @@ test('iOS: "AirPlay" beside the sleep timer while a receiver is in reach opens t
 test('Android: a logo host that does not answer holds up neither playback nor the notification', async ({ page, baseURL }) => {
   // Every native HTTP request (the logo reads) waits until the test answers it.
   const device = await SimulatedDevice.install(page, 'android', { held: ['CapacitorHttp.request'] });
-  const logo = new URL('icons/icon-128.png', baseURL).href;
+  const logo = logoElsewhere(baseURL);
   await page.goto('./');
   await servePlaylist(page, [
     { title: TITLES[1]!, url: 'streams/demo.mp3', logo },

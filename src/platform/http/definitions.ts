@@ -38,6 +38,11 @@ export interface HttpRequest {
    * only where the declared length is within `maxBytes`.
    */
   readonly mayBeEndless?: boolean;
+  /**
+   * With `mayBeEndless`: a server that refuses HEAD (Icecast 2.4 answers it with 400) is asked
+   * with GET anyway, for a well-known page of the server rather than a link that may be a stream.
+   */
+  readonly readWhereHeadRefused?: boolean;
   /** Times the limits; the system clock unless given. */
   readonly clock?: Clock;
 }

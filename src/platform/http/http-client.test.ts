@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../test-support/manual-clock';
 import { HttpNetworkError, HttpTimeoutError, HttpUnreachableError, type HttpClient, type HttpRequest } from './definitions';
 import { NativeHttpClient, type NativeRequest } from './native';
+import { PhoneHttpClient } from './phone';
 import { FetchHttpClient } from './web';
 
 /** Bytes 0, 1, 2, … so that a cut in the wrong place shows. */
@@ -228,12 +229,31 @@ describe('the phones’ native client', () => {
     ],
     ['a possible stream of a type not wanted: HEAD only', { mayBeEndless: true, bodyWish: wishes.skip }, { length: 10 }, ['HEAD'], true],
     ['a possible stream without a wish: read only where its size fits', { mayBeEndless: true }, { length: 10, chunked: true }, ['HEAD'], true],
+    [
+      'a possible stream whose server refuses HEAD: left unread',
+      { mayBeEndless: true, bodyWish: wishes.read },
+      { length: 10, status: 405 },
+      ['HEAD'],
+      true,
+    ],
   ] as const)('%s', async (_case, extra, route, methods, unread) => {
     const native = scriptedNative();
     const answer = await new NativeHttpClient(native.request).get(`${origin}${query(route)}`, limits(extra));
     expect(native.asked.map((options) => options.method)).toEqual(methods);
     expect(answer.unread).toBe(unread);
     expect(await answer.bytes()).toEqual(unread ? new Uint8Array(0) : counting(10));
+  });
+
+  it('reads a well-known page of a server that refuses HEAD, as Icecast 2.4 does', async () => {
+    const methods: string[] = [];
+    const icecast = new NativeHttpClient(async (options) => {
+      methods.push(options.method ?? 'GET');
+      const head = options.method === 'HEAD';
+      return { status: head ? 400 : 200, headers: { 'content-type': head ? 'text/html' : 'text/plain' }, url: options.url, data: btoa('page') };
+    });
+    const answer = await icecast.get(`${origin}/status-json.xsl`, limits({ mayBeEndless: true, readWhereHeadRefused: true, bodyWish: wishes.read }));
+    expect(methods).toEqual(['HEAD', 'GET']);
+    expect(new TextDecoder().decode(await answer.bytes())).toBe('page');
   });
 
   it('asks with the time limit as its own timeouts, and the request’s headers', async () => {
@@ -257,5 +277,17 @@ describe('the phones’ native client', () => {
     });
     const answer = await new NativeHttpClient(parsed).get(`${origin}/status-json.xsl`, limits());
     expect(new TextDecoder().decode(await answer.bytes())).toBe('{"a":[1]}');
+  });
+});
+
+describe('the phones’ client', () => {
+  it('reads the app’s own files through the web view, every other host natively', async () => {
+    const asked: string[] = [];
+    const recording = (name: string) => new FetchHttpClient(async (url) => (asked.push(`${name} ${url}`), new Response('x')));
+    const phone = new PhoneHttpClient(recording('page'), recording('native'), 'https://localhost');
+    for (const url of ['https://localhost/demo/playlist.m3u', 'http://localhost/list.pls', 'https://radio.example/logo.png']) {
+      (await phone.get(url, limits())).cancel();
+    }
+    expect(asked).toEqual(['page https://localhost/demo/playlist.m3u', 'native http://localhost/list.pls', 'native https://radio.example/logo.png']);
   });
 });

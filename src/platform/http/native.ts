@@ -5,6 +5,9 @@ import type { HttpAnswer, HttpClient, HttpRequest } from './definitions';
 /** The native request: Capacitor's native HTTP in the app, a scripted one in tests. */
 export type NativeRequest = (options: HttpOptions) => Promise<HttpResponse>;
 
+/** The answers of a server that does not do HEAD. */
+const HEAD_REFUSED = new Set([400, 405, 501]);
+
 function headerOf(response: HttpResponse, name: string): string | undefined {
   const wanted = name.toLowerCase();
   const key = Object.keys(response.headers).find((candidate) => candidate.toLowerCase() === wanted);
@@ -74,7 +77,8 @@ export class NativeHttpClient implements HttpClient {
         const length = Number(headerOf(head, 'content-length') ?? Number.NaN);
         const wish = request.bodyWish?.(contentType) ?? 'read-if-bounded';
         const bounded = Number.isFinite(length) && length <= request.maxBytes;
-        if (head.status >= 400 || wish === 'skip' || (wish === 'read-if-bounded' && !bounded)) return answerOf(head, url, undefined);
+        const refused = HEAD_REFUSED.has(head.status) && request.readWhereHeadRefused === true;
+        if (!refused && (head.status >= 400 || wish === 'skip' || (wish === 'read-if-bounded' && !bounded))) return answerOf(head, url, undefined);
       }
       const response = await this.exchange(url, 'GET', request);
       const skip = request.bodyWish?.(headerOf(response, 'content-type')) === 'skip';

@@ -97,6 +97,7 @@ export class StatusPageTitleSource implements TitleSource {
         // A server that streams at every path answers a media type: its body is never read.
         bodyWish: (type) => (/^(audio|video)\//i.test(type ?? '') ? 'skip' : 'read'),
         mayBeEndless: !this.answered,
+        readWhereHeadRefused: true,
       });
     } catch (error) {
       if (signal.aborted) throw error;
