@@ -5,8 +5,6 @@ export interface IconTarget {
   readonly height: number;
   readonly kind: IconKind;
 }
-export declare const SOURCE_IMAGE: string;
-export declare const COLOURS: { readonly appBar: string; readonly accent: string; readonly background: string };
 export declare const WEB_ICON_SIZES: readonly number[];
 export declare const MASKABLE_ICON_SIZES: readonly number[];
 export declare const ICON_TARGETS: readonly IconTarget[];

@@ -1,11 +1,6 @@
 // Every image made from resources/icon.svg, with its size and kind. tools/generate-icons.mjs
 // writes them; tools/native-projects.test.ts checks that the committed files match this list.
 
-export const SOURCE_IMAGE = 'resources/icon.svg';
-
-/** App colours: app bar, accent, background. */
-export const COLOURS = Object.freeze({ appBar: '#206150', accent: '#44CB60', background: '#0B141B' });
-
 /** Sizes the web app manifest lists (purpose "any"). */
 export const WEB_ICON_SIZES = [48, 72, 96, 128, 144, 192, 256, 384, 512];
 /** Sizes of the maskable web icons (full bleed; the mark stays in the safe zone). */

@@ -102,8 +102,6 @@ describe('committed phone projects', () => {
     expect(strings).toContain(`<string name="app_name">${TEST_APP.name}</string>`);
     expect(strings).toContain(`<string name="package_name">${TEST_APP.appId}</string>`);
     expect(configured(ANDROID_BUILD_GRADLE)).toContain(`applicationId "${TEST_APP.appId}"`);
-    // The adaptive icon's background is the app bar colour.
-    expect(read('android/app/src/main/res/values/ic_launcher_background.xml')).toContain('#206150');
   });
 
   it('iOS: ads application id, ad network list, background audio, tracking text, every load over plain HTTP', () => {

@@ -258,7 +258,7 @@ export const appFileSchema = z.strictObject({
   versionName: pattern(STORE_VERSION, 'a store version of up to three numbers', '1.0.0'),
   versionCode: whole('a whole number from 1 that grows with each store build', 1, 1, 2100000000),
   versionLabel: text('the version label shown on the About screen', 'Custom').optional(),
-  icon: text('the SVG image every icon and launch image is drawn from', 'resources/icon.svg'),
+  icon: text('the SVG image every icon and launch image is drawn from, relative to the app file', 'resources/icon.svg'),
   startScreen: route('/dashboard'),
   themes,
   screens: z

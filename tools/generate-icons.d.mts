@@ -1,0 +1,12 @@
+import type { AppFile } from '../src/config/app-file.ts';
+
+export interface IconInputs {
+  /** Path of the SVG every image is drawn from. */
+  readonly source: string;
+  /** "#RRGGBB" behind full-bleed icons. */
+  readonly appBar: string;
+  /** "#RRGGBB" of the launch images. */
+  readonly background: string;
+}
+export declare function iconInputsOf(file: AppFile, folder?: string): IconInputs;
+export declare function drawIcons(inputs: IconInputs, root?: string): Promise<string[]>;
