@@ -1,6 +1,6 @@
 import type { AppConfig } from '../config/records';
 import type { Logger } from '../lib/logger';
-import { createAudioEngine } from '../platform/audio-engine';
+import { createAudioEngine, refusesInsecureStreams } from '../platform/audio-engine';
 import { createMediaSession, type SessionArtwork, type SessionSong } from '../platform/media-session';
 import type { HttpClient } from '../platform/http/definitions';
 import { createNetworkStatus } from '../platform/network';
@@ -26,6 +26,7 @@ export function createAudioStack(config: AppConfig, logger: Logger, http: HttpCl
       reconnectTiming: buildPlaybackTiming.reconnect,
       startDeadlineMs: buildPlaybackTiming.startDeadlineMs,
       linkResolver: new HttpStreamLinkResolver(http),
+      refusesInsecureStreams: refusesInsecureStreams(),
     }),
     positions: session.position$,
     showSong: (song: SessionSong | undefined) => session.showSong?.(song),

@@ -22,3 +22,11 @@ export function createAudioEngine(options: {
   });
   return new WebAudioEngine({ document, clock: systemClock, stallTimeoutMs: options.stallTimeoutMs, debug: options.debug, applePlatform });
 }
+
+/**
+ * Whether plain http streams are refused here: a web page served over https blocks them as
+ * mixed content (or tries them over https), while the phone apps' web views let them through.
+ */
+export function refusesInsecureStreams(): boolean {
+  return !Capacitor.isNativePlatform() && location.protocol === 'https:';
+}

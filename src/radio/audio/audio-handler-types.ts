@@ -23,6 +23,13 @@ export { DEFAULT_PLAYBACK_STATE } from '../../platform/media-session/definitions
 export interface StationStream {
   readonly uri: string;
   readonly kind: SourceKind;
+  /** Plain http where the page refuses streams that are not secure: it cannot play here. */
+  readonly insecure?: true;
+}
+
+/** The stream at `uri`, marked insecure when it is plain http and `refusesInsecure` holds. */
+export function stationStream(uri: string, kind: SourceKind, refusesInsecure: boolean): StationStream {
+  return refusesInsecure && /^http:/i.test(uri) ? { uri, kind, insecure: true } : { uri, kind };
 }
 
 /** A title and a message shown for station-list and playback errors. */
@@ -46,6 +53,24 @@ export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
 
 /** Custom event published when reconnecting gave up and playback paused with the station kept. */
 export const CONNECTION_LOST_EVENT = 'ConnectionLostEvent';
+
+/**
+ * Custom state published when the start's fallback plays another station than the one it was
+ * to start with; kept, so that a screen that attaches once the start has gone on still sees it.
+ */
+export interface StationFallbackEvent {
+  readonly name: 'StationFallbackEvent';
+  /** The station the start was to play, which could not start. */
+  readonly from: Station;
+  /** The station that plays instead. */
+  readonly to: Station;
+}
+
+export const stationFallbackEvent = (from: Station, to: Station): StationFallbackEvent => ({ name: 'StationFallbackEvent', from, to });
+
+export function isStationFallbackEvent(event: unknown): event is StationFallbackEvent {
+  return typeof event === 'object' && event !== null && (event as { name?: unknown }).name === 'StationFallbackEvent';
+}
 
 /**
  * The connection of the station being played:
@@ -157,4 +182,6 @@ export interface AudioHandlerOptions {
   readonly startDeadlineMs: number;
   /** Reads the playlist files that station links name; without it every link goes to the player as it is. */
   readonly linkResolver?: StreamLinkResolver;
+  /** The page refuses plain http streams (an https web page): such a station is told as not secure. */
+  readonly refusesInsecureStreams?: boolean;
 }

@@ -9,6 +9,7 @@ import {
   CustomAction,
   PLAYER_ERROR,
   TRACK_ERROR_EVENT,
+  stationFallbackEvent,
   type AudioHandlerOptions,
   type ErrorMessage,
   type RadioAudioHandler,
@@ -69,7 +70,7 @@ export class AudioHandler implements RadioAudioHandler {
     this.onError = options.onError ?? (() => undefined);
     this.chosen = request.chosen ?? false;
     const clock = options.clock ?? systemClock;
-    this.streams = new StationStreams(options.linkResolver);
+    this.streams = new StationStreams(options.linkResolver, options.refusesInsecureStreams === true);
     this.loads = new StreamLoads({
       player,
       streams: this.streams,
@@ -113,6 +114,7 @@ export class AudioHandler implements RadioAudioHandler {
       recover: (index, error) => this.loads.recoverAtStart(index, error),
       hasPlayed: (id) => this.failures.hasPlayed(id),
       connectionFailed: (error) => this.streamFailed(error),
+      fellBack: (from, to) => this.customState.next(stationFallbackEvent(from, to)),
       couldNotStart: () => {
         this.customState.next(TRACK_ERROR_EVENT);
         this.customEvents.next(TRACK_ERROR_EVENT);
@@ -276,8 +278,7 @@ export class AudioHandler implements RadioAudioHandler {
 
   streamOf(station: Station): StationStream {
     const item = this.source.find((candidate) => candidate.tag.id === station.id);
-    const { uri, kind } = item === undefined ? audioSourceFor(station.id, station) : this.streams.streamOf(item);
-    return { uri, kind };
+    return this.streams.stationStream(item ?? audioSourceFor(station.id, station));
   }
 
   get volume(): number {

@@ -24,6 +24,8 @@ export interface StationStartsDeps {
   readonly hasPlayed: (id: string) => boolean;
   /** A station that played before gave no data in time: its connection failed. */
   readonly connectionFailed: (error: PlaybackError) => void;
+  /** The start's fallback plays `to` instead of `from`, which could not start. */
+  readonly fellBack: (from: Station, to: Station) => void;
   /** The station could not start: listeners are told (beyond `unavailable`). */
   readonly couldNotStart: (station: Station) => void;
   readonly disposed: () => boolean;
@@ -76,6 +78,7 @@ export class StationStarts {
         },
       );
       if (started !== undefined && player.processingState === 'ready') this.started(started);
+      if (started !== undefined && started !== initialIndex && !abandoned()) this.deps.fellBack(source[initialIndex]!.tag, source[started]!.tag);
       if (started !== undefined || abandoned() || source.length === 0) return undefined;
       // A silent station may still hold its connection open.
       if (this.lastAttemptLate) await player.stop();

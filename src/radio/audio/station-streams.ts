@@ -2,6 +2,7 @@ import { PlaybackError, type AudioSource, type PlaybackErrorCode, type SourceKin
 import type { Station } from '../playlist/station';
 import { namesPlaylistFile, sourceKindOf } from '../stream-links/link-kind';
 import type { LinkResolution, ResolveReason, StreamEntry, StreamLinkResolver } from '../stream-links/stream-link-resolver';
+import { stationStream, type StationStream } from './audio-handler-types';
 
 /** The streams a station link led to and the one in use; `failure` tells why the link itself is played. */
 interface ResolvedLink {
@@ -37,7 +38,11 @@ export class StationStreams {
   private changed = false;
 
   /** Without a resolver every link goes to the player as it is. */
-  constructor(private readonly resolver: StreamLinkResolver | undefined) {}
+  constructor(
+    private readonly resolver: StreamLinkResolver | undefined,
+    /** The page refuses plain http streams. */
+    private readonly refusesInsecure = false,
+  ) {}
 
   /** The source the player gets for `item` (a station's link): the stream it led to, or the link itself. */
   streamOf(item: AudioSource<Station>): AudioSource<Station> {
@@ -45,6 +50,12 @@ export class StationStreams {
     const entry = resolved?.entries[resolved.at];
     if (entry === undefined || entry.uri === item.uri) return item;
     return { uri: entry.uri, kind: entry.hls ? 'hls' : sourceKindOf(entry.uri), tag: item.tag };
+  }
+
+  /** The stream that plays for `item`, as the title readers and the screen see it. */
+  stationStream(item: AudioSource<Station>): StationStream {
+    const { uri, kind } = this.streamOf(item);
+    return stationStream(uri, kind, this.refusesInsecure);
   }
 
   /** The player's list for `items`; it is up to date until a station's stream changes. */

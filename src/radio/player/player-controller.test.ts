@@ -6,6 +6,7 @@ import { PLAYER_ERROR } from '../audio/audio-handler-types';
 import { ContentSourceResponse } from '../playlist/content-source-response';
 import { canSkipNext, canSkipPrevious, INITIAL_PLAYER_STATE, ringSpins, selectedRow, showsPause } from './player-state';
 import { statusLine } from './status-line';
+import { followHandlerStatus } from './handler-status';
 import { station, TRACKS, ROUTE, OTHER_ROUTE, process, loaded } from './testing/controller-process';
 
 describe('PlayerController playback', () => {
@@ -110,7 +111,7 @@ describe('PlayerController playback', () => {
     p.players[0]!.failPlaying(new PlaybackError('unsupported', '404', 0));
     await flushMicrotasks();
     expect(c.state.queue.map((s) => s.id)).toEqual(TRACKS.map((s) => s.id));
-    expect(c.state).toMatchObject({ currentIndex: 0, unavailable: true, failed: [station(0).id], playing: false });
+    expect(c.state).toMatchObject({ currentIndex: 0, unavailable: 'unavailable', failed: [station(0).id], playing: false });
     expect(c.state.current?.title).toBe('Station 0');
     expect(statusLine(c.state)).toBe('This station is not available right now.');
     expect(notices).toEqual(['This station is not available right now.']);
@@ -122,6 +123,41 @@ describe('PlayerController playback', () => {
     expect(p.starts).toHaveLength(1);
     expect(c.state).toMatchObject({ currentIndex: 0, unavailable: false, failed: [], playing: true });
     expect(statusLine(c.state)).toBe('');
+  });
+
+  it('a plain http station that cannot start on a page refusing such streams is told as not secure', async () => {
+    const p = process({ loading: [station(0).id], refusesInsecureStreams: true });
+    const c = await loaded(p.controller());
+    const notices: string[] = [];
+    c.notices$.subscribe((notice) => notices.push(notice));
+    await c.playPressed(c.state.tracks);
+    p.players[0]!.failPlaying(new PlaybackError('unsupported', 'Mixed content', 0));
+    await flushMicrotasks();
+    const text = "This station's stream is not secure (http) and cannot play here.";
+    expect(c.state).toMatchObject({ currentIndex: 0, unavailable: 'insecure', playing: false });
+    expect(statusLine(c.state)).toBe(text);
+    expect(notices).toEqual([text]);
+  });
+
+  it('when the first station fails at start and another of the first stations plays instead, the listener is told', async () => {
+    // The handler comes back once its start has fallen back: the screen is still told.
+    const p = process({ failing: [station(0).id, station(1).id] });
+    const c = await loaded(p.controller());
+    const notices: string[] = [];
+    c.notices$.subscribe((notice) => notices.push(notice));
+    await c.playPressed(c.state.tracks);
+    await flushMicrotasks();
+    expect(c.state).toMatchObject({ currentIndex: 2, unavailable: false, playing: true });
+    expect(notices).toEqual(['Station 0 is not available right now; playing Station 2 instead.']);
+
+    // Told once: following the handler afresh tells it (it may have happened before), reattaching does not.
+    const told = (fresh: boolean) => {
+      const texts: string[] = [];
+      followHandlerStatus(p.handlers[0]!, { update: () => undefined, notice: (text) => texts.push(text) }, fresh).unsubscribe();
+      return texts;
+    };
+    expect(told(true)).toEqual(notices);
+    expect(told(false)).toEqual([]);
   });
 
   it.each([
@@ -140,7 +176,7 @@ describe('PlayerController playback', () => {
     );
     expect(player.uris).toHaveLength(4);
     expect(c.state.queue.map((s) => s.id)).toEqual(TRACKS.map((s) => s.id));
-    expect(c.state).toMatchObject({ currentIndex: 2, unavailable: true, failed: [station(2).id], playing: false });
+    expect(c.state).toMatchObject({ currentIndex: 2, unavailable: 'unavailable', failed: [station(2).id], playing: false });
     expect(p.handlers[0]!.playbackState.value.playing).toBe(false);
   });
 
@@ -167,7 +203,7 @@ describe('PlayerController playback', () => {
     const tap = c.select(1);
     await clock.advance(15_000);
     await tap;
-    expect(c.state).toMatchObject({ currentIndex: 1, unavailable: true, playing: false });
+    expect(c.state).toMatchObject({ currentIndex: 1, unavailable: 'unavailable', playing: false });
     expect(ringSpins(c.state)).toBe(false);
     await c.select(3);
     await flushMicrotasks();

@@ -41,8 +41,11 @@ export interface PlayerState {
    * and the handler goes on with its queue until a row of them is played.
    */
   readonly showsReloadedList: boolean;
-  /** The current station could not start; true until the next command that chooses what plays. */
-  readonly unavailable: boolean;
+  /**
+   * The current station could not start, until the next command that chooses what plays:
+   * `insecure` when its stream is plain http on a page that refuses that, `unavailable` otherwise.
+   */
+  readonly unavailable: false | 'unavailable' | 'insecure';
   /** Links of the stations that could not start in this session: their rows are greyed. */
   readonly failed: readonly string[];
 }

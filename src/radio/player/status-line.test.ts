@@ -18,14 +18,20 @@ describe('the status line and the ring', () => {
     ['waiting for data while paused', active('buffering', false), '', false],
     ['reconnecting (counts as loading)', active('loading', true, { connection: 'reconnecting' }), 'Reconnecting…', true],
     ['reconnecting gave up, until Play', active('ready', false, { connection: 'lost' }), 'Connection lost', false],
-    ['a station that could not start', active('idle', false, { unavailable: true }), 'This station is not available right now.', false],
+    ['a station that could not start', active('idle', false, { unavailable: 'unavailable' }), 'This station is not available right now.', false],
+    [
+      'a plain http stream on a page that refuses it',
+      active('idle', false, { unavailable: 'insecure' }),
+      "This station's stream is not secure (http) and cannot play here.",
+      false,
+    ],
     [
       'it wins over a stale connection',
-      active('idle', false, { unavailable: true, connection: 'lost' }),
+      active('idle', false, { unavailable: 'unavailable', connection: 'lost' }),
       'This station is not available right now.',
       false,
     ],
-    ['another screen owns playback', { ...active('buffering', true, { unavailable: true }), isActive: false }, '', false],
+    ['another screen owns playback', { ...active('buffering', true, { unavailable: 'unavailable' }), isActive: false }, '', false],
   ])('%s', (_name, state, line, spins) => {
     expect(statusLine(state)).toBe(line);
     expect(ringSpins(state)).toBe(spins);

@@ -2,6 +2,10 @@ import type { PlayerState } from './player-state';
 
 /** The status line while the current station could not start. */
 export const STATION_UNAVAILABLE = 'This station is not available right now.';
+/** The same for a plain http stream on a page that refuses it (an https web page). */
+export const INSECURE_STREAM = "This station's stream is not secure (http) and cannot play here.";
+/** Told when the start's fallback plays another of the first stations instead. */
+export const stationFallbackNotice = (station: string, next: string) => `${station} is not available right now; playing ${next} instead.`;
 /** The status line while the playing station is being reconnected. */
 const RECONNECTING_TEXT = 'Reconnecting…';
 /** The status line (and the snack bar) once reconnecting gave up, until Play. */
@@ -15,7 +19,7 @@ const BUFFERING_TEXT = 'Buffering…';
  */
 export function statusLine(state: PlayerState): string {
   if (!state.isActive) return '';
-  if (state.unavailable) return STATION_UNAVAILABLE;
+  if (state.unavailable) return state.unavailable === 'insecure' ? INSECURE_STREAM : STATION_UNAVAILABLE;
   switch (state.connection) {
     case 'reconnecting':
       return RECONNECTING_TEXT;

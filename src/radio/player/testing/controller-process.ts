@@ -25,6 +25,8 @@ export function process(
     hanging?: readonly string[];
     clock?: ManualClock;
     untilReady?: boolean;
+    /** The page refuses plain http streams, as an https web page does. */
+    refusesInsecureStreams?: boolean;
   } = {},
 ) {
   const holder = new HandlerHolder();
@@ -46,7 +48,12 @@ export function process(
       player,
       list,
       index,
-      { clock: options.clock, reconnectTiming: PLAYBACK_TIMING.reconnect, startDeadlineMs: PLAYBACK_TIMING.startDeadlineMs },
+      {
+        clock: options.clock,
+        reconnectTiming: PLAYBACK_TIMING.reconnect,
+        startDeadlineMs: PLAYBACK_TIMING.startDeadlineMs,
+        refusesInsecureStreams: options.refusesInsecureStreams,
+      },
       request,
     );
     handlers.push(handler);
