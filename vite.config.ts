@@ -12,6 +12,9 @@ import { MASKABLE_ICON_SIZES, WEB_ICON_SIZES } from './tools/icon-targets.mjs';
 import { describeProblems, loadAppOrThrow, type LoadedApp } from './tools/load-app.ts';
 import type { AppFile } from './src/config/app-file.ts';
 import { configurationProblems } from './src/config/check-build.ts';
+import { buildAppConfig } from './src/config/shipped.ts';
+import { silentLogger } from './src/lib/logger.ts';
+import { firstScreenImages } from './src/shell/dashboard/first-screen-images.ts';
 
 const APP_FILE_MODULE = 'virtual:app-file';
 
@@ -44,6 +47,24 @@ function appFileModule(app: LoadedApp): Plugin {
         .replaceAll('%APP_NAME%', escapeHtml(file.name))
         .replaceAll('%APP_BAR_COLOUR%', cssColour(file.themes.appBarColour))
         .replaceAll('%APP_BACKGROUND%', cssColour(file.themes.colours.background)),
+  };
+}
+
+/**
+ * The first screen's images (the start dashboard's background and tiles) are asked for by the
+ * page itself, at high priority, beside the start script: on a slow link the tiles are then in
+ * when the root draws them, instead of being fetched only once the script has run.
+ */
+function firstScreenImagePreloads(app: LoadedApp): Plugin {
+  return {
+    name: 'velvora-first-screen-images',
+    apply: 'build',
+    transformIndexHtml: () =>
+      firstScreenImages(buildAppConfig(app.file, app.secrets), silentLogger).map((href) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' },
+        injectTo: 'head' as const,
+      })),
   };
 }
 
@@ -300,6 +321,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       appFileModule(app),
+      firstScreenImagePreloads(app),
       iconFontSubset(app.file),
       trimmedTextFonts(),
       securityPolicy(app),

@@ -1,6 +1,6 @@
 // Cold start on a slow phone link: 4x CPU and a link of 400 ms latency and 400 kbit/s each way
 // (CDP Network.emulateNetworkConditions and Emulation.setCPUThrottlingRate), an empty cache and
-// no service worker, text compressed as a web host does. Two figures, contenders interleaved:
+// no service worker, text compressed and files cached as a web host does. Two figures, contenders interleaved:
 //   - navigation -> the dashboard's tiles visible with their images decoded, against the blank
 //     Ionic React app (bench/blank-app, carrying the whole of Ionic) to its first frame;
 //   - on the same link, after that start, the tap on the radio tile, then Play -> "playing"
@@ -58,8 +58,9 @@ async function slowContext(browser: Browser, title: string): Promise<{ context: 
   const context = await benchContext(browser, { viewport: { width: 412, height: 860 }, scripts: [probe(title)] });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  // A fresh context's cache is empty already. The cache is not turned off on top of that: that
+  // would also refuse a page its own preloads, which no cold start in a browser does.
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   const bytesPerSecond = (KBPS * 1000) / 8;
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -149,7 +150,7 @@ try {
   await icecast.startSource(MOUNT);
   const stream = icecast.streamUrl(MOUNT);
   const files = { 'demo/playlist.m3u': `#EXTM3U\n#EXTINF:-1,Live tone\n${stream}\n` };
-  await withBenchApp({ name: 'slow-link', blank: true, gzip: true, pages: { [BARE_PAGE]: barePage(stream) }, files }, measure);
+  await withBenchApp({ name: 'slow-link', blank: true, gzip: true, cacheable: true, pages: { [BARE_PAGE]: barePage(stream) }, files }, measure);
 } finally {
   await icecast.close();
 }

@@ -47,6 +47,33 @@ test.describe('what the web build ships', () => {
   });
 });
 
+test.describe('the first screen', () => {
+  test('its images are asked for by the page itself beside the start script, and the tiles are drawn from those answers', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await page.waitForFunction(() => document.images.length > 0 && [...document.images].every((image) => image.complete && image.naturalWidth > 0));
+    const loads = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const script = entries.find((entry) => /\/assets\/index-[^/]+\.js$/.test(entry.name));
+      return {
+        scriptEnd: script?.responseEnd ?? NaN,
+        images: [...new Set([...document.images].map((image) => image.currentSrc))].map((src) => ({
+          src,
+          loads: entries.filter((entry) => entry.name === src).map((entry) => ({ by: entry.initiatorType, start: entry.startTime })),
+        })),
+      };
+    });
+    expect(loads.images.length).toBeGreaterThan(0);
+    for (const { src, loads: each } of loads.images) {
+      expect(
+        each.map((load) => load.by),
+        src,
+      ).toEqual(['link']);
+      expect(each[0]!.start, src).toBeLessThan(loads.scriptEnd);
+    }
+  });
+});
+
 test.describe('the security policy', () => {
   test('is in the page and refuses inline scripts, scripts and frames of other origins', async ({ page, browser, baseURL }) => {
     await openApp(page);

@@ -71,8 +71,12 @@ type StaticServer = AppServer;
  * Serves `dir` on 127.0.0.1 (app routes fall back to index.html), the demo stations, and extra
  * in-memory pages; `gzip` compresses text answers as a web host does.
  */
-function serveBuild(dir: string, pages: Readonly<Record<string, string>> = {}, options: { gzip?: boolean } = {}): Promise<StaticServer> {
-  return startAppServer({ root: dir, pages, noStore: true, gzip: options.gzip ?? false });
+function serveBuild(
+  dir: string,
+  pages: Readonly<Record<string, string>> = {},
+  options: { gzip?: boolean; cacheable?: boolean } = {},
+): Promise<StaticServer> {
+  return startAppServer({ root: dir, pages, noStore: options.cacheable !== true, gzip: options.gzip ?? false });
 }
 
 export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
@@ -140,6 +144,11 @@ export interface BenchAppOptions {
   readonly files?: Readonly<Record<string, string | Uint8Array>>;
   /** Compress text answers, as a web host does. */
   readonly gzip?: boolean;
+  /**
+   * Answer with the usual caching headers of a web host instead of no-store (each browser
+   * context starts with an empty cache all the same): a page's own preloads are then used.
+   */
+  readonly cacheable?: boolean;
   /** Plugins that look at this app's bundle. */
   readonly probes?: (index: 'app' | 'blank') => PluginOption[];
   /** Extra command-line switches for Chromium. */
@@ -202,7 +211,7 @@ export async function withBenchApp<T>(options: BenchAppOptions, run: (bench: Ben
           writeFileSync(join(dir, path), content);
         }
       }
-      const server = await serveBuild(dir, pages, { gzip: options.gzip ?? false });
+      const server = await serveBuild(dir, pages, { gzip: options.gzip ?? false, cacheable: options.cacheable ?? false });
       servers.push(server);
       return { dir, server, url: server.url };
     };

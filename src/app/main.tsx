@@ -111,6 +111,8 @@ export function main(): void {
   const store = new PreferencesStore();
   const http = createHttpClient();
   let adsRuntime: AdsRuntime | undefined;
+  // The first screen drawn, as far as its images go; the radio screens' code loads after it.
+  let firstScreenDrawn: Promise<unknown> = Promise.resolve();
 
   void runStartup<AppConfig, AdsOutcome>({
     // The app's navigator takes every back request; Ionic's overlays must not close themselves on it too.
@@ -132,7 +134,9 @@ export function main(): void {
     setCrashReportScope: (config) => crashReporter.setScope(reportScope(config)),
     reportError,
     startAds: (config) => runAdsStartup(config, adsRuntime ?? createAdsRuntime(logger), store, logger),
-    prepareFirstScreen: (config) => prepareFirstScreen(config, logger),
+    prepareFirstScreen: (config) => {
+      firstScreenDrawn = prepareFirstScreen(config, logger);
+    },
     withoutAds: adsUnavailable,
     registerAnalyticsSwitch: (ads) => ads.registerAnalyticsSwitch(),
     attachRoot: (config, ads) => {
@@ -157,7 +161,7 @@ export function main(): void {
       createRoot(container, { onUncaughtError: (error) => reportError(error) }).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
       requestAnimationFrame(() => {
         systemControls.hideLaunchScreen();
-        preloadRadioScreenWhenIdle(logger);
+        preloadRadioScreenWhenIdle(logger, firstScreenDrawn);
       });
     },
     analyticsUserId: (config) => config.analyticsUserId,

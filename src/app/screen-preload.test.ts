@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { RecordingLogger } from '../test-support/recording-logger';
 import type { RouteNavigator } from '../lib/route-navigator';
-import { openerWithHeadStart } from './screen-preload';
+import { openerWithHeadStart, preloadRadioScreenWhenIdle } from './screen-preload';
 import { testAppConfig } from '../test-support/test-app';
 
 const preloaded: string[] = [];
@@ -35,5 +35,23 @@ describe('the head start of a tapped activity', () => {
     await opener.openActivity(navigator, activity);
     expect([...preloaded.map(() => 'screen'), ...steps]).toEqual(expected);
     expect(preloaded).toEqual([kind]);
+  });
+});
+
+describe('the radio screens loaded ahead', () => {
+  it('wait until the first screen is drawn, then for the page to be idle', async () => {
+    vi.useFakeTimers();
+    try {
+      preloaded.length = 0;
+      let drawn!: () => void;
+      preloadRadioScreenWhenIdle(new RecordingLogger(), new Promise<void>((resolve) => (drawn = resolve)));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(preloaded).toEqual([]);
+      drawn();
+      await vi.runAllTimersAsync();
+      expect(preloaded).toEqual(['radioPlayer']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

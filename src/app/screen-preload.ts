@@ -33,9 +33,14 @@ function startScreen(activity: ActivityConfig, player: Pick<PlayerServices, 'pre
   player.preloadAudio();
 }
 
-/** Loads the radio screens' code once the page has nothing else to do, after the dashboard shows. */
-export function preloadRadioScreenWhenIdle(logger: Logger): void {
+/**
+ * Loads the radio screens' code once the first screen is drawn (`drawn`: its images are in) and
+ * the page has nothing else to do: on a slow link it then takes no share of the tiles' images.
+ */
+export function preloadRadioScreenWhenIdle(logger: Logger, drawn: Promise<unknown>): void {
   const preload = () => void preloadScreen('radioPlayer').catch(notePreloadFailure(logger));
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
-  else setTimeout(preload, 200);
+  void drawn.then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
+    else setTimeout(preload, 200);
+  });
 }

@@ -25,6 +25,8 @@ async function loadFont(face: string): Promise<void> {
 async function decodeImage(url: string): Promise<void> {
   if (typeof Image !== 'function') return;
   const image = new Image();
+  // Ahead of anything else the page loads meanwhile: an image warmed up is one the next frame draws.
+  image.fetchPriority = 'high';
   image.src = url;
   await image.decode();
 }

@@ -29,7 +29,7 @@ export function DashboardTile({ tile, theme, onOpen }: DashboardTileProps) {
   return (
     <div className="velvora-tile" style={card}>
       <button type="button" className="velvora-tile-surface" aria-label={tile.title} onClick={onOpen}>
-        <img className="velvora-tile-image" src={tile.image} alt="" draggable={false} />
+        <img className="velvora-tile-image" src={tile.image} alt="" draggable={false} fetchPriority="high" />
         <span className="velvora-tile-caption" style={{ backgroundColor: cssColour(TILE_CAPTION_COLOUR) }}>
           <span className="velvora-tile-title" style={textStyleCss(titleStyle)}>
             {tile.title}

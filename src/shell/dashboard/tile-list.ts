@@ -1,6 +1,6 @@
-import type { AppConfig, DashboardActivity, TileConfig } from '../../config/records';
-import { tileForLink } from '../../config/lookup';
-import type { Logger } from '../../lib/logger';
+import type { AppConfig, DashboardActivity, TileConfig } from '../../config/records.ts';
+import { tileForLink } from '../../config/lookup.ts';
+import type { Logger } from '../../lib/logger.ts';
 
 const cache = new WeakMap<DashboardActivity, readonly TileConfig[]>();
 

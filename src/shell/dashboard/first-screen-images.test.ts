@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { RecordingLogger } from '../test-support/recording-logger';
-import { firstScreenImages } from './first-screen';
-import { testAppConfig } from '../test-support/test-app';
+import { RecordingLogger } from '../../test-support/recording-logger';
+import { firstScreenImages } from './first-screen-images';
+import { testAppConfig } from '../../test-support/test-app';
 
 describe('what the first screen draws', () => {
   it('the start dashboard: its background first, then each tile image once', () => {
