@@ -42,8 +42,11 @@ export interface IcecastServer {
   startSource(mount: string, options?: SourceOptions): Promise<void>;
   /** Ends the mount's ffmpeg by PID and resolves once the server no longer lists the mount. */
   stopSource(mount: string): Promise<void>;
-  /** Sets the mount's current song through Icecast's admin metadata update. */
-  setTitle(mount: string, title: string): Promise<void>;
+  /**
+   * Sets the mount's current song through Icecast's admin metadata update, as UTF-8. Without
+   * `charset` the request does not say so, as many sources do, and Icecast takes it for Latin-1.
+   */
+  setTitle(mount: string, title: string, options?: { readonly charset?: boolean }): Promise<void>;
   /** The title the server's status page gives for the mount, or undefined. */
   titleOf(mount: string): Promise<string | undefined>;
   /** Stops the server and its sources, by PID: a station server that went away. */
@@ -249,18 +252,20 @@ export async function startIcecast(): Promise<IcecastServer> {
     if (server) await waitFor(`mount ${mount} gone`, async () => listed(await statusSources(), mount) === undefined);
   }
 
-  async function setTitle(mount: string, title: string): Promise<void> {
+  async function setTitle(mount: string, title: string, { charset = true }: { readonly charset?: boolean } = {}): Promise<void> {
     const url = new URL('/admin/metadata', base());
     url.searchParams.set('mount', mount);
     url.searchParams.set('mode', 'updinfo');
     url.searchParams.set('song', title);
     // Without it Icecast takes the text for Latin-1.
-    url.searchParams.set('charset', 'UTF-8');
+    if (charset) url.searchParams.set('charset', 'UTF-8');
     const response = await fetch(url, {
       headers: { authorization: `Basic ${Buffer.from(`admin:${ADMIN_PASSWORD}`).toString('base64')}` },
     });
     if (!response.ok) throw new Error(`Icecast metadata update for ${mount}: HTTP ${response.status}`);
-    await waitFor(`title of ${mount}`, async () => titleOf(await statusSources(), mount) === title);
+    // Taken for Latin-1, each byte of the UTF-8 text is listed as a character of its own.
+    const listed = charset ? title : Buffer.from(title, 'utf8').toString('latin1');
+    await waitFor(`title of ${mount}`, async () => titleOf(await statusSources(), mount) === listed);
   }
 
   async function startSource(mount: string, options: SourceOptions = {}): Promise<void> {

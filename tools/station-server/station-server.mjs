@@ -8,6 +8,7 @@
 //   /streams/demo.aac         AAC (ADTS), looped the same way
 //   /streams/live/index.m3u8  HLS live stream: a sliding window over three segments
 //   /streams/titled/index.m3u8  HLS of packed AAC whose segments name their song in an ID3 tag
+//   /streams/titled/live        the same playlist under a name without .m3u8
 //   /streams/dash/manifest.mpd  DASH (static, 8 s of AAC in fragmented MP4, made by ffmpeg from loop.aac)
 //   /streams/missing.mp3      404
 //   /streams/cut.mp3          MP3 whose connection is cut after a few seconds (?after=ms, default 3000)
@@ -183,7 +184,8 @@ export function createStationHandler() {
       const { file } = SEGMENTS[Number(segment[1]) % SEGMENTS.length];
       return send(res, 200, { 'content-type': 'video/mp2t' }, req.method === 'HEAD' ? undefined : read(file));
     }
-    if (name === 'titled/index.m3u8') {
+    // The same playlist under a name that does not say HLS, as some servers publish theirs.
+    if (name === 'titled/index.m3u8' || name === 'titled/live') {
       return send(res, 200, { 'content-type': 'application/vnd.apple.mpegurl' }, req.method === 'HEAD' ? undefined : titledPlaylist());
     }
     const titled = /^titled\/(\d{1,2})\.aac$/.exec(name);

@@ -113,6 +113,7 @@ export class AudioHandler implements RadioAudioHandler {
       load: (index) => this.loads.load(index),
       recover: (index, error) => this.loads.recoverAtStart(index, error),
       hasPlayed: (id) => this.failures.hasPlayed(id),
+      played: (index) => this.loads.played(index),
       connectionFailed: (error) => this.streamFailed(error),
       fellBack: (from, to) => this.customState.next(stationFallbackEvent(from, to)),
       couldNotStart: () => {
@@ -350,8 +351,7 @@ export class AudioHandler implements RadioAudioHandler {
 
   async removeQueueItemAt(index: number): Promise<void> {
     if (index < 0 || index >= this.source.length) return;
-    // A station being looked up may move or go: the lookup is let go.
-    if (this.loads.lookingUp) this.loads.cancel();
+    if (this.loads.lookingUp) this.loads.cancel(); // the station being looked up may move or go
     this.source.splice(index, 1);
     await this.player.removeAudioSourceAt(index);
     this.publishQueueWithout(index);

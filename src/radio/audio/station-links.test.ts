@@ -63,10 +63,10 @@ describe('a station link at the start', () => {
     },
     {
       name: 'a stream link goes to the player at once',
-      link: 'http://s.test/live',
+      link: 'http://s.test/live.mp3',
       table: {},
       failing: [],
-      plays: 'http://s.test/live',
+      plays: 'http://s.test/live.mp3',
       asked: [],
     },
     {
@@ -93,7 +93,7 @@ describe('a station link at the start', () => {
     expect(player.processingState).toBe('ready');
     expect(resolver.asked).toEqual(asked);
     // The title readers read the stream that plays, and the queue keeps the station's link.
-    expect(handler.streamOf(station(link))).toEqual({ uri: plays, kind: 'progressive' });
+    expect(handler.streamOf(station(link))).toMatchObject({ uri: plays, kind: 'progressive' });
     expect(handler.mediaItem.value?.id).toBe(link);
   });
 
@@ -179,10 +179,10 @@ describe('a station link while another plays', () => {
   });
 
   it.each([
-    { name: 'a stream that cannot be reached is not read as a playlist', link: 'http://s.test/down', asked: [] },
+    { name: 'a stream that cannot be reached is not read as a playlist', link: 'http://s.test/down.mp3', asked: [] },
     { name: 'an HLS manifest the HLS player could not read is', link: 'http://s.test/list.m3u8', asked: ['refused http://s.test/list.m3u8'] },
   ])('a network failure before the first data: $name', async ({ link, asked }) => {
-    const { player, resolver, start } = rig(['http://s.test/x', link], {});
+    const { player, resolver, start } = rig(['http://s.test/x.mp3', link], {});
     player.loading.add(link);
     const handler = start();
     await handler.ready;
@@ -192,8 +192,24 @@ describe('a station link while another plays', () => {
     expect(resolver.asked).toEqual(asked);
   });
 
+  it('a link that names no file type is read once it plays: an HLS playlist loads again as HLS, as it is next time', async () => {
+    const live = 'http://s.test/live';
+    const { player, resolver, start } = rig([live, 'http://s.test/x.mp3'], { [live]: { kind: 'streams', streams: [{ uri: live, hls: true }] } });
+    const handler = start();
+    await handler.ready;
+    await handler.play();
+    await settle();
+    expect(resolver.asked).toEqual([`refused ${live}`]);
+    expect(player.calls.filter((call) => call.startsWith('setAudioSources'))).toEqual(['setAudioSources@0', 'setAudioSources@0']);
+    expect([player.playing, player.processingState]).toEqual([true, 'ready']);
+    expect(handler.streamOf(station(live))).toMatchObject({ uri: live, kind: 'hls' });
+    await handler.skipToNext();
+    await handler.skipToPrevious();
+    expect(resolver.asked).toHaveLength(1);
+  });
+
   it('a failure of a stream that has played is its connection: the link is not read', async () => {
-    const { player, resolver, start } = rig(['http://s.test/x'], {});
+    const { player, resolver, start } = rig(['http://s.test/x.mp3'], {});
     const handler = start();
     await handler.ready;
     await handler.play();

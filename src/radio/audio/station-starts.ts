@@ -22,6 +22,8 @@ export interface StationStartsDeps {
   readonly recover: (index: number, error: PlaybackError) => Promise<Recovery>;
   /** Whether the station with link `id` has delivered data with this handler. */
   readonly hasPlayed: (id: string) => boolean;
+  /** The station at `index` delivers data (its link may now be read for what it is). */
+  readonly played: (index: number) => void;
   /** A station that played before gave no data in time: its connection failed. */
   readonly connectionFailed: (error: PlaybackError) => void;
   /** The start's fallback plays `to` instead of `from`, which could not start. */
@@ -115,6 +117,7 @@ export class StationStarts {
     if (item === undefined) return;
     this.deadline.settle(item);
     this.deps.failed.delete(item.tag.id);
+    this.deps.played(index);
   }
 
   /** The station at `index` could not start: mark it, name it, and pause the player. */

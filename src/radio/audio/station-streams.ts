@@ -48,7 +48,8 @@ export class StationStreams {
   streamOf(item: AudioSource<Station>): AudioSource<Station> {
     const resolved = this.resolved.get(item.uri);
     const entry = resolved?.entries[resolved.at];
-    if (entry === undefined || entry.uri === item.uri) return item;
+    // The link itself may turn out to be HLS by its content, whatever its name says.
+    if (entry === undefined || (entry.uri === item.uri && (entry.hls !== true || item.kind === 'hls'))) return item;
     return { uri: entry.uri, kind: entry.hls ? 'hls' : sourceKindOf(entry.uri), tag: item.tag };
   }
 
@@ -72,6 +73,37 @@ export class StationStreams {
   /** Whether `item`'s link names a playlist file not read yet. */
   needsLookup(item: AudioSource<Station>): boolean {
     return this.resolver !== undefined && !this.resolved.has(item.uri) && namesPlaylistFile(item.uri);
+  }
+
+  /**
+   * Whether `item` plays from a link whose name tells no file type (".../live", ".../stream"),
+   * not read yet: it may be an HLS playlist that the browser plays itself, without its titles.
+   */
+  mayBeHls(item: AudioSource<Station>): boolean {
+    if (this.resolver === undefined || this.resolved.has(item.uri) || this.sniffed.has(item.uri) || item.kind !== 'progressive') return false;
+    try {
+      return !/\.[a-z0-9]{2,5}$/i.test(new URL(item.uri, 'http://relative.invalid/').pathname);
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Reads `item`'s link once by its content; true when it is an HLS playlist, which then plays
+   * as HLS. Its lookup is its own: a command that moves on does not end it.
+   */
+  async turnsOutHls(item: AudioSource<Station>): Promise<boolean> {
+    const link = item.uri;
+    this.sniffed.add(link);
+    let resolution: LinkResolution | undefined;
+    try {
+      resolution = await this.resolver?.resolve(link, 'refused');
+    } catch {
+      return false; // unreadable from here: it plays as it is
+    }
+    if (resolution?.kind !== 'streams' || resolution.streams[0]?.hls !== true) return false;
+    this.remember(link, { entries: resolution.streams, at: 0 });
+    return true;
   }
 
   /**

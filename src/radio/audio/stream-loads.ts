@@ -125,6 +125,23 @@ export class StreamLoads {
     }
   }
 
+  /**
+   * Station `index` plays: when its link names no file type, its content is read once, and an
+   * HLS playlist (which the browser may play itself, without its titles) loads again as HLS,
+   * unless a command moved on meanwhile.
+   */
+  played(index: number): void {
+    const item = this.deps.source()[index];
+    if (item === undefined || !this.deps.streams.mayBeHls(item)) return;
+    const token = this.token;
+    this.deps.streams
+      .turnsOutHls(item)
+      .then((hls) =>
+        hls && token === this.token && this.deps.player.currentIndex === index ? this.moveTo(index, () => Promise.resolve()) : undefined,
+      )
+      .catch((error: unknown) => this.deps.onError(error, 'Playing a station as HLS failed'));
+  }
+
   /** The player refused station `index` in the first load: its next stream, or its link read as a playlist. */
   async recoverAtStart(index: number, error: PlaybackError): Promise<Recovery> {
     const item = this.deps.source()[index];

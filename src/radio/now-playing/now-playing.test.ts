@@ -221,6 +221,21 @@ describe('now playing', () => {
     expect(server.asked.filter((url) => url.includes('lists.test'))).toEqual([]);
   });
 
+  it('a station whose stream turns out to be HLS once it plays reads its songs from timed metadata from then on', async () => {
+    const { clock, handlers, nowPlaying, server } = setUp(icecast({}));
+    const fake = fakeHandler();
+    const live = station('http://radio.test:8000/live', 'Live');
+    handlers.next(fake.handler);
+    fake.plays(live);
+    await clock.advance(0);
+    expect(server.asked).toContain('http://radio.test:8000/status-json.xsl');
+    fake.streams.set(live.id, { uri: live.id, kind: 'hls' });
+    fake.plays(live, true, 'loading');
+    fake.plays(live);
+    fake.timedMetadata$.next({ kind: 'frames', frames: [{ key: 'TIT2', value: 'Moby - Porcelain' }] });
+    expect(nowPlaying.state.song).toEqual({ artist: 'Moby', title: 'Porcelain' });
+  });
+
   it('loads the song readers once, when a station first plays, and starts only the reading still wanted', async () => {
     let loads = 0;
     let release: (() => void) | undefined;

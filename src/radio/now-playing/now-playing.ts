@@ -4,7 +4,7 @@ import { silentLogger } from '../../lib/logger';
 import type { Logger } from '../../lib/logger';
 import { StateHolder } from '../../lib/state-holder';
 import type { HttpClient } from '../../platform/http/definitions';
-import type { RadioAudioHandler } from '../audio/audio-handler-types';
+import type { RadioAudioHandler, StationStream } from '../audio/audio-handler-types';
 import type { Station } from '../playlist/station';
 import type { Song } from './song';
 import type { TitlePoller } from './title-poller';
@@ -15,6 +15,9 @@ import { HIDDEN_TITLE_POLL_MS, TITLE_POLL_MS } from './poll-timing';
 export type TitleReaders = typeof TitleReadersModule;
 
 const loadTitleReaders = (): Promise<TitleReaders> => import('./title-readers');
+
+/** A stream's address and kind, told apart as one value. */
+const streamKey = ({ uri, kind }: StationStream): string => `${kind} ${uri}`;
 
 /** What plays now, for the title block, the media session and the "Now playing" bar. */
 export interface NowPlayingState {
@@ -59,6 +62,8 @@ interface Playing {
   readonly flowing: boolean;
   /** The connection is not lost or being reconnected. */
   readonly connected: boolean;
+  /** The stream the station plays from and how (it may turn out to be HLS once it plays). */
+  readonly stream: string | undefined;
 }
 
 /**
@@ -71,6 +76,8 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
   private readonly subscription: Subscription;
   private poller: TitlePoller | undefined;
   private pollerStation: string | undefined;
+  /** The stream the reading under way reads (see `streamKey`). */
+  private pollerStream: string | undefined;
   private metadataSubscription: Subscription | undefined;
   private readonly titleless = new Set<string>();
   private handler: RadioAudioHandler | undefined;
@@ -96,6 +103,7 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
                   playing: playback.playing && playback.processingState !== 'idle',
                   flowing: playback.playing && playback.processingState === 'ready',
                   connected: connection === 'connected',
+                  stream: item === undefined ? undefined : streamKey(handler.streamOf(item)),
                 })),
               ),
         ),
@@ -106,7 +114,8 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
             a?.station?.logo === b?.station?.logo &&
             a?.playing === b?.playing &&
             a?.flowing === b?.flowing &&
-            a?.connected === b?.connected,
+            a?.connected === b?.connected &&
+            a?.stream === b?.stream,
         ),
       )
       .subscribe((playing) => this.follow(playing));
@@ -158,11 +167,12 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
       this.stopReading();
       return;
     }
-    if (this.pollerStation === station.id) return;
+    if (this.pollerStation === station.id && this.pollerStream === now.stream) return;
     // The first read waits for the stream's first sound, so that it never competes with the
     // stream's first bytes on a slow link; later buffering keeps the reader that runs.
     if (!now.flowing) return;
     this.stopReading();
+    this.pollerStream = now.stream;
     this.startReading(now.handler, station);
   }
 
@@ -173,6 +183,7 @@ export class NowPlaying extends StateHolder<NowPlayingState> {
     this.metadataSubscription?.unsubscribe();
     this.metadataSubscription = undefined;
     this.pollerStation = undefined;
+    this.pollerStream = undefined;
   }
 
   private showSong(stationId: string, song: Song | undefined): void {
