@@ -58,6 +58,22 @@ test.describe('songs of the stream that plays', () => {
     for (const { artist, title } of TITLED_SONGS.slice(0, 1)) await expectSong(page, artist, title);
   });
 
+  test('an Opus mount shows the song its comment header names', async ({ page, icecast }) => {
+    const mount = '/opus.ogg';
+    await icecast.startSource(mount, { codec: 'opus', comments: { artist: 'Sigur Rós', title: 'Hoppípolla' } });
+    try {
+      // The server reads no title from an Opus stream: only the stream's own header names it.
+      expect(await icecast.titleOf(mount)).toBeUndefined();
+      await openApp(page);
+      await servePlaylist(page, [['Opus FM', icecast.streamUrl(mount)]]);
+      await openRadio(page);
+      await play(page);
+      await expectSong(page, 'Sigur Rós', 'Hoppípolla');
+    } finally {
+      await icecast.stopSource(mount);
+    }
+  });
+
   test('a title sent to Icecast as UTF-8 without a charset shows as written', async ({ page, icecast }) => {
     const mount = '/undeclared.mp3';
     await icecast.startSource(mount);

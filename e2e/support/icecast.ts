@@ -62,8 +62,12 @@ export interface SourceOptions {
   readonly frequency?: number;
   /** MP3 bit rate in kbit/s (default 64). */
   readonly kbps?: number;
-  /** The first song title, set once the mount is listed. */
+  /** The first song title, set once the mount is listed (MP3 mounts only). */
   readonly title?: string;
+  /** MP3 (the default), or Opus in Ogg, whose song is named in the stream's own comment header. */
+  readonly codec?: 'mp3' | 'opus';
+  /** The comments of an Opus stream. */
+  readonly comments?: { readonly title?: string; readonly artist?: string };
 }
 
 interface StatusSource {
@@ -124,6 +128,13 @@ function config(dir: string, port: number, admin: string): string {
   </security>
 </icecast>
 `;
+}
+
+/** ffmpeg's encoder, metadata and container arguments for a source. */
+function encoderArguments(options: SourceOptions, kbps: number): string[] {
+  if (options.codec !== 'opus') return ['-c:a', 'libmp3lame', '-b:a', `${kbps}k`, '-content_type', 'audio/mpeg', '-f', 'mp3'];
+  const metadata = Object.entries(options.comments ?? {}).flatMap(([key, value]) => ['-metadata', `${key}=${value}`]);
+  return ['-c:a', 'libopus', '-b:a', `${kbps}k`, ...metadata, '-content_type', 'audio/ogg', '-f', 'ogg'];
 }
 
 /** Ends a child by PID and waits for it to be gone; SIGKILL when it ignores SIGTERM. */
@@ -288,16 +299,9 @@ export async function startIcecast(): Promise<IcecastServer> {
         `sine=frequency=${frequency}:sample_rate=44100`,
         '-ac',
         '2',
-        '-c:a',
-        'libmp3lame',
-        '-b:a',
-        `${kbps}k`,
-        '-content_type',
-        'audio/mpeg',
+        ...encoderArguments(options, kbps),
         '-ice_name',
         `Test ${mount}`,
-        '-f',
-        'mp3',
         `icecast://source:${SOURCE_PASSWORD}@127.0.0.1:${port}${mount}`,
       ],
       { stdio: ['ignore', 'ignore', 'pipe'] },

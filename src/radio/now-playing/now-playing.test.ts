@@ -184,7 +184,7 @@ describe('now playing', () => {
     await clock.advance(TITLE_POLL_MS);
     expect(nowPlaying.hasNoTitles(ONE.id)).toBe(true);
     const asked = server.asked.length;
-    expect(asked).toBe(4); // the three status pages, then in-band, once each
+    expect(asked).toBe(5); // the three status pages, the Ogg comment header, then in-band, once each
     fake.plays(TWO);
     fake.plays(ONE);
     await clock.advance(TITLE_POLL_MS * 4);

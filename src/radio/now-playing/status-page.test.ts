@@ -36,6 +36,13 @@ describe('Icecast status page', () => {
     expect(icecastTitleFrom(status, STREAM)).toBe(title);
   });
 
+  it('an Ogg stream listed without a title is left to the stream’s own comments; with one, it is read', () => {
+    const ogg = (fields: Record<string, unknown>) => ({ icestats: { source: source('http://x/live.mp3', { server_type: 'audio/ogg', ...fields }) } });
+    expect(() => icecastTitleFrom(ogg({}), STREAM)).toThrow(TitleSourceUnavailable);
+    expect(icecastTitleFrom(ogg({ title: 'A - B' }), STREAM)).toBe('A - B');
+    expect(icecastTitleFrom({ icestats: { source: source('http://x/live.mp3', { server_type: 'audio/mpeg' }) } }, STREAM)).toBe('');
+  });
+
   it('another JSON document is not an Icecast status page', () => {
     expect(() => icecastTitleFrom({ hello: 1 }, STREAM)).toThrow(TitleSourceUnavailable);
   });

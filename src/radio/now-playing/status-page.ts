@@ -11,6 +11,8 @@ interface IcecastSource {
   readonly listenurl?: unknown;
   readonly title?: unknown;
   readonly artist?: unknown;
+  /** The stream's content type ("audio/mpeg", "application/ogg"). */
+  readonly server_type?: unknown;
 }
 
 function text(value: unknown): string {
@@ -39,6 +41,10 @@ export function icecastTitleFrom(status: unknown, streamUrl: string): string | u
   if (source === undefined) return undefined;
   const title = decodeCharacterReferences(text(source.title)).trim();
   const artist = decodeCharacterReferences(text(source.artist)).trim();
+  // Icecast reads no titles from Opus or FLAC in Ogg: the stream's own comments name the song.
+  if (title === '' && artist === '' && /ogg|opus|flac/i.test(text(source.server_type))) {
+    throw new TitleSourceUnavailable('The Icecast status page lists no titles for this Ogg stream');
+  }
   return artist !== '' && title !== '' ? `${artist} - ${title}` : title || artist;
 }
 

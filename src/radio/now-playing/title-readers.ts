@@ -2,6 +2,7 @@ import type { TimedMetadata } from '../../platform/audio-engine/definitions';
 import type { HttpClient } from '../../platform/http/definitions';
 import { id3TextFrames, songFromFrames } from './id3';
 import { InBandTitleSource } from './icy';
+import { OggCommentTitleSource } from './ogg-comments';
 import type { Song } from './song';
 import { StatusPageTitleSource } from './status-page';
 import type { TitleSource } from './title-source';
@@ -15,8 +16,10 @@ export { cleanSong } from './title-text';
  * read costs well under a kilobyte, where an in-band read costs at least one metadata interval
  * of audio (16 KB on Icecast) and in practice the server's whole burst to a new listener (up to
  * 64 KB), and from another origin Icecast 2.4 refuses the in-band request's preflight anyway.
- * The in-band path serves the stations whose status page cannot be read, where the client can
- * stop a stream after its first block: the phones' native client would read it without end.
+ * An Ogg stream's own comment header serves the Ogg mounts the status page lists without a title
+ * (Icecast reads none from Opus or FLAC). Both stream reads (the comments, then the in-band
+ * path for the stations whose status page cannot be read) need a client that can stop a stream
+ * after its first bytes: the phones' native client would read it without end.
  */
 export function titleSourcesFor(http: HttpClient, streamUrl: string): TitleSource[] {
   const pages = [
@@ -24,7 +27,7 @@ export function titleSourcesFor(http: HttpClient, streamUrl: string): TitleSourc
     new StatusPageTitleSource(http, streamUrl, 'shoutcast2'),
     new StatusPageTitleSource(http, streamUrl, 'shoutcast1'),
   ];
-  return http.stopsMidway ? [...pages, new InBandTitleSource(http, streamUrl)] : pages;
+  return http.stopsMidway ? [...pages, new OggCommentTitleSource(http, streamUrl), new InBandTitleSource(http, streamUrl)] : pages;
 }
 
 /** The song an HLS player's timed metadata names, if any. */
