@@ -1,4 +1,5 @@
 import type { AppFile } from '../src/config/app-file.ts';
+import type { IconTarget } from './icon-targets.mjs';
 
 export interface IconInputs {
   /** Path of the SVG every image is drawn from. */
@@ -9,4 +10,4 @@ export interface IconInputs {
   readonly background: string;
 }
 export declare function iconInputsOf(file: AppFile, folder?: string): IconInputs;
-export declare function drawIcons(inputs: IconInputs, root?: string): Promise<string[]>;
+export declare function drawIcons(inputs: IconInputs, root?: string, targets?: readonly IconTarget[]): Promise<string[]>;

@@ -70,13 +70,13 @@ function writeIfChanged(path, bytes) {
   return true;
 }
 
-/** Draws every image under `root`; answers the paths that changed. */
-export async function drawIcons(inputs, root = '.') {
+/** Draws every image (or those of `targets`) under `root`; answers the paths that changed. */
+export async function drawIcons(inputs, root = '.', targets = ICON_TARGETS) {
   const source = readFileSync(inputs.source, 'utf8');
   // The mark alone: the source without its background square.
   const images = { full: Buffer.from(source), markOnly: Buffer.from(source.replace(/<rect id="background"[^>]*\/>/, '')) };
   const changed = [];
-  for (const target of ICON_TARGETS) {
+  for (const target of targets) {
     const bytes =
       target.kind === 'svg'
         ? Buffer.from(source)

@@ -12,6 +12,7 @@ import { readAppFileText, type AppFile } from '../src/config/app-file.ts';
 import { TEST_APP } from '../src/test-support/test-app.ts';
 import { ANDROID_BUILD_GRADLE, ANDROID_MANIFEST, ANDROID_STRINGS, IOS_INFO_PLIST, IOS_PROJECT } from './configure-native.mjs';
 import { drawIcons, iconInputsOf } from './generate-icons.mjs';
+import { ICON_TARGETS } from './icon-targets.mjs';
 
 const FIXTURE_DIR = 'tools/testing/jazz-app';
 const FIXTURE = resolve(FIXTURE_DIR, 'app.config.json');
@@ -90,18 +91,24 @@ describe('a second app from its own app file', () => {
   it('draws its icons and launch images from its icon in its colours, and a second run changes nothing', async () => {
     const root = join(scratch, 'icons');
     const inputs = iconInputsOf(jazz, FIXTURE_DIR);
-    expect((await drawIcons(inputs, root)).length).toBeGreaterThan(0);
+    // One image of each kind is enough to see the inputs used; the large launch images are left out.
+    const targets = ICON_TARGETS.filter((target) => target.width * target.height <= 1024 * 1024).filter(
+      (target, index, all) => all.findIndex((other) => other.kind === target.kind) === index,
+    );
+    expect(new Set(targets.map((target) => target.kind))).toEqual(new Set(ICON_TARGETS.map((target) => target.kind)));
+    expect((await drawIcons(inputs, root, targets)).length).toBe(targets.length + 1);
     const pixel = async (path: string, x: number, y: number) => {
       const { data, info } = await sharp(join(root, path)).raw().toBuffer({ resolveWithObject: true });
       const at = (y * info.width + x) * info.channels;
       return `#${[data[at], data[at + 1], data[at + 2]].map((value) => value!.toString(16).padStart(2, '0').toUpperCase()).join('')}`;
     };
     // A launch image's corner is the background colour, the store icon's corner the icon's own square.
-    expect(await pixel('android/app/src/main/res/drawable/splash.png', 0, 0)).toBe(opaque(jazz.themes.colours.background));
-    expect(await pixel('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', 0, 0)).toBe('#7A1F5C');
+    const of = (kind: string) => targets.find((target) => target.kind === kind)!.path;
+    expect(await pixel(of('splash'), 0, 0)).toBe(opaque(jazz.themes.colours.background));
+    expect(await pixel(of('full'), 0, 0)).toBe('#7A1F5C');
     expect(readFileSync(join(root, 'android/app/src/main/res/values/ic_launcher_background.xml'), 'utf8')).toContain(
       opaque(jazz.themes.appBarColour),
     );
-    expect(await drawIcons(inputs, root)).toEqual([]);
+    expect(await drawIcons(inputs, root, targets)).toEqual([]);
   }, 60_000);
 });
