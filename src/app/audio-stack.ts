@@ -25,6 +25,7 @@ export function createAudioStack(config: AppConfig, logger: Logger, http: HttpCl
       network: createNetworkStatus(onError),
       reconnectTiming: buildPlaybackTiming.reconnect,
       startDeadlineMs: buildPlaybackTiming.startDeadlineMs,
+      serverBusyRetryMs: buildPlaybackTiming.serverBusyRetryMs,
       linkResolver: new HttpStreamLinkResolver(http),
       refusesInsecureStreams: refusesInsecureStreams(),
     }),

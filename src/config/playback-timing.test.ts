@@ -12,6 +12,7 @@ describe('playbackTimingOf', () => {
     expect(timing).toEqual({
       stallTimeoutMs: stall,
       startDeadlineMs: deadline,
+      serverBusyRetryMs: 1_000,
       reconnect: { delays: [1_000, 2_000, 4_000, 8_000], interval: 10_000, giveUpAfter: giveUp },
     });
   });

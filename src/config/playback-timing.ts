@@ -20,6 +20,8 @@ export interface PlaybackTiming {
   readonly stallTimeoutMs: number;
   /** How long a station may take from the start of its load until it plays. */
   readonly startDeadlineMs: number;
+  /** A station whose server was busy at start (a 5xx answer) is tried once more after this long. */
+  readonly serverBusyRetryMs: number;
   readonly reconnect: ReconnectTiming;
 }
 
@@ -27,6 +29,7 @@ export interface PlaybackTiming {
 export const PLAYBACK_TIMING: PlaybackTiming = {
   stallTimeoutMs: 8_000,
   startDeadlineMs: 15_000,
+  serverBusyRetryMs: 1_000,
   reconnect: {
     delays: [1_000, 2_000, 4_000, 8_000],
     interval: 10_000,

@@ -180,6 +180,8 @@ export interface AudioHandlerOptions {
   readonly reconnectTiming: ReconnectTiming;
   /** How long a station may take from the command that loads it to its first data (src/config/playback-timing). */
   readonly startDeadlineMs: number;
+  /** How long a station whose server was busy at start waits before its one more try (src/config/playback-timing). */
+  readonly serverBusyRetryMs: number;
   /** Reads the playlist files that station links name; without it every link goes to the player as it is. */
   readonly linkResolver?: StreamLinkResolver;
   /** The page refuses plain http streams (an https web page): such a station is told as not secure. */

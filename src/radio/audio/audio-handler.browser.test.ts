@@ -53,6 +53,7 @@ async function start(stations: Station[], index = 0) {
     config: mediaSessionConfigFor('com.velvora.radio'),
     reconnectTiming: PLAYBACK_TIMING.reconnect,
     startDeadlineMs: PLAYBACK_TIMING.startDeadlineMs,
+    serverBusyRetryMs: PLAYBACK_TIMING.serverBusyRetryMs,
   });
   const handler = (await starter(stations, index)) as AudioHandler;
   handlers.push(handler);

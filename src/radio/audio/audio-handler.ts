@@ -70,7 +70,7 @@ export class AudioHandler implements RadioAudioHandler {
     this.onError = options.onError ?? (() => undefined);
     this.chosen = request.chosen ?? false;
     const clock = options.clock ?? systemClock;
-    this.streams = new StationStreams(options.linkResolver, options.refusesInsecureStreams === true);
+    this.streams = new StationStreams({ ...options, clock });
     this.loads = new StreamLoads({
       player,
       streams: this.streams,

@@ -5,6 +5,7 @@ import type { LinkResolution, ResolveReason, StreamLinkResolver } from '../strea
 import { AudioHandler } from './audio-handler';
 import { ScriptedPlayer } from './testing/scripted-player';
 import { settle, TIMING } from './testing/audio-handler-fixtures';
+import { ManualClock } from '../../test-support/manual-clock';
 
 /** Answers from a table; a link in `held` waits until the test releases it. */
 class TableResolver implements StreamLinkResolver {
@@ -39,8 +40,9 @@ function rig(links: readonly string[], table: Readonly<Partial<Record<string, Li
   const player = new ScriptedPlayer<Station>();
   for (const uri of failing) player.failing.add(uri);
   const resolver = new TableResolver(table);
-  const start = () => new AudioHandler(player, links.map(station), initialIndex, { ...TIMING, linkResolver: resolver }, { chosen: true });
-  return { player, resolver, start };
+  const clock = new ManualClock();
+  const start = () => new AudioHandler(player, links.map(station), initialIndex, { ...TIMING, clock, linkResolver: resolver }, { chosen: true });
+  return { player, resolver, clock, start };
 }
 
 describe('a station link at the start', () => {
@@ -108,6 +110,31 @@ describe('a station link at the start', () => {
     expect(resolver.asked).toEqual([`named ${PLS}`, `named ${PLS}`]);
     expect(player.processingState).toBe('idle');
   });
+
+  it.each([
+    { answered: 'busy', recovers: true },
+    { answered: 'stream', recovers: true },
+    { answered: 'busy', recovers: false },
+  ] as const)(
+    'a refused link whose server answered $answered is tried once more after a pause (it recovers: $recovers)',
+    async ({ answered, recovers }) => {
+      const link = 'http://s.test/busy';
+      const { player, resolver, clock, start } = rig([link], { [link]: { kind: 'as-is', answered } }, [link]);
+      const handler = start();
+      await settle();
+      const loads = () => player.calls.filter((call) => call.startsWith('setAudioSources')).length;
+      expect(loads()).toBe(1);
+      if (recovers) player.failing.delete(link);
+      await clock.advance(TIMING.serverBusyRetryMs - 1);
+      expect(loads()).toBe(1);
+      await clock.advance(1);
+      await handler.ready;
+      expect(loads()).toBe(2);
+      expect(resolver.asked).toEqual([`refused ${link}`]);
+      if (recovers) expect([player.processingState, handler.unavailable.value]).toEqual(['ready', undefined]);
+      else expect(handler.unavailable.value?.id).toBe(link);
+    },
+  );
 
   it('a refused link that is no playlist is read only once', async () => {
     const gone = 'http://s.test/gone';

@@ -2,7 +2,8 @@ import { PlaybackError, type AudioSource, type PlaybackErrorCode, type SourceKin
 import type { Station } from '../playlist/station';
 import { namesPlaylistFile, sourceKindOf } from '../stream-links/link-kind';
 import type { LinkResolution, ResolveReason, StreamEntry, StreamLinkResolver } from '../stream-links/stream-link-resolver';
-import { stationStream, type StationStream } from './audio-handler-types';
+import type { Clock } from '../../lib/clock';
+import { stationStream, type AudioHandlerOptions, type StationStream } from './audio-handler-types';
 
 /** The streams a station link led to and the one in use; `failure` tells why the link itself is played. */
 interface ResolvedLink {
@@ -10,6 +11,11 @@ interface ResolvedLink {
   at: number;
   readonly failure?: PlaybackError;
 }
+
+/** What the streams of one handler go by. */
+export type StationStreamsOptions = Pick<AudioHandlerOptions, 'linkResolver' | 'refusesInsecureStreams' | 'serverBusyRetryMs'> & {
+  readonly clock: Clock;
+};
 
 /** What a failed start leaves to try: another stream of the station, nothing, or a newer command took over. */
 export type Recovery = 'retry' | 'give-up' | 'superseded';
@@ -37,12 +43,14 @@ export class StationStreams {
   /** A station's stream changed since the player's list was last set. */
   private changed = false;
 
-  /** Without a resolver every link goes to the player as it is. */
-  constructor(
-    private readonly resolver: StreamLinkResolver | undefined,
-    /** The page refuses plain http streams. */
-    private readonly refusesInsecure = false,
-  ) {}
+  private readonly resolver: StreamLinkResolver | undefined;
+  private readonly refusesInsecure: boolean;
+
+  /** Without a link resolver every link goes to the player as it is. */
+  constructor(private readonly options: StationStreamsOptions) {
+    this.resolver = options.linkResolver;
+    this.refusesInsecure = options.refusesInsecureStreams === true;
+  }
 
   /** The source the player gets for `item` (a station's link): the stream it led to, or the link itself. */
   streamOf(item: AudioSource<Station>): AudioSource<Station> {
@@ -139,6 +147,7 @@ export class StationStreams {
     this.sniffed.add(link);
     const resolution = await this.resolve(link, 'refused');
     if (resolution === undefined) return 'superseded';
+    if (resolution.kind === 'as-is' && resolution.answered !== undefined) return this.tryAgainLater();
     if (resolution.kind !== 'streams') return 'give-up';
     this.remember(link, { entries: resolution.streams, at: 0 });
     return 'retry';
@@ -158,6 +167,23 @@ export class StationStreams {
   cancel(): void {
     this.lookup?.abort();
     this.lookup = undefined;
+  }
+
+  /**
+   * The refused link's server was busy (a 5xx answer), or it answers with the stream now: the
+   * refusal may have been a passing fault of the server, so the player tries the link once more
+   * after a pause. A newer lookup takes over from the wait.
+   */
+  private async tryAgainLater(): Promise<Recovery> {
+    const wait = (this.lookup = new AbortController());
+    await new Promise<void>((resolve) => {
+      const timer = this.options.clock.setTimeout(resolve, this.options.serverBusyRetryMs);
+      wait.signal.addEventListener('abort', () => (timer.cancel(), resolve()), { once: true });
+    });
+    if (wait.signal.aborted) return 'superseded';
+    this.lookup = undefined;
+    this.changed = true;
+    return 'retry';
   }
 
   private remember(link: string, resolved: ResolvedLink): void {

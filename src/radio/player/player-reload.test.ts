@@ -26,6 +26,7 @@ async function screen(answers: readonly (readonly Station[] | Error)[]) {
     const handler = new AudioHandler(new ScriptedPlayer<Station>(), list, index, {
       reconnectTiming: PLAYBACK_TIMING.reconnect,
       startDeadlineMs: PLAYBACK_TIMING.startDeadlineMs,
+      serverBusyRetryMs: PLAYBACK_TIMING.serverBusyRetryMs,
     });
     await handler.ready;
     return handler;

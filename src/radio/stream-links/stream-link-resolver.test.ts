@@ -206,6 +206,23 @@ describe('HttpStreamLinkResolver after the player refused a link', () => {
     routes.set('/listen', route);
     expect(streamsOf(await resolverOn().resolve(`${base}/listen`, 'refused'))).toEqual(want);
   });
+
+  it.each([
+    { name: 'a server error says the server was busy', route: { status: 503, type: 'text/plain', body: 'Busy' }, answered: 'busy' },
+    { name: 'so does any 5xx', route: { status: 500, type: 'text/html', body: '<h1>Oops</h1>' }, answered: 'busy' },
+    { name: 'a stream that answers now says so', route: { type: 'audio/mpeg', body: Buffer.alloc(100, 0xff) }, answered: 'stream' },
+    { name: 'a 404 is no passing fault', route: { status: 404, type: 'text/plain', body: 'Gone' }, answered: undefined },
+    { name: 'nor is a page of text', route: { type: 'text/plain', body: 'Hello, listener' }, answered: undefined },
+  ])('what the refused link answered: $name', async ({ route, answered }) => {
+    routes.set('/answered', route);
+    const resolution = await resolverOn().resolve(`${base}/answered`, 'refused');
+    expect(resolution.kind === 'as-is' ? resolution.answered : resolution.kind).toBe(answered);
+  });
+
+  it('a named link that answers 503 is no playlist file (the player tries the link itself)', async () => {
+    routes.set('/busy.pls', { status: 503, type: 'text/plain', body: 'Busy' });
+    expect(await resolverOn().resolve(`${base}/busy.pls`, 'named')).toMatchObject({ kind: 'failed', code: 'unsupported' });
+  });
 });
 
 describe('HttpStreamLinkResolver limits', () => {

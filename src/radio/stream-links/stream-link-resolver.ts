@@ -42,7 +42,14 @@ export interface StreamEntry {
  */
 export type LinkResolution =
   | { readonly kind: 'streams'; readonly streams: readonly StreamEntry[] }
-  | { readonly kind: 'as-is' }
+  | {
+      readonly kind: 'as-is';
+      /**
+       * What a link the player refused answered when it was read: `busy` a server error (5xx),
+       * `stream` the stream itself. Either way the refusal may have been a passing fault of the server.
+       */
+      readonly answered?: 'busy' | 'stream';
+    }
   | { readonly kind: 'failed'; readonly code: 'network' | 'unsupported'; readonly reason: string };
 
 /**
@@ -59,6 +66,8 @@ export interface StreamLinkResolver {
 }
 
 const AS_IS: LinkResolution = { kind: 'as-is' };
+const BUSY: LinkResolution = { kind: 'as-is', answered: 'busy' };
+const ANSWERS_WITH_STREAM: LinkResolution = { kind: 'as-is', answered: 'stream' };
 
 class ResolutionTimeout extends Error {
   override readonly name = 'ResolutionTimeout';
@@ -199,13 +208,15 @@ export class HttpStreamLinkResolver implements StreamLinkResolver {
       if (error instanceof HttpNetworkError) return AS_IS;
       throw error;
     }
+    if (reason === 'refused' && level === 1 && answer.status >= 500 && answer.status <= 599) return BUSY;
     const outcome = readAnswer(url, answer, reason, named);
     switch (outcome.kind) {
       case 'unreadable':
         return AS_IS;
       case 'stream':
         // A link that is a stream itself plays as it is; one behind a playlist file is an entry.
-        return outcome.entry.hls || level > 1 ? { kind: 'streams', streams: [outcome.entry] } : AS_IS;
+        if (outcome.entry.hls || level > 1) return { kind: 'streams', streams: [outcome.entry] };
+        return reason === 'refused' ? ANSWERS_WITH_STREAM : AS_IS;
       case 'nothing':
         return reason === 'named' ? { kind: 'failed', code: 'unsupported', reason: `${url}: ${outcome.reason}` } : AS_IS;
       case 'entries':

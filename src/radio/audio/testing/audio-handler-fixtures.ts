@@ -5,7 +5,11 @@ import type { ErrorMessage } from '../audio-handler-types';
 import { ScriptedPlayer } from './scripted-player';
 
 /** The audio handler's tests: stations, a started handler over a scripted player, its errors. */
-export const TIMING = { reconnectTiming: PLAYBACK_TIMING.reconnect, startDeadlineMs: PLAYBACK_TIMING.startDeadlineMs };
+export const TIMING = {
+  reconnectTiming: PLAYBACK_TIMING.reconnect,
+  startDeadlineMs: PLAYBACK_TIMING.startDeadlineMs,
+  serverBusyRetryMs: PLAYBACK_TIMING.serverBusyRetryMs,
+};
 
 export const station = (n: number): Station => ({ id: `http://127.0.0.1/s${n}.mp3`, title: `Station ${n}`, album: '', playable: true });
 export const stations = (count: number) => Array.from({ length: count }, (_, i) => station(i));

@@ -52,6 +52,7 @@ export function process(
         clock: options.clock,
         reconnectTiming: PLAYBACK_TIMING.reconnect,
         startDeadlineMs: PLAYBACK_TIMING.startDeadlineMs,
+        serverBusyRetryMs: PLAYBACK_TIMING.serverBusyRetryMs,
         refusesInsecureStreams: options.refusesInsecureStreams,
       },
       request,
