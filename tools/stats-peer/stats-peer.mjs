@@ -5,7 +5,7 @@
 //   node tools/stats-peer/stats-peer.mjs [--port 8790]
 //
 // Standalone, it takes the app key and signing constant from VITE_STATS_APP_KEY and
-// VITE_STATS_SIGNING_CONSTANT, or the development values of src/config/settings.ts.
+// VITE_STATS_SIGNING_CONSTANT, or the sample app's values (app.config.json, src/config/settings.ts).
 
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { createServer } from 'node:http';
@@ -170,7 +170,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const portArg = process.argv.indexOf('--port');
   const peer = await startStatsPeer({
     port: portArg > 0 ? Number(process.argv[portArg + 1]) : 8790,
-    // Development values, as in src/config/settings.ts.
+    // The sample app's values: its app file's stats.appKey and the sample signing constant.
     appKey: process.env.VITE_STATS_APP_KEY ?? '7f1c2b9e-4d3a-4c8b-9e21-5a6f0d3c8b17',
     signingConstant: process.env.VITE_STATS_SIGNING_CONSTANT ?? '3fa85f64',
   });
