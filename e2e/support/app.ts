@@ -25,6 +25,8 @@ export interface OpenOptions {
   readonly stored?: Readonly<Record<string, boolean | number>>;
   /** Let the browser's test ads SDK show interstitials (default: its loads fail, so moves go at once). */
   readonly interstitials?: boolean;
+  /** Where the app is opened (default: the test server's start route). */
+  readonly url?: string;
 }
 
 /** Opens the app at its start route, as a returning user unless told otherwise. */
@@ -53,7 +55,7 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
       __velvoraTestAds: interstitials ? { onInterstitialLoaded: () => counts.interstitialsLoaded++ } : { failInterstitialLoads: true },
     });
   }, options.interstitials === true);
-  await page.goto('./');
+  await page.goto(options.url ?? './');
 }
 
 /** Waits until the test ads SDK has loaded `count` interstitials since the page opened. */
