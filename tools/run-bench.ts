@@ -10,6 +10,10 @@ import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { GOALS, goalMet, goalText, type GoalId } from '../bench/support/goals';
 import type { SummaryRow } from '../bench/support/figures';
+import { TEST_APP_FILE_PATH } from '../src/test-support/test-app-path.ts';
+
+// The benchmarks build and open the template's own test app, whatever the builder's file says.
+process.env.APP_CONFIG = TEST_APP_FILE_PATH;
 
 const SUMMARY_MARK = '@@figure ';
 const SKIP_MARK = '@@skip ';

@@ -45,7 +45,7 @@ describe('a second app from its own app file', () => {
     const html = readFileSync(join(out, 'index.html'), 'utf8');
     expect(html).toContain(`<title>${jazz.name}</title>`);
     expect(html).toContain(`<meta name="theme-color" content="${opaque(jazz.themes.appBarColour)}" />`);
-    expect(html).toMatch(new RegExp(`background:\\s*${opaque(jazz.themes.colours.background)}`));
+    expect(html).toMatch(new RegExp(`--app-background:\\s*${opaque(jazz.themes.colours.background)}`));
     expect(html).not.toContain(TEST_APP.name);
     const manifest = JSON.parse(readFileSync(join(out, 'manifest.webmanifest'), 'utf8')) as Record<string, unknown>;
     expect(manifest).toMatchObject({
