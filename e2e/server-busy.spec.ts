@@ -23,6 +23,7 @@ test.beforeAll(async () => {
       return void res.writeHead(503, { 'content-type': 'text/plain', 'retry-after': '1' }).end('Busy');
     }
     answers.push(200);
+    if (req.url?.endsWith('.pls')) return void res.writeHead(200, { 'content-type': 'audio/x-scpls' }).end('[playlist]\nFile1=live.mp3\n');
     stations.handle(req, res, new URL('/streams/demo.mp3', 'http://127.0.0.1'));
   });
   host.listen(0, '127.0.0.1');
@@ -49,6 +50,16 @@ test('a station whose server is busy for a moment at start plays once it answers
   await expectAudioAdvancing(page);
   expect(answers[0]).toBe(503);
   await expect(page.getByText('This station is not available right now.')).toHaveCount(0);
+});
+
+test('a station linked through a playlist file whose server is busy for a moment plays once it answers', async ({ page }) => {
+  busy = 1;
+  await openApp(page);
+  await servePlaylist(page, [['Busy list', hostUrl.replace(/live\.mp3$/, 'list.pls')]]);
+  await openRadio(page);
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expectAudioAdvancing(page);
+  expect(answers[0]).toBe(503);
 });
 
 test('a station whose server stays busy is not available after one more try', async ({ page }) => {

@@ -136,6 +136,24 @@ describe('a station link at the start', () => {
     },
   );
 
+  it.each([
+    { name: 'answers after a pause', later: streams('http://s.test/a'), plays: true },
+    { name: 'stays busy', later: undefined, plays: false },
+  ])('a named playlist file whose server is busy is read once more after a pause: $name', async ({ later, plays }) => {
+    const busy: LinkResolution = { kind: 'failed', code: 'unsupported', reason: 'HTTP 503', busy: true };
+    const table: Partial<Record<string, LinkResolution>> = { [PLS]: busy };
+    const { player, resolver, clock, start } = rig([PLS], table, [PLS]);
+    const handler = start();
+    await settle();
+    expect(resolver.asked).toEqual([`named ${PLS}`]);
+    if (later !== undefined) table[PLS] = later;
+    await clock.advance(TIMING.serverBusyRetryMs);
+    await handler.ready;
+    expect(resolver.asked).toEqual([`named ${PLS}`, `named ${PLS}`]);
+    if (plays) expect([player.uris[0], player.processingState]).toEqual(['http://s.test/a', 'ready']);
+    else expect(handler.unavailable.value?.id).toBe(PLS);
+  });
+
   it('a refused link that is no playlist is read only once', async () => {
     const gone = 'http://s.test/gone';
     const { resolver, start } = rig([gone], {}, [gone]);

@@ -120,7 +120,9 @@ export class StationStreams {
    */
   async lookUp(item: AudioSource<Station>): Promise<boolean> {
     const link = item.uri;
-    const resolution = await this.resolve(link, 'named');
+    let resolution = await this.resolve(link, 'named');
+    // A busy server is asked once more after a pause.
+    if (resolution?.kind === 'failed' && resolution.busy === true) resolution = (await this.pause()) ? await this.resolve(link, 'named') : undefined;
     if (resolution === undefined) return false;
     this.sniffed.add(link);
     const entries = resolution.kind === 'streams' ? resolution.streams : [{ uri: link }];
@@ -175,15 +177,21 @@ export class StationStreams {
    * after a pause. A newer lookup takes over from the wait.
    */
   private async tryAgainLater(): Promise<Recovery> {
+    if (!(await this.pause())) return 'superseded';
+    this.changed = true;
+    return 'retry';
+  }
+
+  /** Waits before another try at a busy server; false when a newer lookup took over meanwhile. */
+  private async pause(): Promise<boolean> {
     const wait = (this.lookup = new AbortController());
     await new Promise<void>((resolve) => {
       const timer = this.options.clock.setTimeout(resolve, this.options.serverBusyRetryMs);
       wait.signal.addEventListener('abort', () => (timer.cancel(), resolve()), { once: true });
     });
-    if (wait.signal.aborted) return 'superseded';
+    if (wait.signal.aborted) return false;
     this.lookup = undefined;
-    this.changed = true;
-    return 'retry';
+    return true;
   }
 
   private remember(link: string, resolved: ResolvedLink): void {

@@ -219,9 +219,10 @@ describe('HttpStreamLinkResolver after the player refused a link', () => {
     expect(resolution.kind === 'as-is' ? resolution.answered : resolution.kind).toBe(answered);
   });
 
-  it('a named link that answers 503 is no playlist file (the player tries the link itself)', async () => {
+  it('a named link that answers 503 fails as busy; one that answers 404 does not', async () => {
     routes.set('/busy.pls', { status: 503, type: 'text/plain', body: 'Busy' });
-    expect(await resolverOn().resolve(`${base}/busy.pls`, 'named')).toMatchObject({ kind: 'failed', code: 'unsupported' });
+    expect(await resolverOn().resolve(`${base}/busy.pls`, 'named')).toMatchObject({ kind: 'failed', code: 'unsupported', busy: true });
+    expect(await resolverOn().resolve(`${base}/not-here.pls`, 'named')).not.toHaveProperty('busy');
   });
 });
 

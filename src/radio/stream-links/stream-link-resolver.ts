@@ -50,7 +50,13 @@ export type LinkResolution =
        */
       readonly answered?: 'busy' | 'stream';
     }
-  | { readonly kind: 'failed'; readonly code: 'network' | 'unsupported'; readonly reason: string };
+  | {
+      readonly kind: 'failed';
+      readonly code: 'network' | 'unsupported';
+      readonly reason: string;
+      /** The link's server was busy (a 5xx answer): the link may answer a moment later. */
+      readonly busy?: true;
+    };
 
 /**
  * Why a link is resolved: `named` when its name says it is a playlist file (before it is
@@ -208,7 +214,9 @@ export class HttpStreamLinkResolver implements StreamLinkResolver {
       if (error instanceof HttpNetworkError) return AS_IS;
       throw error;
     }
-    if (reason === 'refused' && level === 1 && answer.status >= 500 && answer.status <= 599) return BUSY;
+    if (level === 1 && answer.status >= 500 && answer.status <= 599) {
+      return reason === 'refused' ? BUSY : { kind: 'failed', code: 'unsupported', reason: `${url}: HTTP ${answer.status}`, busy: true };
+    }
     const outcome = readAnswer(url, answer, reason, named);
     switch (outcome.kind) {
       case 'unreadable':
