@@ -1,8 +1,9 @@
 import { expect, test, type Page } from './support/test';
 import { drawer } from './support/app';
-import { countRequests, play, reconnectingStatus } from './support/live';
+import { countRequests, expectStations, play, reconnectingStatus } from './support/live';
 import { audioPaused, expectAudioAdvancing, openRadio, servePlaylist } from './support/player';
 import { SimulatedDevice, type Platform } from './support/simulated-device';
+import { startCuttableHost } from './support/cuttable-host';
 
 // What the phone's system does to the app: Android's back button, the Network plugin's
 // changes, and the app going to the background and back.
@@ -97,6 +98,41 @@ test('a network change from the Network plugin starts a reconnect at once', asyn
 });
 
 for (const platform of ['android', 'ios'] as const satisfies readonly Platform[]) {
+  test(`${platform}: after "Connection lost", the Network plugin's return plays the station within 5 s`, async ({ page, icecast }) => {
+    test.setTimeout(150_000);
+    const mount = `/phone-back-${platform}.mp3`;
+    await icecast.startSource(mount);
+    const host = await startCuttableHost(icecast.port);
+    try {
+      const device = await SimulatedDevice.install(page, platform);
+      await page.goto('./');
+      await servePlaylist(page, [
+        ['Tunnel FM', host.url(`${mount}?station=1`)],
+        ['Other FM', host.url(`${mount}?station=2`)],
+      ]);
+      await openRadio(page);
+      await play(page);
+      const others = countRequests(page, host.url(`${mount}?station=2`));
+
+      // Into the tunnel: the phone loses its network, and the stream with it.
+      await device.setNetwork({ connected: false, connectionType: 'none' });
+      await host.cut('closed');
+      await expect(reconnectingStatus(page)).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByRole('status')).toHaveText('Connection lost', { timeout: 80_000 });
+      expect(others()).toBe(0);
+
+      await host.restore();
+      await device.setNetwork({ connected: true, connectionType: 'cellular' });
+      await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 5_000 });
+      await expectAudioAdvancing(page);
+      await expectStations(page, ['Tunnel FM', 'Other FM'], 'Tunnel FM');
+      expect(others()).toBe(0);
+    } finally {
+      await host.close();
+      await icecast.stopSource(mount);
+    }
+  });
+
   test(`${platform}: to the background and back while playing, playback and the session go on`, async ({ page }) => {
     const device = await SimulatedDevice.install(page, platform);
     await page.goto('./');

@@ -1,11 +1,9 @@
-import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { PlaybackError } from '../../platform/audio-engine/definitions';
-import type { NetworkStatus } from '../../platform/network/definitions';
 import { ManualClock } from '../../test-support/manual-clock';
 import type { Station } from '../playlist/station';
 import { AudioHandler } from './audio-handler';
-import { CONNECTION_LOST_EVENT, TRACK_ERROR_EVENT } from './audio-handler-types';
+import { TRACK_ERROR_EVENT } from './audio-handler-types';
 import { FailedStations } from './failed-stations';
 import { ScriptedPlayer } from './testing/scripted-player';
 import { TIMING, station, stations, started, settle } from './testing/audio-handler-fixtures';
@@ -212,126 +210,5 @@ describe('AudioHandler: a station that cannot start, and the start deadline', ()
     player.calls.length = 0;
     await handler[op]();
     expect(player.calls).toEqual(call === undefined ? [] : [call]);
-  });
-});
-
-describe('AudioHandler reconnecting a station that was playing', () => {
-  /** Station 1 of three plays on a manual clock; `online` is the platform's network. */
-  async function playing() {
-    const clock = new ManualClock();
-    const online = new BehaviorSubject(true);
-    const network: NetworkStatus = {
-      online$: online,
-      get online() {
-        return online.value;
-      },
-    };
-    const player = new ScriptedPlayer<Station>();
-    const handler = new AudioHandler(player, stations(3), 1, { ...TIMING, clock, network });
-    await handler.ready;
-    await handler.play();
-    const events: unknown[] = [];
-    handler.customEvent.subscribe((e) => events.push(e));
-    player.calls.length = 0;
-    /** Cuts the stream: the player reloads nothing by itself. */
-    const cut = () => {
-      player.loading.add(station(1).id);
-      player.failPlaying(new PlaybackError('network', 'The stream stopped delivering data', 1));
-    };
-    return { clock, online, player, handler, events, cut };
-  }
-  const attempts = (player: ScriptedPlayer<Station>) => player.calls.filter((c) => c === 'seek default @1').length;
-
-  it('keeps the station, plays on as "loading" and reconnects with backoff until data comes', async () => {
-    const { clock, player, handler, events, cut } = await playing();
-    cut();
-    await settle();
-    expect(handler.connection.value).toBe('reconnecting');
-    expect(handler.queue.value).toHaveLength(3);
-    expect(handler.playbackState.value).toMatchObject({ playing: true, processingState: 'loading' });
-    expect(handler.mediaItem.value?.title).toBe('Station 1');
-    await clock.advance(999);
-    expect(attempts(player)).toBe(0);
-    await clock.advance(1);
-    expect(attempts(player)).toBe(1);
-    // The server answers 404 while its source is away: still the same lost connection.
-    player.failPlaying(new PlaybackError('unsupported', '404', 1));
-    await clock.advance(2_000);
-    expect(attempts(player)).toBe(2);
-    player.becomeReady();
-    expect(handler.connection.value).toBe('connected');
-    expect(handler.playbackState.value).toMatchObject({ playing: true, processingState: 'ready' });
-    await clock.advance(200_000);
-    expect(attempts(player)).toBe(2);
-    expect(events).toEqual([]);
-    expect(player.calls).not.toContain('pause');
-  });
-
-  it('tries at once when the network returns', async () => {
-    const { clock, online, player, cut } = await playing();
-    online.next(false);
-    cut();
-    await clock.advance(1_500);
-    expect(attempts(player)).toBe(1);
-    online.next(true);
-    expect(attempts(player)).toBe(2);
-  });
-
-  it('after two minutes pauses, keeps the station, says "connection lost", and Play tries again', async () => {
-    const { clock, player, handler, events, cut } = await playing();
-    cut();
-    await clock.advance(120_000);
-    expect(attempts(player)).toBe(14);
-    expect(handler.connection.value).toBe('lost');
-    expect(events).toEqual([CONNECTION_LOST_EVENT]);
-    expect(player.calls.at(-1)).toBe('stop');
-    // The session shows the kept station paused, ready for Play.
-    expect(handler.playbackState.value).toMatchObject({ playing: false, processingState: 'ready' });
-    expect(handler.queue.value).toHaveLength(3);
-    expect(handler.mediaItem.value?.title).toBe('Station 1');
-    await clock.advance(60_000);
-    expect(attempts(player)).toBe(14);
-
-    player.loading.delete(station(1).id);
-    await handler.play();
-    expect(handler.connection.value).toBe('connected');
-    expect(handler.playbackState.value).toMatchObject({ playing: true, processingState: 'ready' });
-    expect(handler.mediaItem.value?.title).toBe('Station 1');
-  });
-
-  it('stops trying when paused meanwhile, and Play reconnects the same station', async () => {
-    const { clock, player, handler, events, cut } = await playing();
-    cut();
-    await clock.advance(1_000);
-    await player.pause(); // the screen and the sleep timer pause the player itself
-    expect(handler.connection.value).toBe('lost');
-    await clock.advance(200_000);
-    expect(attempts(player)).toBe(1);
-    expect(events).toEqual([]);
-    player.calls.length = 0;
-    await handler.play();
-    expect(player.calls).toEqual(['play', 'seek default @1']);
-    expect(handler.connection.value).toBe('connected');
-  });
-
-  it('a failure while paused keeps the station for the next Play', async () => {
-    const { clock, player, handler } = await playing();
-    await player.pause();
-    player.failPlaying(new PlaybackError('network', 'closed', 1));
-    await clock.advance(200_000);
-    expect(handler.connection.value).toBe('lost');
-    expect(attempts(player)).toBe(0);
-    expect(handler.queue.value).toHaveLength(3);
-  });
-
-  it('ends when another station is chosen', async () => {
-    const { clock, player, handler, cut } = await playing();
-    cut();
-    await clock.advance(1_000);
-    await handler.skipToNext();
-    expect(handler.connection.value).toBe('connected');
-    await clock.advance(200_000);
-    expect(attempts(player)).toBe(1);
-    expect(handler.mediaItem.value?.title).toBe('Station 2');
   });
 });

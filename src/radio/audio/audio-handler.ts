@@ -93,6 +93,7 @@ export class AudioHandler implements RadioAudioHandler {
         // Stopping ends the last attempt too; Play loads the station again.
         await this.player.stop();
       },
+      resume: () => void this.play().catch((failure: unknown) => this.onError(failure, 'Playing again with the network failed')),
       onError: this.onError,
     });
     this.failures = new StreamFailures({
@@ -167,9 +168,9 @@ export class AudioHandler implements RadioAudioHandler {
         this.broadcastState(event);
       }),
       mirrorQueue(this.player, this.queue, this.mediaItem, (index) => this.queuePosition(index)),
-      // The network came back: try at once instead of waiting for the next attempt.
+      // The network came back: reconnect at once.
       (this.options.network?.online$ ?? of(true)).pipe(skip(1)).subscribe((online) => {
-        if (online) this.keeper.retryNow();
+        if (online) this.keeper.networkBack();
       }),
       this.player.playbackErrors$.subscribe((error) => this.streamFailed(error)),
     );
@@ -265,6 +266,7 @@ export class AudioHandler implements RadioAudioHandler {
   }
 
   pause(): Promise<void> {
+    this.keeper.paused();
     this.loads.pause();
     return this.player.pause();
   }

@@ -19,6 +19,8 @@ export interface ConnectionKeeperDeps {
   readonly changed: () => void;
   /** Reconnecting ran out of time: the station is kept, listeners are told, the player stops. */
   readonly gaveUp: () => Promise<void>;
+  /** Plays the kept station again, as Play does. */
+  readonly resume: () => void;
   readonly onError: (error: unknown, hint: string) => void;
 }
 
@@ -31,6 +33,11 @@ export class ConnectionKeeper {
   readonly connection = new BehaviorSubject<ConnectionStatus>('connected');
   /** The item being reconnected, or kept after the connection was lost. */
   private lostItem: AudioSource<Station> | undefined;
+  /**
+   * The kept station stopped only because reconnecting gave up, not because the listener (or
+   * the system) paused it: the network's return plays it again.
+   */
+  private resumesWithNetwork = false;
   private readonly schedule: ReconnectSchedule;
 
   constructor(private readonly deps: ConnectionKeeperDeps) {
@@ -67,19 +74,32 @@ export class ConnectionKeeper {
 
   /** The connection of `item` was lost while nothing was meant to play: keep it for Play. */
   keep(item: AudioSource<Station> | undefined): void {
+    // A late failure of the last attempt, after giving up, changes nothing.
+    if (this.status === 'lost' && this.lostItem === item) return;
     this.lostItem = item;
+    this.resumesWithNetwork = false;
     this.set('lost');
   }
 
-  /** The network came back: try at once instead of waiting for the next attempt. */
-  retryNow(): void {
-    this.schedule.retryNow();
+  /**
+   * The network came back: while reconnecting, try at once instead of waiting for the next
+   * attempt; after giving up, play the kept station again, unless playback was paused since.
+   */
+  networkBack(): void {
+    if (this.status === 'reconnecting') this.schedule.retryNow();
+    else if (this.status === 'lost' && this.resumesWithNetwork) this.deps.resume();
+  }
+
+  /** Playback was paused or stopped on purpose: only Play brings a kept station back. */
+  paused(): void {
+    this.resumesWithNetwork = false;
   }
 
   /** The station plays again, or another command took over. */
   end(): void {
     this.schedule.cancel();
     this.lostItem = undefined;
+    this.resumesWithNetwork = false;
     this.set('connected');
   }
 
@@ -99,6 +119,7 @@ export class ConnectionKeeper {
     }
     if (this.status === 'reconnecting' && !this.deps.player.playing) {
       this.schedule.cancel();
+      this.resumesWithNetwork = false;
       this.set('lost');
     }
   }
@@ -138,6 +159,8 @@ export class ConnectionKeeper {
   /** Reconnecting ran out of time: stop trying, keep the station. */
   private async giveUp(): Promise<void> {
     this.set('lost');
+    // The player's stop below is no pause of the listener's; a pause from now on is.
+    this.resumesWithNetwork = true;
     await this.deps.gaveUp();
   }
 }
