@@ -1,4 +1,4 @@
-import { BehaviorSubject, ReplaySubject, Subject, of, skip, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subject, type Observable, type Subscription } from 'rxjs';
 import { systemClock } from '../../lib/clock';
 import type { AudioPlayer, AudioSource, PlaybackEvent } from '../../platform/audio-engine/definitions';
 import { audioSourceFor } from '../stream-links/link-kind';
@@ -168,10 +168,7 @@ export class AudioHandler implements RadioAudioHandler {
         this.broadcastState(event);
       }),
       mirrorQueue(this.player, this.queue, this.mediaItem, (index) => this.queuePosition(index)),
-      // The network came back: reconnect at once.
-      (this.options.network?.online$ ?? of(true)).pipe(skip(1)).subscribe((online) => {
-        if (online) this.keeper.networkBack();
-      }),
+      this.keeper.followNetwork(this.options.network),
       this.player.playbackErrors$.subscribe((error) => this.streamFailed(error)),
     );
   }

@@ -1,5 +1,6 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, EMPTY, filter, skip, type Subscription } from 'rxjs';
 import type { Clock } from '../../lib/clock';
+import type { NetworkStatus } from '../../platform/network/definitions';
 import type { AudioPlayer, AudioSource, ProcessingState } from '../../platform/audio-engine/definitions';
 import type { AudioProcessingState } from '../../platform/media-session/definitions';
 import type { Station } from '../playlist/station';
@@ -81,11 +82,21 @@ export class ConnectionKeeper {
     this.set('lost');
   }
 
+  /** Reconnects at once each time the network comes back (a network that is always up unless given). */
+  followNetwork(network: NetworkStatus | undefined): Subscription {
+    return (network?.online$ ?? EMPTY)
+      .pipe(
+        skip(1),
+        filter((online) => online),
+      )
+      .subscribe(() => this.networkBack());
+  }
+
   /**
    * The network came back: while reconnecting, try at once instead of waiting for the next
    * attempt; after giving up, play the kept station again, unless playback was paused since.
    */
-  networkBack(): void {
+  private networkBack(): void {
     if (this.status === 'reconnecting') this.schedule.retryNow();
     else if (this.status === 'lost' && this.resumesWithNetwork) this.deps.resume();
   }
