@@ -166,7 +166,7 @@ describe('playback', () => {
       const session = await mediaSession();
       return session.title === LIVE_SONG && session.artist === LIVE_ARTIST;
     });
-    await expectShown(browser, 'text', `${LIVE_ARTIST} - ${LIVE_SONG}`); // the song line under the station
+    await expectShown(browser, 'button', `${LIVE_ARTIST} - ${LIVE_SONG}`); // the song under the station, a button that shows it whole
   });
 
   it('Next plays an HLS station whose songs come in the stream, each shown as playback reaches it', async () => {
@@ -183,7 +183,7 @@ describe('playback', () => {
         },
         30_000,
       );
-      await expectShown(browser, 'text', `${song.artist} - ${song.title}`);
+      await expectShown(browser, 'button', `${song.artist} - ${song.title}`);
     }
   });
 
