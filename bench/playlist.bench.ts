@@ -1,5 +1,6 @@
-// Playlist reading throughput: the app's reading (parse + group + convert in one walk) against
-// the floor of one TextDecoder pass over the same bytes and against two M3U parsers from npm,
+// Playlist reading throughput: the app's reading (the bytes, in the chunks a download brings,
+// decoded, tidied, parsed, grouped and converted as they arrive) against the floor of one
+// TextDecoder pass over the same bytes and against two M3U parsers from npm (given the text),
 // contenders interleaved over the runs. Prints figures; never fails on them.
 //   npm run bench -- playlist        (runs under tsx with --expose-gc)
 import { readdirSync, readFileSync } from 'node:fs';
@@ -8,7 +9,7 @@ import { parseM3U } from '@iptv/playlist';
 import iptvPlaylistParser from 'iptv-playlist-parser';
 import { decodePlaylistBytes } from '../src/radio/playlist/playlist-fetch';
 import { PlaylistParser } from '../src/radio/playlist/playlist-parser';
-import { readPlaylist, readStations } from '../src/radio/playlist/playlist-repository';
+import { readPlaylist, readStations, readStationsFromBytes } from '../src/radio/playlist/playlist-repository';
 import { corpusMissingLine, findCorpus } from '../tools/playlist-corpus.mjs';
 import { type Figure, formatFigure, formatRatio, interleaved, pairedRatio, ratioRow, report, roundsFrom, skipped } from './support/figures';
 
@@ -48,12 +49,18 @@ const utf8 = new TextDecoder('utf-8');
 // The app's reading runs in slices with a pause between them; here the pause lets nothing else run.
 const noPause = (): Promise<void> => Promise.resolve();
 
+/** The body as a download brings it: chunks of 64 KiB. */
+async function* downloadChunks(bytes: Uint8Array): AsyncGenerator<Uint8Array> {
+  for (let at = 0; at < bytes.length; at += 65_536) yield bytes.subarray(at, at + 65_536);
+}
+
 const DECODE = 'decode floor: one TextDecoder pass';
-const OURS = "ours: parse + group + convert (the app's reading)";
+const OURS = "ours: bytes to stations as they arrive (the app's)";
 const PEER = 'iptv-playlist-parser parse';
 const CONTENDERS: readonly Contender[] = [
   { name: DECODE, read: ({ bytes }) => utf8.decode(bytes).length },
-  { name: OURS, read: async ({ text }) => (await readStations(text, { pause: noPause })).length },
+  { name: OURS, read: async ({ bytes }) => (await readStationsFromBytes(downloadChunks(bytes), undefined, { pause: noPause })).length },
+  { name: 'ours: stations from the decoded text', read: async ({ text }) => (await readStations(text, { pause: noPause })).length },
   { name: 'ours: parse only, entries with all attributes', read: async ({ text }) => (await new PlaylistParser().parse(text)).length },
   { name: 'ours: entries, then groups, then stations', read: async ({ text }) => (await readPlaylist(text)).stations.length },
   { name: PEER, read: ({ text }) => iptvPlaylistParser.parse(text).items.length },

@@ -4,6 +4,7 @@ import { HttpNetworkError, HttpTimeoutError, type HttpAnswer, type HttpClient } 
 import { FetchHttpClient } from '../../platform/http/web';
 import { decodeUndeclared, decodeUndeclaredInSlices, tidyPlaylistText } from './playlist-text';
 import { detectCodePage, FALLBACK_CODE_PAGE } from './code-page';
+import { encodingOfByteOrderMark, knownEncoding } from './playlist-bytes';
 
 /** A download that brings no new bytes for this long is given up. */
 export const PLAYLIST_STALL_TIMEOUT_MS = 20_000;
@@ -45,13 +46,23 @@ export class PlaylistFetchError extends Error {
   override readonly name = 'PlaylistFetchError';
 }
 
+/** An answer to a playlist request, its body not read yet. */
+export interface PlaylistBody {
+  /**
+   * Hands the body's chunks, as they arrive, and the charset of its content type to `consume`.
+   * A connection that breaks or stalls meanwhile fails it with `PlaylistNetworkError`, a body
+   * over the size limit with `PlaylistFetchError`; when `consume` fails, the rest is let go.
+   */
+  read<T>(consume: (chunks: AsyncIterable<Uint8Array>, charset: string | undefined) => Promise<T>): Promise<T>;
+}
+
 /**
- * Downloads a playlist and decodes it by the charset of its content type. The status code
- * is not looked at: an error page is handed on like any other body. The download is given up,
- * as a network failure, when no bytes come for `PLAYLIST_STALL_TIMEOUT_MS` (the answer's
- * headers count) or when it is not done after `PLAYLIST_TOTAL_TIMEOUT_MS`.
+ * Asks for a playlist. The status code is not looked at: an error page is handed on like any
+ * other body. The download is given up, as a network failure, when no bytes come for
+ * `PLAYLIST_STALL_TIMEOUT_MS` (the answer's headers count) or when it is not done after
+ * `PLAYLIST_TOTAL_TIMEOUT_MS`. An answer without a well-formed content type fails.
  */
-export async function fetchPlaylistText(url: string, options: PlaylistFetchOptions = {}): Promise<string> {
+export async function openPlaylist(url: string, options: PlaylistFetchOptions = {}): Promise<PlaylistBody> {
   const target = resolvePlaylistUrl(url, options.baseUrl ?? documentBaseUrl());
   const http = options.http ?? new FetchHttpClient();
   let answer: HttpAnswer;
@@ -75,21 +86,54 @@ export async function fetchPlaylistText(url: string, options: PlaylistFetchOptio
     answer.cancel();
     throw error;
   }
-  let body: Uint8Array;
-  try {
-    body = await answer.bytes();
-  } catch (cause) {
-    // The connection broke, or stalled, while the body was arriving.
-    throw networkFailure(target, cause);
-  }
-  if (answer.truncated) throw new PlaylistFetchError(`The playlist at ${target.href} is larger than ${PLAYLIST_MAX_BYTES} bytes`);
-  const codePage = await undeclaredCodePage(body, charset).catch((error: unknown) => {
+  const tooLarge = () => new PlaylistFetchError(`The playlist at ${target.href} is larger than ${PLAYLIST_MAX_BYTES} bytes`);
+  return {
+    async read(consume) {
+      const chunks = async function* () {
+        try {
+          yield* answer.chunks();
+        } catch (cause) {
+          // The connection broke, or stalled, while the body was arriving.
+          throw networkFailure(target, cause);
+        }
+        if (answer.truncated) throw tooLarge();
+      };
+      try {
+        return await consume(chunks(), charset);
+      } finally {
+        answer.cancel();
+      }
+    },
+  };
+}
+
+/** Downloads a playlist (see `openPlaylist`) and decodes it by the charset of its content type, whole. */
+export async function fetchPlaylistText(url: string, options: PlaylistFetchOptions = {}): Promise<string> {
+  const body = await openPlaylist(url, options);
+  const { bytes, charset } = await body.read(async (chunks, declared) => ({ bytes: await wholeBody(chunks), charset: declared }));
+  const codePage = await undeclaredCodePage(bytes, charset).catch((error: unknown) => {
     options.warn?.(
       `The code page of the playlist could not be detected (${String(error)}): lines that are not UTF-8 are read as ${FALLBACK_CODE_PAGE}`,
     );
     return FALLBACK_CODE_PAGE;
   });
-  return await decodePlaylistBytesInSlices(body, charset, options.warn, options.pause, DECODE_SLICE_BYTES, codePage);
+  return await decodePlaylistBytesInSlices(bytes, charset, options.warn, options.pause, DECODE_SLICE_BYTES, codePage);
+}
+
+async function wholeBody(chunks: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for await (const chunk of chunks) {
+    parts.push(chunk);
+    length += chunk.length;
+  }
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    whole.set(part, at);
+    at += part.length;
+  }
+  return whole;
 }
 
 /** A failure of the connection as `PlaylistNetworkError`, told by the client's own cause where it has one. */
@@ -204,23 +248,6 @@ async function decodeInSlices(decoder: TextDecoder, bytes: Uint8Array, pause: ()
 }
 
 const nextTask = (): Promise<void> => new Promise((resolve) => globalThis.setTimeout(resolve, 0));
-
-function encodingOfByteOrderMark(bytes: Uint8Array): string | undefined {
-  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return 'utf-8';
-  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'utf-16le';
-  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'utf-16be';
-  return undefined;
-}
-
-/** The platform's name for the encoding a charset names, or undefined when it knows none by that name. */
-function knownEncoding(charset: string): string | undefined {
-  try {
-    return new TextDecoder(charset).encoding;
-  } catch (error) {
-    if (error instanceof RangeError) return undefined; // no encoding has this name
-    throw error;
-  }
-}
 
 /** The default for callers that do not want the note: the decoded text says the same with its U+FFFD. */
 function dropNote(): void {}

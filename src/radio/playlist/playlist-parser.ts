@@ -4,6 +4,7 @@ import { type EntryAttributes, PlaylistEntry } from './playlist-entry';
 import type { Station } from './station';
 import { OTHER_CATEGORY } from './grouping';
 import { stationOf } from './station-conversion';
+import { flatCopy } from './flat-copy';
 
 /** The header kinds a playlist may start with. */
 export type PlaylistHeader = 'EXTM3U' | 'M3U';
@@ -60,19 +61,37 @@ abstract class LineWalk {
   protected pendingGroup: string | undefined;
   protected pendingLogo: string | undefined;
   private hasPending = false;
-  private readonly scanner: InfoLineScanner;
+  private scanner: InfoLineScanner;
   private start: number;
   // Next LF and CR at or after `start`; -1 once there are no more.
   private nextLf = -2;
   private nextCr = -2;
+  /** Whether `text` is the last of the playlist (more may follow it in `read`). */
+  private last: boolean;
 
   constructor(
-    private readonly text: string,
+    private text: string,
     /** Whether links get every attribute of their info line, or only its group. */
     private readonly allAttributes: boolean,
+    last = true,
   ) {
     this.scanner = new InfoLineScanner(text);
     this.start = text.charCodeAt(0) === BYTE_ORDER_MARK ? 1 : 0;
+    this.last = last;
+  }
+
+  /**
+   * Reads the next block of the playlist whole: lines that follow those read before (a block
+   * ends at a line break, or with the playlist). `last` says that no block follows.
+   */
+  read(block: string, last: boolean): void {
+    this.text = block;
+    this.scanner = new InfoLineScanner(block);
+    this.start = 0;
+    this.nextLf = -2;
+    this.nextCr = -2;
+    this.last = last;
+    this.advance();
   }
 
   get done(): boolean {
@@ -137,7 +156,7 @@ abstract class LineWalk {
     this.start = start;
     this.nextLf = nextLf;
     this.nextCr = nextCr;
-    if (start >= length && this.hasPending) {
+    if (start >= length && this.last && this.hasPending) {
       this.unlinkedInfo++;
       this.hasPending = false;
     }
@@ -165,35 +184,43 @@ class EntryWalk extends LineWalk {
 
 /**
  * Reads stations straight from the lines, grouped on the way: the same stations, in the same
- * order, as making the entries, grouping them and converting each, without the entries.
+ * order, as making the entries, grouping them and converting each, without the entries. Each
+ * station's strings are copies of their own (`flatCopy`): a station keeps nothing of the text
+ * it was read from, and each group's name is held once for all its stations.
  */
 export class StationReading extends LineWalk {
-  private readonly groups = new Map<string, Station[]>();
+  private readonly groups = new Map<string, { readonly genre: string | undefined; readonly members: Station[] }>();
   private lastCategory: string | undefined;
-  private lastMembers: Station[] = [];
+  private lastGroup: { readonly genre: string | undefined; readonly members: Station[] } | undefined;
 
-  constructor(text: string) {
-    super(text, false);
+  /** Reads `text` whole (`advance`), or, without it, the blocks given to `read`. */
+  constructor(text?: string) {
+    super(text ?? '', false, text !== undefined);
   }
 
   protected link(line: string): void {
     const category = this.pendingGroup ?? OTHER_CATEGORY;
-    let members = this.lastMembers;
-    if (category !== this.lastCategory) {
-      const known = this.groups.get(category);
-      if (known === undefined) this.groups.set(category, (members = []));
-      else members = known;
+    let group = this.lastGroup;
+    if (category !== this.lastCategory || group === undefined) {
+      group = this.groups.get(category);
+      if (group === undefined) {
+        const key = flatCopy(category);
+        const genre = this.pendingGroup === undefined ? undefined : key;
+        this.groups.set(key, (group = { genre, members: [] }));
+      }
       this.lastCategory = category;
-      this.lastMembers = members;
+      this.lastGroup = group;
     }
-    members.push(stationOf(line, this.pendingTitle, this.pendingGroup, this.pendingLogo));
+    const id = flatCopy(line.trim());
+    const title = this.pendingTitle === '' ? id : flatCopy(this.pendingTitle);
+    group.members.push(stationOf(id, title, group.genre, this.pendingLogo));
   }
 
   /** The stations read so far, category by category in first-appearance order. */
   stations(): Station[] {
-    if (this.groups.size === 1) return this.lastMembers;
+    if (this.groups.size === 1) return this.lastGroup!.members;
     const stations: Station[] = [];
-    for (const members of this.groups.values()) {
+    for (const { members } of this.groups.values()) {
       for (const station of members) stations.push(station);
     }
     return stations;

@@ -3,11 +3,11 @@ import { delay, systemClock } from '../../lib/clock';
 import { ContentSourceResponse } from './content-source-response';
 import { groupEntries } from './grouping';
 import type { PlaylistEntry } from './playlist-entry';
-import { fetchPlaylistText, type PlaylistFetchOptions } from './playlist-fetch';
+import { openPlaylist, type PlaylistFetchOptions } from './playlist-fetch';
 import { type PlaylistHeader, PlaylistParser, type SkippedLines, StationReading } from './playlist-parser';
 import type { Station } from './station';
 import { stationsFromGroups } from './station-conversion';
-import { detachedStations } from './detached-stations';
+import { playlistTextBlocks, type PlaylistBytesOptions } from './playlist-bytes';
 
 /** Everything read from one playlist text. */
 export interface ReadPlaylist {
@@ -39,8 +39,8 @@ const nextTask = (): Promise<void> => delay(systemClock, 0);
 
 /**
  * The stations of one playlist text, parsed, grouped and converted in one walk over its lines,
- * in slices. The same stations as `readPlaylist` gives, copied out of the text so that the text
- * can go once they are read. Fails with `InvalidFormatError` without a header.
+ * in slices. The same stations as `readPlaylist` gives, each with strings of its own, so that
+ * the text can go once they are read. Fails with `InvalidFormatError` without a header.
  */
 export async function readStations(text: string, options: StationReadOptions = {}): Promise<Station[]> {
   const { sliceCharacters = SLICE_CHARACTERS, pause = nextTask } = options;
@@ -52,7 +52,29 @@ export async function readStations(text: string, options: StationReadOptions = {
     await pause();
     reading.advance(sliceCharacters);
   }
-  return detachedStations(reading.stations(), pause);
+  return reading.stations();
+}
+
+/**
+ * The stations of a playlist body as its chunks arrive: each chunk decoded, its whole lines
+ * read, and the reading lets other work run between the blocks. The same stations as
+ * `readStations` gives for the text `decodePlaylistBytes` makes of the same bytes (except that a
+ * byte order mark at the start of a later line stays a character of that line even in a file
+ * that is not UTF-8 throughout). Fails with `InvalidFormatError` without a header.
+ */
+export async function readStationsFromBytes(
+  chunks: AsyncIterable<Uint8Array>,
+  charset: string | undefined,
+  options: PlaylistBytesOptions & { readonly pause?: () => Promise<void> } = {},
+): Promise<Station[]> {
+  const { pause = nextTask } = options;
+  const reading = new StationReading();
+  for await (const block of playlistTextBlocks(chunks, charset, options)) {
+    reading.read(block, false);
+    await pause();
+  }
+  reading.read('', true);
+  return reading.stations();
 }
 
 /**
@@ -68,7 +90,13 @@ export class PlaylistRepository {
   ) {}
 
   async load(): Promise<ContentSourceResponse> {
-    const text = await fetchPlaylistText(this.source.url, this.options);
-    return new ContentSourceResponse(await readStations(text, this.reading));
+    const body = await openPlaylist(this.source.url, this.options);
+    const stations = await body.read((chunks, charset) =>
+      readStationsFromBytes(chunks, charset, {
+        ...(this.options.warn === undefined ? {} : { warn: this.options.warn }),
+        ...(this.reading.pause === undefined ? {} : { pause: this.reading.pause }),
+      }),
+    );
+    return new ContentSourceResponse(stations);
   }
 }
