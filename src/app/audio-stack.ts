@@ -32,5 +32,6 @@ export function createAudioStack(config: AppConfig, logger: Logger, http: HttpCl
     positions: session.position$,
     showSong: (song: SessionSong | undefined) => session.showSong?.(song),
     showArtwork: (artwork: SessionArtwork | undefined) => session.showArtwork?.(artwork),
+    showNote: (note: string | undefined) => session.showNote?.(note),
   };
 }

@@ -7,6 +7,7 @@ interface LoadedAudioStack {
   readonly positions: Observable<number>;
   readonly showSong?: (song: SessionSong | undefined) => void;
   readonly showArtwork?: (artwork: SessionArtwork | undefined) => void;
+  readonly showNote?: (note: string | undefined) => void;
 }
 
 export interface LazyAudioStack {
@@ -18,6 +19,8 @@ export interface LazyAudioStack {
   showSong(song: SessionSong | undefined): void;
   /** Gives the media session the playing station's artwork; nothing plays before the audio code loads. */
   showArtwork(artwork: SessionArtwork | undefined): void;
+  /** Gives the media session a note for its subtitle (the sleep countdown). */
+  showNote(note: string | undefined): void;
 }
 
 /**
@@ -41,5 +44,6 @@ export function lazyAudioStack(load: () => Promise<LoadedAudioStack>): LazyAudio
     positions: defer(() => from(get())).pipe(switchMap((stack) => stack.positions)),
     showSong: (song) => loaded?.showSong?.(song),
     showArtwork: (artwork) => loaded?.showArtwork?.(artwork),
+    showNote: (note) => loaded?.showNote?.(note),
   };
 }

@@ -137,4 +137,9 @@ export interface MediaSession {
   showSong?(song: SessionSong | undefined): void;
   /** Shows `artwork` while the current item is its station; the item's own `artUri` otherwise. */
   showArtwork?(artwork: SessionArtwork | undefined): void;
+  /**
+   * Adds `note` (the sleep countdown) to the subtitle under the title, on the platforms whose
+   * notification is the listener's view of the app (the phones); elsewhere it is ignored.
+   */
+  showNote?(note: string | undefined): void;
 }

@@ -12,5 +12,6 @@ export * from './definitions';
  * plugin's iOS side would send the lock screen's commands as events that no handler receives.
  */
 export function createMediaSession(onError?: (error: unknown, hint: string) => void): MediaSession {
-  return Capacitor.getPlatform() === 'android' ? createNativeMediaSession(onError) : createWebMediaSession(onError);
+  const platform = Capacitor.getPlatform();
+  return platform === 'android' ? createNativeMediaSession(onError) : createWebMediaSession(onError, platform === 'ios');
 }

@@ -11,6 +11,7 @@ function nativeSessionBackend(): SessionBackend {
     // The plugin's Android side downloads http(s) artwork inside the call, on the plugin thread
     // that every other plugin shares and without a time limit: it gets only images the app made.
     remoteArtwork: false,
+    showsNotes: true,
     setMetadata: (metadata) =>
       NativeMediaSession.setMetadata(
         metadata

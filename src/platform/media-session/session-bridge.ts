@@ -33,6 +33,8 @@ export interface SessionMetadata {
 export interface SessionBackend {
   /** The system fetches `https:` artwork itself, with limits of its own (the browser's session). */
   readonly remoteArtwork?: boolean;
+  /** Notes (the sleep countdown) join the subtitle: the phones' notifications and lock screens. */
+  readonly showsNotes?: boolean;
   setMetadata(metadata: SessionMetadata | undefined): void | Promise<void>;
   setPlaybackState(state: 'none' | 'paused' | 'playing'): void | Promise<void>;
   setActionHandler(action: SystemAction, handler: ((details: SystemActionDetails) => void) | null): void | Promise<void>;
@@ -62,6 +64,19 @@ export function sessionMetadataOf(
   song: SessionSong | undefined,
   stationArtwork?: SessionArtwork,
   remote = true,
+  note?: string,
+): SessionMetadata | undefined {
+  const metadata = itemMetadata(item, song, stationArtwork, remote);
+  if (metadata === undefined || note === undefined) return metadata;
+  // The subtitle is the artist's line: the note follows the artist, or takes the line alone.
+  return { ...metadata, artist: metadata.artist ? `${metadata.artist} · ${note}` : note };
+}
+
+function itemMetadata(
+  item: MediaItem | undefined,
+  song: SessionSong | undefined,
+  stationArtwork: SessionArtwork | undefined,
+  remote: boolean,
 ): SessionMetadata | undefined {
   if (item === undefined) return undefined;
   const candidates = [...(stationArtwork?.stationId === item.id ? stationArtwork.sources : []), ...(item.artUri ? [item.artUri] : [])];
@@ -87,6 +102,7 @@ export class SessionBridge implements MediaSession {
   private readonly steered = new BehaviorSubject<SessionHandler | undefined>(undefined);
   private readonly song = new BehaviorSubject<SessionSong | undefined>(undefined);
   private readonly artwork = new BehaviorSubject<SessionArtwork | undefined>(undefined);
+  private readonly note = new BehaviorSubject<string | undefined>(undefined);
   private subscriptions: Subscription[] = [];
 
   /** The steered handler's position; it ticks only for an item with a length while it plays. */
@@ -117,6 +133,10 @@ export class SessionBridge implements MediaSession {
     const current = this.song.value;
     if (current?.stationId === song?.stationId && current?.title === song?.title && current?.artist === song?.artist) return;
     this.song.next(song);
+  }
+
+  showNote(note: string | undefined): void {
+    if (this.backend.showsNotes && note !== this.note.value) this.note.next(note);
   }
 
   private report(result: void | Promise<void>): void {
@@ -155,8 +175,8 @@ export class SessionBridge implements MediaSession {
       handler.mediaItem.pipe(map(hasLength), distinctUntilChanged()).subscribe((seekable) => {
         for (const action of SEEK_ACTIONS) this.report(this.backend.setActionHandler(action, seekable ? handlers[action] : null));
       }),
-      combineLatest([handler.mediaItem, this.song, this.artwork]).subscribe(([item, song, artwork]) =>
-        this.report(this.backend.setMetadata(sessionMetadataOf(item, song, artwork, this.backend.remoteArtwork ?? false))),
+      combineLatest([handler.mediaItem, this.song, this.artwork, this.note]).subscribe(([item, song, artwork, note]) =>
+        this.report(this.backend.setMetadata(sessionMetadataOf(item, song, artwork, this.backend.remoteArtwork ?? false, note))),
       ),
       handler.playbackState.pipe(map(systemPlaybackState)).subscribe((state) => this.report(this.backend.setPlaybackState(state))),
     ];

@@ -1,5 +1,7 @@
+import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { sessionMetadataOf } from './session-bridge';
+import { DEFAULT_PLAYBACK_STATE, type MediaItem, type MediaSessionConfig, type PlaybackState, type SessionHandler } from './definitions';
+import { SessionBridge, sessionMetadataOf, type SessionMetadata } from './session-bridge';
 
 const DEFAULT_ART = 'data:image/png;base64,iVBORw0KGgo=';
 const LOGO_ART = 'data:image/png;base64,TE9HTw==';
@@ -43,5 +45,47 @@ describe('what the media session shows', () => {
     ['another station’s artwork is not shown', STATION, { stationId: 'http://radio/two', sources: [LOGO_ART] }, true, DEFAULT_ART],
   ])('artwork: %s', (_name, item, artwork, remote, src) => {
     expect(sessionMetadataOf(item, undefined, artwork, remote)?.artwork).toEqual(src === undefined ? [] : [{ src }]);
+  });
+
+  it.each([
+    ['a note alone takes the subtitle', undefined, 'Sleep timer: 15 min'],
+    ['a note follows the artist', { stationId: STATION.id, title: 'Sexy Boy', artist: 'Air' }, 'Air · Sleep timer: 15 min'],
+  ])('notes: %s', (_name, song, subtitle) => {
+    expect(sessionMetadataOf(STATION, song, undefined, true, 'Sleep timer: 15 min')?.artist).toBe(subtitle);
+  });
+});
+
+describe('notes in the subtitle', () => {
+  const handler: SessionHandler = {
+    playbackState: new BehaviorSubject<PlaybackState>(DEFAULT_PLAYBACK_STATE),
+    mediaItem: new BehaviorSubject<MediaItem | undefined>(STATION),
+    play: async () => {},
+    pause: async () => {},
+    stop: async () => {},
+    seek: async () => {},
+    skipToNext: async () => {},
+    skipToPrevious: async () => {},
+    fastForward: async () => {},
+    rewind: async () => {},
+  };
+
+  it.each([
+    ['shown where the backend shows notes (the phones)', true, ['One FM', 'One FM · Sleep timer: 3 min', 'One FM']],
+    ['left out elsewhere', false, ['One FM']],
+  ])('%s', async (_name, showsNotes, subtitles) => {
+    const shown: (SessionMetadata | undefined)[] = [];
+    const bridge = new SessionBridge({
+      showsNotes,
+      setMetadata: (metadata) => void shown.push(metadata),
+      setPlaybackState: () => {},
+      setActionHandler: () => {},
+    });
+    await bridge.start(
+      () => ({ ...handler, mediaItem: new BehaviorSubject<MediaItem | undefined>({ ...STATION, artist: 'One FM' }) }),
+      {} as MediaSessionConfig,
+    );
+    bridge.showNote('Sleep timer: 3 min');
+    bridge.showNote(undefined);
+    expect(shown.map((metadata) => metadata?.artist)).toEqual(subtitles);
   });
 });

@@ -1,9 +1,10 @@
 import { SessionBridge, type SessionBackend } from './session-bridge';
 
 /** The browser's Media Session API: the system's media notification and media keys. */
-function browserSessionBackend(session: MediaSession | undefined = navigator.mediaSession): SessionBackend {
+function browserSessionBackend(showsNotes: boolean, session: MediaSession | undefined = navigator.mediaSession): SessionBackend {
   return {
     remoteArtwork: true,
+    showsNotes,
     setMetadata(metadata) {
       if (!session) return;
       session.metadata = metadata
@@ -29,6 +30,7 @@ function browserSessionBackend(session: MediaSession | undefined = navigator.med
   };
 }
 
-export function createWebMediaSession(onError?: (error: unknown, hint: string) => void): SessionBridge {
-  return new SessionBridge(browserSessionBackend(), undefined, onError);
+/** `onPhone`: the web view of the iOS app, whose lock screen shows notes such as the sleep countdown. */
+export function createWebMediaSession(onError?: (error: unknown, hint: string) => void, onPhone = false): SessionBridge {
+  return new SessionBridge(browserSessionBackend(onPhone), undefined, onError);
 }

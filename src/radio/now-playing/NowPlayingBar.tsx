@@ -6,6 +6,7 @@ import { MaterialIcon } from '../../shell/icons/Icons';
 import { StationLogo } from '../player/StationLogo';
 import type { NowPlayingState } from './now-playing';
 import { songLine } from './song';
+import { countdownText, shortCountdownText } from '../sleep-timer/countdown-text';
 import './now-playing.css';
 
 const NOW_PLAYING_LABEL = 'Now playing';
@@ -13,6 +14,7 @@ const PLAY_ICON = 0xe037;
 const PAUSE_ICON = 0xe034;
 const GENERIC_ICON = 0xe415;
 const LOGO_SIZE = 40;
+const SLEEP_ICON = 0xe42f;
 
 const selectBar = (s: NowPlayingState) => ({
   title: s.station?.title,
@@ -31,6 +33,7 @@ export function NowPlayingBar({ route }: { route: string }) {
   const { player, navigationState } = useRadioServices();
   const { title, logo, song, playing } = useHolder(player.nowPlaying, selectBar);
   const owner = useHolder(navigationState, (s) => s.playingActivity);
+  const sleepLeft = useHolder(player.sleepTimers.countdown);
   if (title === undefined || owner === undefined || owner === route) return null;
   const activity = activityForRoute(config, owner);
 
@@ -52,6 +55,13 @@ export function NowPlayingBar({ route }: { route: string }) {
           {song !== undefined && <span className="velvora-now-playing-song">{song}</span>}
         </span>
       </button>
+      {sleepLeft !== undefined && (
+        // The sleep countdown, seen from every screen; its full text is read out.
+        <span className="velvora-now-playing-sleep" role="timer" aria-label={`Sleep timer: ${countdownText(sleepLeft)}`}>
+          <MaterialIcon codePoint={SLEEP_ICON} size={18} />
+          <span aria-hidden="true">{shortCountdownText(sleepLeft)}</span>
+        </span>
+      )}
       <button
         type="button"
         className="velvora-now-playing-toggle"

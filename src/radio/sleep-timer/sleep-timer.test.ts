@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../test-support/manual-clock';
-import { countdownText, secondsOf } from './countdown-text';
+import { countdownText, notificationCountdownText, secondsOf, shortCountdownText } from './countdown-text';
 import { SleepTimer, SleepTimerOwner, type VolumeControl } from './sleep-timer';
 
 describe('countdownText', () => {
@@ -14,6 +14,20 @@ describe('countdownText', () => {
     { seconds: secondsOf({ hours: 23, minutes: 59, seconds: 59 }), text: '23 hours : 59 min : 59 sec' },
   ])('$seconds s reads "$text"', ({ seconds, text }) => {
     expect(countdownText(seconds)).toBe(text);
+  });
+});
+
+describe('the short and the notification countdown', () => {
+  it.each([
+    { seconds: 0, short: '0:00', notification: 'Sleep timer: 1 min' },
+    { seconds: 9, short: '0:09', notification: 'Sleep timer: 1 min' },
+    { seconds: 60, short: '1:00', notification: 'Sleep timer: 1 min' },
+    { seconds: 61, short: '1:01', notification: 'Sleep timer: 2 min' },
+    { seconds: 872, short: '14:32', notification: 'Sleep timer: 15 min' },
+    { seconds: 3605, short: '1:00:05', notification: 'Sleep timer: 61 min' },
+  ])('$seconds s reads "$short" and "$notification"', ({ seconds, short, notification }) => {
+    expect(shortCountdownText(seconds)).toBe(short);
+    expect(notificationCountdownText(seconds)).toBe(notification);
   });
 });
 
@@ -31,7 +45,7 @@ describe('SleepTimer', () => {
     const seen: string[] = [];
     t.state$.subscribe((s) => seen.push(s.counting ? countdownText(s.remaining) : 'Sleep timer'));
     await clock.advance(10_000);
-    expect(t.state).toEqual({ counting: true, remaining: 0 });
+    expect(t.state).toEqual({ counting: true, remaining: 0, undoable: false });
     expect(pause).not.toHaveBeenCalled();
     await clock.advance(1000);
     expect(pause).toHaveBeenCalledOnce();
@@ -47,7 +61,7 @@ describe('SleepTimer', () => {
     const { clock, pause, timer: t } = timer();
     t.setRemaining(10);
     t.startFor(30);
-    expect(t.state).toEqual({ counting: true, remaining: 1800 });
+    expect(t.state).toEqual({ counting: true, remaining: 1800, undoable: false });
     await clock.advance(1800_000);
     expect(pause).not.toHaveBeenCalled();
     await clock.advance(1000);
@@ -81,13 +95,50 @@ describe('SleepTimer', () => {
     t.start();
     await clock.advance(2000);
     expect(t.press(true)).toBe('cancelled');
-    expect(t.state).toEqual({ counting: false, remaining: 3 });
+    expect(t.state).toEqual({ counting: false, remaining: 3, undoable: true });
     await clock.advance(10_000);
+    expect(t.state.undoable).toBe(false);
     expect(pause).not.toHaveBeenCalled();
     expect(t.press(true)).toBe('openPicker');
     t.start();
     await clock.advance(4000);
     expect(pause).toHaveBeenCalledOnce();
+  });
+
+  it('Undo within 5 s of a cancel goes on counting from where it stood; later it does nothing', async () => {
+    const { clock, pause, timer: t } = timer();
+    t.setRemaining(20);
+    t.start();
+    await clock.advance(5000);
+    t.press(true);
+    await clock.advance(4999);
+    expect(t.state).toEqual({ counting: false, remaining: 15, undoable: true });
+    expect(t.undo()).toBe(true);
+    expect(t.state).toEqual({ counting: true, remaining: 15, undoable: false });
+    await clock.advance(15_000);
+    expect(pause).not.toHaveBeenCalled();
+    await clock.advance(1000);
+    expect(pause).toHaveBeenCalledOnce();
+
+    t.setRemaining(20);
+    t.start();
+    t.press(true);
+    await clock.advance(5000);
+    expect(t.undo()).toBe(false);
+    expect(t.state.counting).toBe(false);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('a new start closes the Undo of an earlier cancel', async () => {
+    const { clock, timer: t } = timer();
+    t.setRemaining(20);
+    t.start();
+    t.press(true);
+    t.startFor(15);
+    expect(t.state.undoable).toBe(false);
+    expect(t.undo()).toBe(false);
+    await clock.advance(1000);
+    expect(t.state).toEqual({ counting: true, remaining: 899, undoable: false });
   });
 
   it('pressing on an inactive screen does nothing, and a running countdown goes on', async () => {
@@ -113,6 +164,28 @@ describe('SleepTimer', () => {
     expect(owner.timerFor('radio-2')).not.toBe(first);
     await clock.advance(3000);
     expect(pause).toHaveBeenCalledOnce();
+  });
+
+  it('the owner tells the seconds left of the countdown that ends first, and nothing while none runs', async () => {
+    const clock = new ManualClock();
+    const owner = new SleepTimerOwner(clock, vi.fn());
+    const seen: (number | undefined)[] = [];
+    owner.countdown.state$.subscribe((left) => seen.push(left));
+    const first = owner.timerFor('radio-1');
+    const second = owner.timerFor('radio-2');
+    first.setRemaining(10);
+    first.start();
+    await clock.advance(2000);
+    second.setRemaining(5);
+    second.start();
+    expect(owner.countdown.state).toBe(5);
+    second.press(true);
+    expect(owner.countdown.state).toBe(8);
+    second.undo();
+    expect(owner.countdown.state).toBe(5);
+    first.cancel();
+    await clock.advance(6000);
+    expect(seen).toEqual([undefined, 10, 9, 8, 5, 8, 5, 4, 3, 2, 1, 0, undefined]);
   });
 });
 

@@ -6,12 +6,16 @@ export interface SleepTimerState {
   readonly counting: boolean;
   /** Whole seconds left; set by the picker, lowered by the countdown, reset by nothing else. */
   readonly remaining: number;
+  /** For a few seconds after the button cancelled the countdown, Undo can bring it back. */
+  readonly undoable: boolean;
 }
 
 /** What pressing the sleep timer button led to. */
 export type SleepTimerPress = 'ignored' | 'cancelled' | 'openPicker';
 
 const TICK_MS = 1000;
+/** How long after a cancel Undo is offered. */
+const UNDO_MS = 5000;
 /** The picker's one-tap choices, in minutes. */
 export const PRESET_MINUTES = [15, 30, 45, 60, 90] as const;
 /** The volume fades out over this long before the pause, and is restored once paused. */
@@ -41,6 +45,7 @@ interface Fade {
 export class SleepTimer extends StateHolder<SleepTimerState> {
   private timer: TimerHandle | undefined;
   private fade: Fade | undefined;
+  private undoWindow: TimerHandle | undefined;
 
   constructor(
     private readonly clock: Clock,
@@ -50,7 +55,7 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
     /** The volume that fades out before the pause; without one the pause comes at full volume. */
     private readonly volume?: VolumeControl,
   ) {
-    super({ counting: false, remaining: 0 });
+    super({ counting: false, remaining: 0, undoable: false });
   }
 
   /** A wheel moved: the picked time is kept at once, before any button is pressed. */
@@ -61,8 +66,9 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
   /** "Ok": count down from whatever `remaining` holds. */
   start(): void {
     this.timer?.cancel();
+    this.closeUndoWindow();
     this.timer = this.clock.setInterval(() => this.tick(), TICK_MS);
-    this.update({ counting: true });
+    this.update({ counting: true, undoable: false });
     this.maybeStartFade();
   }
 
@@ -78,14 +84,33 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
     this.restoreVolume(this.endFade());
   }
 
-  /** The button: does nothing on an inactive screen, cancels a running countdown, else asks for the picker. */
+  /**
+   * The button: does nothing on an inactive screen, cancels a running countdown at once (Undo
+   * can bring it back for UNDO_MS), else asks for the picker.
+   */
   press(screenActive: boolean): SleepTimerPress {
     if (!screenActive) return 'ignored';
     if (this.state.counting) {
       this.cancel();
+      this.closeUndoWindow();
+      this.undoWindow = this.clock.setTimeout(() => this.closeUndoWindow(), UNDO_MS);
+      this.update({ undoable: true });
       return 'cancelled';
     }
     return 'openPicker';
+  }
+
+  /** Undo of a cancel: the countdown goes on from where it stood. Answers whether it did. */
+  undo(): boolean {
+    if (!this.state.undoable) return false;
+    this.start();
+    return true;
+  }
+
+  private closeUndoWindow(): void {
+    this.undoWindow?.cancel();
+    this.undoWindow = undefined;
+    this.update({ undoable: false });
   }
 
   private tick(): void {
@@ -151,9 +176,15 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
   }
 }
 
-/** Keeps one sleep timer per radio screen route for the life of the process. */
+/**
+ * Keeps one sleep timer per radio screen route for the life of the process, and tells the
+ * seconds left of the countdown that ends first, if any runs (the Now playing bar and the
+ * media notification show it).
+ */
 export class SleepTimerOwner {
   private readonly timers = new Map<string, SleepTimer>();
+  /** Whole seconds until the first running countdown pauses playback; undefined while none runs. */
+  readonly countdown = new StateHolder<number | undefined>(undefined);
 
   constructor(
     private readonly clock: Clock,
@@ -167,7 +198,16 @@ export class SleepTimerOwner {
     if (timer === undefined) {
       timer = new SleepTimer(this.clock, this.pause, this.onPauseFailure, this.volume);
       this.timers.set(route, timer);
+      timer.state$.subscribe(() => this.countdown.emit(this.firstToEnd()));
     }
     return timer;
+  }
+
+  private firstToEnd(): number | undefined {
+    let first: number | undefined;
+    for (const timer of this.timers.values()) {
+      if (timer.state.counting && (first === undefined || timer.state.remaining < first)) first = timer.state.remaining;
+    }
+    return first;
   }
 }
