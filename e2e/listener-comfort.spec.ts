@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { openApp, STORE_PREFIX } from './support/app';
 import { FIRST_RADIO, openRadio, servePlaylist } from './support/player';
+import { animationsSettled } from './support/touch-targets';
 
 const STATIONS = Array.from({ length: 20 }, (_, i) => [`Station ${i + 1}`, 'streams/demo.mp3'] as const);
 const toggle = (page: Page) => page.getByRole('button', { name: 'Station list' });
@@ -188,5 +189,64 @@ test.describe('drawn dark with the system in its light scheme', () => {
       .evaluate((element) => ({ background: getComputedStyle(element).backgroundColor, text: getComputedStyle(element).color }));
     expect(luminance(body.background)).toBeLessThan(0.05);
     expect(luminance(body.text)).toBeGreaterThan(0.7);
+  });
+});
+
+test.describe('a phone on its side, 844 × 390', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('the dashboard header stays while the tiles scroll, and a whole tile fits in the view', async ({ page }) => {
+    await openApp(page);
+    const header = page.getByRole('heading', { name: 'Dashboard' });
+    await expect(header).toBeVisible();
+    await animationsSettled(page);
+    const headerBox = (await header.boundingBox())!;
+    const bannerTop = (await page.getByText('Test ad', { exact: true }).boundingBox())!.y;
+    for (const name of [FIRST_RADIO, 'Velvora Server 2']) {
+      const tile = page.getByRole('listitem').filter({ has: page.getByRole('button', { name }) });
+      await tile.scrollIntoViewIfNeeded();
+      await expect(header).toBeInViewport({ ratio: 1 });
+      expect((await header.boundingBox())!.y).toBeCloseTo(headerBox.y, 0);
+      // Whole, between the header and the banner.
+      const box = (await tile.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(headerBox.y + headerBox.height);
+      expect(box.y + box.height).toBeLessThanOrEqual(bannerTop);
+    }
+  });
+});
+
+test.describe('wide windows', () => {
+  test.describe('a desktop window, 1440 × 900', () => {
+    test.use({ viewport: { width: 1440, height: 900 } });
+
+    test('the player keeps a comfortable width, centred', async ({ page }) => {
+      await openApp(page);
+      await openRadio(page);
+      const previous = (await page.getByRole('button', { name: 'Previous' }).boundingBox())!;
+      const next = (await page.getByRole('button', { name: 'Next' }).boundingBox())!;
+      const play = (await page.getByRole('button', { name: 'Play', exact: true }).boundingBox())!;
+      expect(next.x - previous.x).toBeLessThan(720);
+      expect(Math.abs(play.x + play.width / 2 - 720)).toBeLessThan(2);
+    });
+  });
+
+  test.describe('a tablet, 820 × 1180', () => {
+    test.use({ viewport: { width: 820, height: 1180 }, hasTouch: true });
+
+    test('the open list stands beside the player: the artwork, the title and the controls stay in view', async ({ page }) => {
+      await openApp(page);
+      await servePlaylist(page, STATIONS);
+      await openRadio(page);
+      await toggle(page).tap();
+      await expect.poll(async () => (await stationRows(page).first().boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(47);
+      const list = (await page.getByRole('list', { name: 'Stations' }).boundingBox())!;
+      const play = (await page.getByRole('button', { name: 'Play', exact: true }).boundingBox())!;
+      const title = page.getByText('Station 1', { exact: true }).filter({ visible: true }).first();
+      await expect(title).toBeInViewport();
+      // Side by side: the controls end where the list begins.
+      expect(play.x + play.width).toBeLessThanOrEqual(list.x);
+      expect(list.width).toBeGreaterThan(300);
+      expect(await wholeRowsInView(page)).toBeGreaterThanOrEqual(10);
+    });
   });
 });

@@ -10,7 +10,7 @@ import { IonicRateDialog } from '../monetization/rate/ionic-rate-dialog';
 import { RateAppPrompt } from '../monetization/rate/rate-app-prompt';
 import { analyticsChannel } from '../platform/analytics-channel';
 import { createCrashReporter } from '../platform/crash-reporter';
-import { currentPlatform } from '../platform/device';
+import { currentPlatform, hasHardwareVolume } from '../platform/device';
 import { createAppLifecycle } from '../platform/lifecycle';
 import { createNativeReview } from '../platform/review';
 import { PreferencesStore } from '../platform/storage';
@@ -60,12 +60,14 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
     pageHidden: currentPlatform() === 'web' ? createAppLifecycle().states$.pipe(map((state) => state === 'paused')) : undefined,
     showSong: audio.showSong,
     showArtwork: audio.showArtwork,
+    showNote: audio.showNote,
     images: imageTools,
     store,
     sharer: createTextSharer(),
     stationListName: (route) => stationListName(config, route),
     playbackTargets: createPlaybackTargets(),
     appTabs: createAppTabs(),
+    volumeSlider: !hasHardwareVolume(),
   });
   const urlLauncher = createUrlLauncher();
   const rateDialog = new IonicRateDialog();

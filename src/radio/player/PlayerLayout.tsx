@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { useBackInterceptor } from '../../ui/navigator/page-context';
 import type { BackOrigin } from '../../platform/system/definitions';
 import { MaterialIcon } from '../../shell/icons/Icons';
@@ -10,10 +10,13 @@ import type { SleepTimer } from '../sleep-timer/sleep-timer';
 import { ControlRow } from './ControlRow';
 import type { PlayerController } from './player-controller';
 import { usePlayerState } from './use-player-state';
-import { shownStation, type PlayerState } from './player-state';
+import { canSkipNext, canSkipPrevious, shownStation, type PlayerState } from './player-state';
+import { swipeOf } from './swipe';
+import { VolumeSlider } from './VolumeSlider';
 import { StationListPanel } from './StationListPanel';
 import { StationLogo } from './StationLogo';
 import { TitleBlock } from './TitleBlock';
+import { PlayingElsewhere, usePlayingActivity } from './PlayingElsewhere';
 
 const ARTWORK_ICON = 0xe415;
 const selectActive = (s: PlayerState) => s.isActive;
@@ -68,26 +71,58 @@ export function PlayerLayout({ controller, sleepTimer }: { controller: PlayerCon
         <StationListPanel controller={controller} open={listOpen} id={listId} searchRef={searchField} onClose={closeList} />
       </div>
       <TitleBlock controller={controller} />
+      <PlayingElsewhere route={controller.route} />
       <ControlRow controller={controller} listOpen={listOpen} listId={listId} toggleRef={listToggle} onToggleList={toggleList} />
+      <VolumeSlider />
       <SleepTimerSlot controller={controller} timer={sleepTimer} />
     </div>
   );
 }
 
-/** The station's logo when it has one, else the generic artwork icon. */
+/**
+ * The station's logo when it has one, else the generic artwork icon. Swiping it to the left or
+ * the right changes the station as Next and Previous do, under the same rules.
+ */
 function ArtworkIcon({ controller }: { controller: PlayerController }) {
   const logo = usePlayerState(controller, selectLogo);
+  const start = useRef<{ readonly id: number; readonly x: number; readonly y: number } | undefined>(undefined);
   const icon = <MaterialIcon codePoint={ARTWORK_ICON} size={100} opacity={0.54} className="velvora-artwork-icon" />;
-  return <StationLogo logo={logo} size={LARGE_LOGO_SIZE} className="velvora-artwork-logo" fallback={icon} />;
+  const end = (event: PointerEvent<HTMLDivElement>) => {
+    const from = start.current;
+    start.current = undefined;
+    if (from?.id !== event.pointerId) return;
+    const state = controller.state;
+    switch (swipeOf(event.clientX - from.x, event.clientY - from.y)) {
+      case 'next':
+        if (canSkipNext(state)) void controller.skipToNext();
+        break;
+      case 'previous':
+        if (canSkipPrevious(state)) void controller.skipToPrevious();
+        break;
+      case undefined:
+        break;
+    }
+  };
+  return (
+    <div
+      className="velvora-artwork-swipe"
+      onPointerDown={(event) => (start.current = { id: event.pointerId, x: event.clientX, y: event.clientY })}
+      onPointerUp={end}
+      onPointerCancel={() => (start.current = undefined)}
+    >
+      <StationLogo logo={logo} size={LARGE_LOGO_SIZE} className="velvora-artwork-logo" fallback={icon} />
+    </div>
+  );
 }
 
 function SleepTimerSlot({ controller, timer }: { controller: PlayerController; timer: SleepTimer }) {
   const active = usePlayerState(controller, selectActive);
   const station = usePlayerState(controller, selectStation);
   const { playbackTargets } = useRadioServices().player;
+  const playingElsewhere = usePlayingActivity(controller.route);
   return (
     <div className="velvora-sleep-timer-slot">
-      <SleepTimerButton timer={timer} active={active} />
+      <SleepTimerButton timer={timer} active={active} playingScreen={playingElsewhere?.title} />
       <AirPlayButton targets={playbackTargets} />
       <RecentlyPlayedButton station={station} />
     </div>

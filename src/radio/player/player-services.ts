@@ -1,4 +1,4 @@
-import { map, of, switchMap, type Observable } from 'rxjs';
+import { distinctUntilChanged, map, of, switchMap, type Observable } from 'rxjs';
 import type { Clock } from '../../lib/clock';
 import type { Logger } from '../../lib/logger';
 import type { ImageTools } from '../../platform/images/definitions';
@@ -11,6 +11,7 @@ import type { AudioHandlerStarter } from '../audio/audio-handler-types';
 import { FailedStations } from '../audio/failed-stations';
 import { NowPlaying } from '../now-playing/now-playing';
 import { SleepTimerOwner } from '../sleep-timer/sleep-timer';
+import { notificationCountdownText } from '../sleep-timer/countdown-text';
 import { SongHistory } from '../song-history/song-history';
 import { RoomyStore } from '../../persistence/roomy-store';
 import type { TextSharer } from '../../platform/share/definitions';
@@ -18,6 +19,7 @@ import type { PlaybackTargets } from '../../platform/playback-target/definitions
 import { HandlerHolder } from './handler-holder';
 import { OnePlayerAcrossTabs } from './one-player-across-tabs';
 import type { AppTabs } from '../../platform/app-tabs/definitions';
+import { ListenerVolume } from './listener-volume';
 import type { PlaylistSource } from '../../config/records';
 import type { PlayerControllerDeps, PlaylistLoader } from './player-controller';
 import { PlaylistPrefetch } from './playlist-prefetch';
@@ -40,6 +42,10 @@ export interface PlayerServices extends PlayerControllerDeps {
   readonly logos: LogoCache;
   /** Where the audio may play besides the phone (AirPlay), offered beside the sleep timer. */
   readonly playbackTargets: PlaybackTargets;
+  /** The listener's volume, 0 to 1, given to every handler; set by the slider where there is one. */
+  readonly volume: ListenerVolume;
+  /** The player offers a volume slider: the device has no volume keys. */
+  readonly volumeSlider: boolean;
 }
 
 export interface PlayerServicesDeps {
@@ -61,6 +67,8 @@ export interface PlayerServicesDeps {
   readonly showSong?: (song: SessionSong | undefined) => void;
   /** Hands the playing station's artwork to the media session. */
   readonly showArtwork?: (artwork: SessionArtwork | undefined) => void;
+  /** Hands the media session a note for its subtitle: the sleep countdown. */
+  readonly showNote?: (note: string | undefined) => void;
   /** Shows logos the app read and redraws them as session artwork; without them, image elements load logos themselves. */
   readonly images?: ImageTools;
   /** Where the screens keep their favourites and last stations. */
@@ -75,6 +83,8 @@ export interface PlayerServicesDeps {
   readonly playbackTargets?: PlaybackTargets;
   /** The app's other tabs in the browser: a station started here pauses theirs, and theirs this one's. None unless given. */
   readonly appTabs?: AppTabs;
+  /** Offer a volume slider (a device without volume keys). */
+  readonly volumeSlider?: boolean;
 }
 
 /** Nowhere else to play: the AirPlay button never shows. */
@@ -119,10 +129,8 @@ function onceInTheSession(): () => boolean {
   return () => !told && (told = true);
 }
 
-export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
-  const holder = new HandlerHolder((error) => deps.reportError?.(error, 'Stopping the previous audio handler failed'));
-  if (deps.appTabs !== undefined) new OnePlayerAcrossTabs(holder, deps.appTabs, (error, hint) => deps.reportError?.(error, hint));
-  const prefetch = new PlaylistPrefetch(deps.loadPlaylist, deps.clock);
+/** The screens' sleep timers; their countdown goes to the media session's subtitle too. */
+function sleepTimersFor(deps: PlayerServicesDeps, holder: HandlerHolder): SleepTimerOwner {
   // A countdown that runs out pauses whatever handler owns playback by then.
   const sleepTimers = new SleepTimerOwner(
     deps.clock,
@@ -136,6 +144,23 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
     },
     (error) => deps.reportError?.(error, 'Sleep timer could not pause'),
   );
+  const showNote = deps.showNote;
+  if (showNote !== undefined) {
+    sleepTimers.countdown.state$
+      .pipe(
+        map((left) => (left === undefined ? undefined : notificationCountdownText(left))),
+        distinctUntilChanged(),
+      )
+      .subscribe(showNote);
+  }
+  return sleepTimers;
+}
+
+export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
+  const holder = new HandlerHolder((error) => deps.reportError?.(error, 'Stopping the previous audio handler failed'));
+  if (deps.appTabs !== undefined) new OnePlayerAcrossTabs(holder, deps.appTabs, (error, hint) => deps.reportError?.(error, hint));
+  const prefetch = new PlaylistPrefetch(deps.loadPlaylist, deps.clock);
+  const sleepTimers = sleepTimersFor(deps, holder);
   const nowPlaying = new NowPlaying({
     handlers: holder.handler$,
     clock: deps.clock,
@@ -183,6 +208,8 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
     firstStoreFull: onceInTheSession(),
     stationListName: deps.stationListName,
     sleepTimers,
+    volume: new ListenerVolume(holder, (error) => deps.reportError?.(error, 'volume')),
+    volumeSlider: deps.volumeSlider ?? false,
     preloadAudio: () => {
       deps.preloadAudio?.();
       nowPlaying.preloadReaders();
