@@ -13,6 +13,7 @@ import { SearchResultsPanel } from '../search/SearchResultsPanel';
 import { frameTheme, themeStyle } from '../theme/theme-style';
 import { DashboardHeader } from './DashboardHeader';
 import { expandedHeaderHeight } from './header-metrics';
+import { useElementHeight } from './use-element-height';
 import { dashboardTiles } from './tile-list';
 import { TileGrid } from './TileGrid';
 import './dashboard.css';
@@ -32,8 +33,7 @@ export function DashboardFrame({ activity }: { activity: DashboardActivity }) {
   const { page, canGoBack } = usePage();
   const theme = frameTheme(config, activity);
   const hasDrawer = activity.leading === 'drawer';
-  const menuId = `drawer-${page.id}`;
-  const contentId = `frame-content-${page.id}`;
+  const [menuId, contentId] = [`drawer-${page.id}`, `frame-content-${page.id}`];
   const { searchMode, search, onSearch } = useFrameSearch();
   const searchState = useHolder(search.holder);
   const searchOpen = useHolder(searchMode.holder, (mode) => mode.kind === 'open');
@@ -43,6 +43,8 @@ export function DashboardFrame({ activity }: { activity: DashboardActivity }) {
   const pageStorage = useRef(new Map<string, number>());
   const body = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
+  const headerHeight = expandedHeaderHeight(activity.headerHeights, searchOpen);
+  const gridHeight = useElementHeight(body, headerHeight);
   const showingResults = searchState.kind === 'results';
   // While the search is open the grid's offset is kept as it was: focusing the field or
   // showing results moves the shared scroll view, not the grid.
@@ -53,7 +55,6 @@ export function DashboardFrame({ activity }: { activity: DashboardActivity }) {
     const saved = pageStorage.current.get(GRID_OFFSET_KEY);
     if (element && gridSettled && saved !== undefined) element.scrollTop = saved;
   }, [gridSettled]);
-
   const open = (target: ActivityConfig) => {
     Promise.resolve(activityOpener.openActivity(navigator, target)).catch((error: unknown) => reportError(error, 'open activity'));
   };
@@ -77,14 +78,20 @@ export function DashboardFrame({ activity }: { activity: DashboardActivity }) {
             theme={theme}
             leading={leadingControl(activity.leading, hasDrawer, canGoBack)}
             menuId={menuId}
-            expandedHeight={expandedHeaderHeight(activity.headerHeights, searchOpen)}
+            expandedHeight={headerHeight}
             scrollTop={scrollTop}
             searchMode={searchMode}
             onSearch={onSearch}
           />
           <div className="velvora-dashboard-layers">
             <div className="velvora-dashboard-layer velvora-dashboard-fade" hidden={showingResults}>
-              <TileGrid tiles={dashboardTiles(config, activity, services.logger)} columns={activity.columns} theme={theme} onOpen={open} />
+              <TileGrid
+                tiles={dashboardTiles(config, activity, services.logger)}
+                columns={activity.columns}
+                theme={theme}
+                onOpen={open}
+                viewHeight={gridHeight}
+              />
             </div>
             {searchState.kind === 'results' && (
               <div className="velvora-dashboard-layer velvora-dashboard-fade">
