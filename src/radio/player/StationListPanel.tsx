@@ -29,17 +29,19 @@ interface StationListPanelProps {
  */
 export function StationListPanel({ controller, open, id, searchRef, onClose }: StationListPanelProps) {
   const { list, selected, tracks, failed } = usePlayerState(controller, selectList);
-  // Search keys are folded once per list, a slice at a time from when the panel first opens;
-  // typing only scans them (a keystroke before the end folds the rest at once).
+  // Search keys are folded once per list, a slice at a time from when the search field first
+  // takes the focus (a list only looked through holds none of them); typing only scans them
+  // (a keystroke before the end folds the rest at once).
   const index = controller.search.indexFor(list);
+  const [searching, setSearching] = useState(false);
   useEffect(() => {
-    if (!open) return undefined;
+    if (!open || !searching) return undefined;
     let stopped = false;
     void index.prepareInSlices(undefined, () => stopped);
     return () => {
       stopped = true;
     };
-  }, [open, index]);
+  }, [open, searching, index]);
   const [query, setQuery] = useState('');
   const [chosenGroup, setChosenGroup] = useState<string | undefined>(undefined);
   const group = chosenGroup !== undefined && index.hasGroups && index.groups.includes(chosenGroup) ? chosenGroup : undefined;
@@ -63,6 +65,7 @@ export function StationListPanel({ controller, open, id, searchRef, onClose }: S
         searchRef={searchRef}
         query={query}
         onQuery={setQuery}
+        onSearchFocus={() => setSearching(true)}
         favouritesOnly={favouritesOnly}
         onToggleFavourites={() => setFavouritesOnly((only) => !only)}
         groups={index.hasGroups ? index.groups : NO_GROUPS}

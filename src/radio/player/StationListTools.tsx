@@ -16,6 +16,8 @@ interface StationListToolsProps {
   readonly searchRef: RefObject<HTMLInputElement | null>;
   readonly query: string;
   readonly onQuery: (query: string) => void;
+  /** The search field took the focus: a search may follow. */
+  readonly onSearchFocus: () => void;
   readonly favouritesOnly: boolean;
   readonly onToggleFavourites: () => void;
   /** The groups the group filter offers; with none, it is not shown. */
@@ -32,6 +34,7 @@ export function StationListTools({
   searchRef: searchField,
   query,
   onQuery,
+  onSearchFocus,
   favouritesOnly,
   onToggleFavourites,
   groups,
@@ -53,6 +56,7 @@ export function StationListTools({
           enterKeyHint="search"
           value={query}
           onChange={(event) => onQuery(event.currentTarget.value)}
+          onFocus={onSearchFocus}
         />
         {query !== '' && (
           <button
