@@ -4,7 +4,6 @@ import { type EntryAttributes, PlaylistEntry } from './playlist-entry';
 import type { Station } from './station';
 import { OTHER_CATEGORY } from './grouping';
 import { stationOf } from './station-conversion';
-import { flatCopy } from './flat-copy';
 
 /** The header kinds a playlist may start with. */
 export type PlaylistHeader = 'EXTM3U' | 'M3U';
@@ -182,20 +181,41 @@ class EntryWalk extends LineWalk {
   }
 }
 
+interface Group {
+  readonly genre: string | undefined;
+  readonly members: Station[];
+}
+
+/** A copy of each string that shares no memory with the text it was cut from, one byte a character wherever the characters allow. */
+function detachedStrings(strings: readonly string[]): string[] {
+  // The engine's JSON reader makes every string afresh, and copies a block's strings in one native pass.
+  return JSON.parse(JSON.stringify(strings)) as string[];
+}
+
 /**
  * Reads stations straight from the lines, grouped on the way: the same stations, in the same
- * order, as making the entries, grouping them and converting each, without the entries. Each
- * station's strings are copies of their own (`flatCopy`): a station keeps nothing of the text
- * it was read from, and each group's name is held once for all its stations.
+ * order, as making the entries, grouping them and converting each, without the entries. A
+ * station keeps nothing of the text it was read from: the links and titles of each stretch of
+ * lines read are copied out together before their stations are made, and each group's name is
+ * held once for all its stations. (A field cut out of the text would keep the whole text alive.)
  */
 export class StationReading extends LineWalk {
-  private readonly groups = new Map<string, { readonly genre: string | undefined; readonly members: Station[] }>();
+  private readonly groups = new Map<string, Group>();
   private lastCategory: string | undefined;
-  private lastGroup: { readonly genre: string | undefined; readonly members: Station[] } | undefined;
+  private lastGroup: Group | undefined;
+  /** The stations of the lines read since the last copy: link and title of each, then its group and logo. */
+  private readonly strings: string[] = [];
+  private readonly pendingGroups: Group[] = [];
+  private readonly pendingLogos: (string | undefined)[] = [];
 
   /** Reads `text` whole (`advance`), or, without it, the blocks given to `read`. */
   constructor(text?: string) {
     super(text ?? '', false, text !== undefined);
+  }
+
+  override advance(characters = Infinity): void {
+    super.advance(characters);
+    this.makeStations();
   }
 
   protected link(line: string): void {
@@ -204,16 +224,28 @@ export class StationReading extends LineWalk {
     if (category !== this.lastCategory || group === undefined) {
       group = this.groups.get(category);
       if (group === undefined) {
-        const key = flatCopy(category);
-        const genre = this.pendingGroup === undefined ? undefined : key;
-        this.groups.set(key, (group = { genre, members: [] }));
+        const key = detachedStrings([category])[0]!;
+        this.groups.set(key, (group = { genre: this.pendingGroup === undefined ? undefined : key, members: [] }));
       }
       this.lastCategory = category;
       this.lastGroup = group;
     }
-    const id = flatCopy(line.trim());
-    const title = this.pendingTitle === '' ? id : flatCopy(this.pendingTitle);
-    group.members.push(stationOf(id, title, group.genre, this.pendingLogo));
+    this.strings.push(line, this.pendingTitle);
+    this.pendingGroups.push(group);
+    this.pendingLogos.push(this.pendingLogo);
+  }
+
+  private makeStations(): void {
+    const count = this.pendingGroups.length;
+    if (count === 0) return;
+    const strings = detachedStrings(this.strings);
+    for (let i = 0; i < count; i++) {
+      const group = this.pendingGroups[i]!;
+      group.members.push(stationOf(strings[2 * i]!, strings[2 * i + 1]!, group.genre, this.pendingLogos[i]));
+    }
+    this.strings.length = 0;
+    this.pendingGroups.length = 0;
+    this.pendingLogos.length = 0;
   }
 
   /** The stations read so far, category by category in first-appearance order. */
