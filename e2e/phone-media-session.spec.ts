@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { expectStations, play } from './support/live';
 import { M3U, PLAYLIST, audioPaused, expectAudioAdvancing, openRadio } from './support/player';
-import { SimulatedDevice } from './support/simulated-device';
+import { SimulatedDevice, stationUrl } from './support/simulated-device';
 
 // The lock screen, the notification, headsets and cars on the simulated phones, against the
 // local demo stations: the command reaches the app the way the platform sends it.
@@ -26,8 +26,6 @@ const sessionMetadata = (page: Page) =>
   });
 
 const TITLES = ['Icecast FM', 'Demo MP3', 'Demo AAC'];
-/** The app's icon from another origin than the app's (localhost, not 127.0.0.1): a station host's logo. */
-const logoElsewhere = (baseURL: string | undefined) => new URL('icons/icon-128.png', baseURL!.replace('//127.0.0.1', '//localhost')).href;
 /** Artwork every platform can show: an https logo, or a PNG the app drew from the logo it read. */
 const SHOWABLE_ARTWORK = /^(https:|data:image\/png;base64,)/;
 
@@ -39,12 +37,12 @@ test('iOS: the lock screen steers the app through WebKit’s media session, whic
   const mount = '/phone-ios.mp3';
   await icecast.startSource(mount, { title: 'Boards of Canada - Roygbiv' });
   const device = await SimulatedDevice.install(page, 'ios');
-  const logo = logoElsewhere(baseURL);
-  await page.goto('./');
+  const logo = new URL('icons/icon-128.png', baseURL).href;
+  await device.open();
   await servePlaylist(page, [
     { title: TITLES[0]!, url: icecast.streamUrl(mount), logo },
-    { title: TITLES[1]!, url: 'streams/demo.mp3' },
-    { title: TITLES[2]!, url: 'streams/demo.aac' },
+    { title: TITLES[1]!, url: stationUrl('streams/demo.mp3') },
+    { title: TITLES[2]!, url: stationUrl('streams/demo.aac') },
   ]);
   await openRadio(page);
   await play(page);
@@ -76,11 +74,11 @@ test('Android: the plugin holds callbacks for play, pause, previous and next, no
   baseURL,
 }) => {
   const device = await SimulatedDevice.install(page, 'android');
-  const logo = logoElsewhere(baseURL);
-  await page.goto('./');
+  const logo = new URL('icons/icon-128.png', baseURL).href;
+  await device.open();
   await servePlaylist(page, [
-    { title: TITLES[1]!, url: 'streams/demo.mp3', logo },
-    { title: TITLES[2]!, url: 'streams/demo.aac' },
+    { title: TITLES[1]!, url: stationUrl('streams/demo.mp3'), logo },
+    { title: TITLES[2]!, url: stationUrl('streams/demo.aac') },
   ]);
   await openRadio(page);
   await play(page);
@@ -126,8 +124,8 @@ test('Android: the plugin holds callbacks for play, pause, previous and next, no
 
 test('iOS: "AirPlay" beside the sleep timer while a receiver is in reach opens the picker of the playing audio', async ({ page }) => {
   const device = await SimulatedDevice.install(page, 'ios');
-  await page.goto('./');
-  await servePlaylist(page, [{ title: TITLES[1]!, url: 'streams/demo.mp3' }]);
+  await device.open();
+  await servePlaylist(page, [{ title: TITLES[1]!, url: stationUrl('streams/demo.mp3') }]);
   await openRadio(page);
   await play(page);
   const airPlay = page.getByRole('button', { name: 'AirPlay', exact: true });
@@ -147,11 +145,11 @@ test('iOS: "AirPlay" beside the sleep timer while a receiver is in reach opens t
 test('Android: a logo host that does not answer holds up neither playback nor the notification', async ({ page, baseURL }) => {
   // Every native HTTP request (the logo reads) waits until the test answers it.
   const device = await SimulatedDevice.install(page, 'android', { held: ['CapacitorHttp.request'] });
-  const logo = logoElsewhere(baseURL);
-  await page.goto('./');
+  const logo = new URL('icons/icon-128.png', baseURL).href;
+  await device.open();
   await servePlaylist(page, [
-    { title: TITLES[1]!, url: 'streams/demo.mp3', logo },
-    { title: TITLES[2]!, url: 'streams/demo.aac', logo },
+    { title: TITLES[1]!, url: stationUrl('streams/demo.mp3'), logo },
+    { title: TITLES[2]!, url: stationUrl('streams/demo.aac'), logo },
   ]);
   await openRadio(page);
   await play(page);

@@ -38,7 +38,7 @@ for (const platform of ['android', 'ios'] as const satisfies readonly Platform[]
   test.describe(`on a simulated ${platform} phone`, () => {
     test('the app starts through the native bridge and leaves the launch screen', async ({ page }) => {
       const device = await SimulatedDevice.install(page, platform);
-      await page.goto('./');
+      await device.open();
       await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
       expect(await page.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform())).toBe(platform);
       await expect.poll(async () => (await device.state()).splashVisible).toBe(false);

@@ -2,7 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { drawer } from './support/app';
 import { countRequests, expectStations, play, reconnectingStatus } from './support/live';
 import { audioPaused, expectAudioAdvancing, openRadio, servePlaylist } from './support/player';
-import { SimulatedDevice, type Platform } from './support/simulated-device';
+import { SimulatedDevice, stationUrl, type Platform } from './support/simulated-device';
 import { startCuttableHost } from './support/cuttable-host';
 
 // What the phone's system does to the app: Android's back button, the Network plugin's
@@ -14,8 +14,8 @@ test("Android's back button closes the drawer, then the screen; on the dashboard
   page,
 }) => {
   const device = await SimulatedDevice.install(page, 'android');
-  await page.goto('./');
-  await servePlaylist(page, [['Back FM', 'streams/demo.mp3']]);
+  await device.open();
+  await servePlaylist(page, [['Back FM', stationUrl('streams/demo.mp3')]]);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await expect(drawer(page)).toBeVisible();
   expect(await device.pressBack()).toBe('listener');
@@ -41,8 +41,8 @@ test("Android's back button closes the drawer, then the screen; on the dashboard
 
 test('Android: App.exitApp ends the page and its audio', async ({ page }) => {
   const device = await SimulatedDevice.install(page, 'android');
-  await page.goto('./');
-  await servePlaylist(page, [['Exit FM', 'streams/demo.mp3']]);
+  await device.open();
+  await servePlaylist(page, [['Exit FM', stationUrl('streams/demo.mp3')]]);
   await openRadio(page);
   await play(page);
   await page.evaluate(() => (window as unknown as { Capacitor: { Plugins: { App: { exitApp(): Promise<void> } } } }).Capacitor.Plugins.App.exitApp());
@@ -56,7 +56,7 @@ for (const platform of ['android', 'ios'] as const satisfies readonly Platform[]
     page,
   }) => {
     const device = await SimulatedDevice.install(page, platform, { firstLaunch: true });
-    await page.goto('./');
+    await device.open();
     await page.getByRole('button', { name: 'DECLINE' }).click();
     if (platform === 'android') {
       await expect.poll(async () => (await device.state()).finished).toBe(true);
@@ -75,7 +75,7 @@ test('a network change from the Network plugin starts a reconnect at once', asyn
   // The page's clock runs as usual until it is paused below; the bridge answers do not need it.
   await page.clock.install();
   const device = await SimulatedDevice.install(page, 'android');
-  await page.goto('./');
+  await device.open();
   await servePlaylist(page, [['Network FM', icecast.streamUrl(mount)]]);
   await openRadio(page);
   await play(page);
@@ -105,7 +105,7 @@ for (const platform of ['android', 'ios'] as const satisfies readonly Platform[]
     const host = await startCuttableHost(icecast.port);
     try {
       const device = await SimulatedDevice.install(page, platform);
-      await page.goto('./');
+      await device.open();
       await servePlaylist(page, [
         ['Tunnel FM', host.url(`${mount}?station=1`)],
         ['Other FM', host.url(`${mount}?station=2`)],
@@ -135,10 +135,10 @@ for (const platform of ['android', 'ios'] as const satisfies readonly Platform[]
 
   test(`${platform}: to the background and back while playing, playback and the session go on`, async ({ page }) => {
     const device = await SimulatedDevice.install(page, platform);
-    await page.goto('./');
+    await device.open();
     await servePlaylist(page, [
-      ['Background FM', 'streams/demo.mp3'],
-      ['Second FM', 'streams/demo.aac'],
+      ['Background FM', stationUrl('streams/demo.mp3')],
+      ['Second FM', stationUrl('streams/demo.aac')],
     ]);
     await openRadio(page);
     await play(page);

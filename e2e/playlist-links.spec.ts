@@ -102,7 +102,7 @@ test.describe('stations on a server that sends no CORS header', () => {
   ] as const) {
     test(`on the ${platform} phone the playlist file ${file} is read natively and its stream plays`, async ({ page }) => {
       const device = await SimulatedDevice.install(page, platform);
-      await page.goto('./');
+      await device.open();
       await servePlaylist(page, [['Elsewhere', `${server.baseUrl}lists/${file}`]]);
       await openRadio(page);
       await page.getByRole('button', { name: 'Play', exact: true }).click();

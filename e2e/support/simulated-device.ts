@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import { installNativeSide, type DeviceControls, type NativeCall, type NativeSideConfig, type NetworkState, type Platform } from './native-side';
+import { BUILT_INFO_PLIST, nativeHttp, transportSecurityOf, type NativeHttpOptions, type NativeHttpRules } from './native-http';
 import { nativeBridgeScript, pluginHeadersFor, type PluginHeader } from './plugin-headers';
 import { TEST_APP } from '../../src/test-support/test-app';
 
@@ -24,6 +25,8 @@ export interface PhoneOptions {
   readonly network?: NetworkState;
   /** "Plugin.method" pairs whose answers wait for `release`. */
   readonly held?: readonly string[];
+  /** iOS: the Info.plist whose App Transport Security the native client obeys; the built app's unless given. */
+  readonly infoPlist?: string;
 }
 
 /**
@@ -64,45 +67,31 @@ export function phoneInitScript(platform: Platform, config: NativeSideConfig): s
   ].join('\n\n');
 }
 
-interface NativeHttpOptions {
-  readonly url?: string;
-  readonly method?: string;
-  readonly headers?: Record<string, string>;
-  readonly responseType?: string;
-  readonly connectTimeout?: number;
-  readonly readTimeout?: number;
-}
+/**
+ * Where the app runs on the phone: Android's web view serves it from `https://localhost`. iOS
+ * serves it from `capacitor://localhost`, a scheme Chromium cannot load; its stand-in here is
+ * `https://localhost` too, which shares what matters for reads: every station host is another
+ * origin, so a read through the page's `fetch` needs CORS, as on the phone.
+ */
+export const APP_ORIGIN: Readonly<Record<Platform, string>> = { android: 'https://localhost', ios: 'https://localhost' };
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/** The production build the tests serve (playwright.config.ts), which the phone's origin stands in for. */
+const buildServer = () => `http://127.0.0.1:${process.env.E2E_PORT}`;
+
+/** A demo stream or file of the build server: a station host on another origin than the phone's app. */
+export const stationUrl = (path: string) => new URL(path, `${buildServer()}/`).href;
 
 /**
- * Capacitor's native HTTP (HttpRequestHandler.java): the whole body, as base64 for
- * "arraybuffer" and "blob", parsed for a JSON content type, else text. Only loopback hosts are
- * reached from the tests; any other host fails as a phone without that host would.
+ * Serves the app's files on the phone's origin from the build server, as the web view serves
+ * them from the app's bundle. The demo streams are no files of the bundle: they are not there.
  */
-async function nativeHttp(options: NativeHttpOptions): Promise<{ data: unknown } | { error: string }> {
-  let url: URL;
-  try {
-    url = new URL(options.url ?? '');
-  } catch {
-    return { error: `no protocol: ${options.url ?? ''}` };
-  }
-  if (!LOOPBACK.has(url.hostname)) return { error: `Unable to resolve host "${url.hostname}": No address associated with hostname` };
-  const timeout = Math.max(options.connectTimeout ?? 0, options.readTimeout ?? 0) || 60_000;
-  try {
-    const response = await fetch(url, { method: options.method ?? 'GET', headers: options.headers ?? {}, signal: AbortSignal.timeout(timeout) });
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, name) => (headers[name] = value));
-    const contentType = response.headers.get('content-type') ?? '';
-    const bytes = Buffer.from(await response.arrayBuffer());
-    let data: unknown;
-    if (contentType.includes('application/json')) data = JSON.parse(bytes.toString('utf8') || 'null') as unknown;
-    else if (response.ok && (options.responseType === 'arraybuffer' || options.responseType === 'blob')) data = bytes.toString('base64');
-    else data = bytes.toString('utf8');
-    return { data: { status: response.status, headers, url: response.url, data } };
-  } catch (error) {
-    return { error: error instanceof Error ? error.message : String(error) };
-  }
+async function serveAppOrigin(page: Page, origin: string): Promise<void> {
+  await page.route(`${origin}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname.startsWith('/streams/')) return route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not in the app' });
+    const response = await route.fetch({ url: `${buildServer()}${url.pathname}${url.search}` });
+    await route.fulfill({ response });
+  });
 }
 
 export class SimulatedDevice {
@@ -135,13 +124,28 @@ export class SimulatedDevice {
       tracking: 'authorized',
       held: options.held ?? [],
     };
-    await page.exposeBinding('__simulatedNativeHttp', (_source, options: NativeHttpOptions) => nativeHttp(options));
+    const rules: NativeHttpRules = {
+      platform,
+      ...(platform === 'ios' ? { transportSecurity: transportSecurityOf(options.infoPlist ?? BUILT_INFO_PLIST) } : {}),
+    };
+    await page.exposeBinding('__simulatedNativeHttp', (_source, options: NativeHttpOptions) => nativeHttp(options, rules));
     const device = new SimulatedDevice(page, platform);
     await page.exposeBinding('__simulatedNativeEnded', (_source, snapshot: DeviceControls['state']) => {
       device.endedState = snapshot;
     });
     await page.addInitScript({ content: phoneInitScript(platform, config) });
+    await serveAppOrigin(page, APP_ORIGIN[platform]);
     return device;
+  }
+
+  /** The phone's origin, where the app runs. */
+  get origin(): string {
+    return APP_ORIGIN[this.platform];
+  }
+
+  /** Starts the app on the phone's origin (at `path` of it). */
+  async open(path = ''): Promise<void> {
+    await this.page.goto(`${this.origin}/${path}`);
   }
 
   /** Every native call so far, or those of one plugin (and method). */

@@ -256,6 +256,36 @@ describe('the phones’ native client', () => {
     expect(new TextDecoder().decode(await answer.bytes())).toBe('page');
   });
 
+  it('follows a redirect between http and https, which Android’s client leaves to its caller', async () => {
+    const asked: string[] = [];
+    const android = new NativeHttpClient(async (options): Promise<HttpResponse> => {
+      asked.push(options.url);
+      if (options.url.startsWith('http:'))
+        return { status: 301, headers: { Location: 'https://radio.example/list.pls' }, url: options.url, data: '' };
+      return { status: 200, headers: { 'content-type': 'audio/x-scpls' }, url: options.url, data: btoa('[playlist]') };
+    });
+    const answer = await android.get('http://radio.example/list.pls', limits());
+    expect(asked).toEqual(['http://radio.example/list.pls', 'https://radio.example/list.pls']);
+    expect(answer.url).toBe('https://radio.example/list.pls');
+    expect(new TextDecoder().decode(await answer.bytes())).toBe('[playlist]');
+  });
+
+  it('gives up a redirect loop with the redirect itself', async () => {
+    let asked = 0;
+    const looping = new NativeHttpClient(async (options) => {
+      asked++;
+      return {
+        status: 302,
+        headers: { location: options.url.startsWith('http:') ? 'https://a.example/' : 'http://a.example/' },
+        url: options.url,
+        data: '',
+      };
+    });
+    const answer = await looping.get('http://a.example/', limits());
+    expect(answer.status).toBe(302);
+    expect(asked).toBe(6);
+  });
+
   it('asks with the time limit as its own timeouts, and the request’s headers', async () => {
     const native = scriptedNative();
     const answer = await new NativeHttpClient(native.request).get(`${origin}${query({ length: 1 })}`, limits({ headers: { 'Icy-MetaData': '1' } }));

@@ -5,6 +5,10 @@ import type { HttpAnswer, HttpClient, HttpRequest } from './definitions';
 /** The native request: Capacitor's native HTTP in the app, a scripted one in tests. */
 export type NativeRequest = (options: HttpOptions) => Promise<HttpResponse>;
 
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+/** Redirects followed here, past those the platform followed itself. */
+const MAX_REDIRECTS = 5;
+
 /** The answers of a server that does not do HEAD. */
 const HEAD_REFUSED = new Set([400, 405, 501]);
 
@@ -86,14 +90,25 @@ export class NativeHttpClient implements HttpClient {
     });
   }
 
-  private exchange(url: string, method: 'GET' | 'HEAD', request: HttpRequest): Promise<HttpResponse> {
-    return this.send({
-      url,
-      method,
-      responseType: 'arraybuffer',
-      connectTimeout: request.timeoutMs,
-      readTimeout: request.timeoutMs,
-      ...(request.headers === undefined ? {} : { headers: { ...request.headers } }),
-    });
+  /**
+   * One request, with the redirects the platform leaves to its caller: Android's client does not
+   * follow one between http and https (a station host that moved to https answers every old
+   * http link so), so the answer's redirect is followed here.
+   */
+  private async exchange(url: string, method: 'GET' | 'HEAD', request: HttpRequest): Promise<HttpResponse> {
+    let target = url;
+    for (let hop = 0; ; hop++) {
+      const response = await this.send({
+        url: target,
+        method,
+        responseType: 'arraybuffer',
+        connectTimeout: request.timeoutMs,
+        readTimeout: request.timeoutMs,
+        ...(request.headers === undefined ? {} : { headers: { ...request.headers } }),
+      });
+      const location = REDIRECTS.has(response.status) ? headerOf(response, 'location') : undefined;
+      if (location === undefined || hop >= MAX_REDIRECTS) return response;
+      target = new URL(location, response.url || target).href;
+    }
   }
 }
