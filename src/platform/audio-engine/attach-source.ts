@@ -21,6 +21,8 @@ export interface AttachHooks {
   appended(): void;
   /** True while the item has not got ready. */
   loading(): boolean;
+  /** True while the player is meant to play (its Play came, no Pause since). */
+  playing(): boolean;
   /** An ID3 tag found ahead of playback, for the position `at` (seconds). */
   id3(at: number, data: Uint8Array): void;
   /** Frames the browser parsed from an ID3 tag that playback has reached. */
@@ -49,7 +51,7 @@ export async function attachSource<T>(source: AudioSource<T>, element: HTMLMedia
     case 'dash': {
       const dashjs = await loadDashJs();
       if (!hooks.current()) throw replaced();
-      return attachDash(dashjs, element, uri, (error) => hooks.fail(error));
+      return attachDash(dashjs, element, uri, { fail: (error) => hooks.fail(error), autoPlay: hooks.playing() });
     }
   }
 }

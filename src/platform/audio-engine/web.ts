@@ -209,6 +209,7 @@ export class WebAudioPlayer<T> extends PlayerReadout<T> implements AudioPlayer<T
       fail: (error) => current() && this.fail(new PlaybackError(error.code, error.message, this.currentIndex)),
       appended: () => current() && this.watchdog.dataArrived(),
       loading: () => this.state === 'loading',
+      playing: () => this.playing,
       id3: (at, data) => {
         if (!current()) return;
         this.metadata.hold(at, data);
