@@ -1,8 +1,8 @@
 import { expect, test, type Page } from './support/test';
 import { openApp } from './support/app';
 import { play } from './support/live';
-import { FIRST_RADIO, openRadio } from './support/player';
-import { SimulatedDevice } from './support/simulated-device';
+import { FIRST_RADIO, openRadio, servePlaylist } from './support/player';
+import { SimulatedDevice, stationUrl } from './support/simulated-device';
 
 const SECOND_RADIO = 'Velvora Server 2';
 const sleepButton = (page: Page) => page.getByRole('button', { name: /^Sleep timer$|^\d+ min : \d+ sec$/ });
@@ -77,7 +77,9 @@ test('an inactive radio screen says which screen plays what, opens it, and its s
 
 test('Android: the media notification’s subtitle shows the sleep countdown, and drops it once cancelled', async ({ page }) => {
   const device = await SimulatedDevice.install(page, 'android');
-  await page.goto('./');
+  await device.open();
+  // The demo playlist's streams are the build server's, a station host of the phone.
+  await servePlaylist(page, [['Velvora Demo (MP3)', stationUrl('streams/demo.mp3')]]);
   await openRadio(page);
   await play(page);
   await page.getByRole('button', { name: 'Sleep timer' }).click();

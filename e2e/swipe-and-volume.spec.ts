@@ -78,8 +78,8 @@ test('a desktop browser offers a volume slider, whose volume every later station
 });
 
 test('Android: the phone app has volume keys, so no slider', async ({ page }) => {
-  await SimulatedDevice.install(page, 'android');
-  await page.goto('./');
+  const device = await SimulatedDevice.install(page, 'android');
+  await device.open();
   await openRadio(page);
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await expect(page.getByRole('slider', { name: 'Volume' })).toHaveCount(0);

@@ -92,6 +92,10 @@ async function serveAppOrigin(page: Page, origin: string): Promise<void> {
     const response = await route.fetch({ url: `${buildServer()}${url.pathname}${url.search}` });
     await route.fulfill({ response });
   });
+  // The app opened on the build server would read it as its own origin: a phone never does.
+  await page.route(`${buildServer()}/`, (route) =>
+    route.fulfill({ status: 400, contentType: 'text/plain', body: `The simulated phone runs the app on ${origin}: open it with device.open()` }),
+  );
 }
 
 export class SimulatedDevice {
