@@ -1,5 +1,5 @@
 // Big list loading: the radio screen with the largest corpus playlist (46,840 stations), at 1x
-// and 4x CPU, and with a list of about a million stations (that list repeated) at 4x CPU, in
+// and 4x CPU, and with a list of a million stations (short entries, see support/million-list.ts) at 4x CPU, in
 // the production build in Chromium. From the end of the playlist download (its Resource Timing
 // responseEnd) to the first row of the station list, and the long tasks (over 50 ms) in that
 // span. The three take turns round by round. Prints figures; never fails on them.
@@ -10,7 +10,7 @@ import { corpusMissingLine, findCorpus } from '../tools/playlist-corpus.mjs';
 import { readStations } from '../src/radio/playlist/playlist-repository';
 import { figureOf, formatFigure, interleaved, report, roundsFrom, skipped, type Figure } from './support/figures';
 import { withBenchApp, type BenchApp } from './support/bench-app';
-import { repeatedList } from './support/million-list';
+import { millionList } from './support/million-list';
 
 const CORPUS = findCorpus();
 const LARGEST_LIST = 'junguler-online_radio_eu-everything-full.m3u';
@@ -93,11 +93,16 @@ function reportOne(contender: Contender, samples: readonly LoadSample[], ms: Fig
 async function main(corpus: string): Promise<void> {
   const text = readFileSync(join(corpus, LARGEST_LIST), 'utf8');
   const big = Buffer.from(text);
-  const perCopy = (await readStations(text)).length;
-  const copies = Math.ceil(MILLION / perCopy);
-  const million = Buffer.from(repeatedList(text, copies));
-  const millionLabel = `${(perCopy * copies).toLocaleString('en-US')} stations (${copies} copies of the big list)`;
-  const bigLabel = `${perCopy.toLocaleString('en-US')} stations`;
+  const stations = await readStations(text);
+  // Titles of a realistic length, cut to 40 characters, from the big list.
+  const million = Buffer.from(
+    millionList(
+      stations.map((station) => station.title.slice(0, 40)),
+      MILLION,
+    ),
+  );
+  const millionLabel = `${MILLION.toLocaleString('en-US')} stations (short entries, ${(million.length / 1e6).toFixed(0)} MB)`;
+  const bigLabel = `${stations.length.toLocaleString('en-US')} stations`;
   const contenders: Record<string, Contender> = {
     big1: { label: `${bigLabel}, 1x CPU`, body: big, cpuRate: 1 },
     big4: { label: `${bigLabel}, 4x CPU`, body: big, cpuRate: 4, goal: 'long-task-big' },

@@ -1,15 +1,10 @@
-// A playlist of about a million stations, made from a corpus list by repeating its entries, each
-// copy's stream links made unique by a fragment (so no copy is taken for a duplicate).
+// A playlist of a million stations. The corpus's big list repeated to that size would be larger
+// than the app takes (its playlist limit is 64 MiB), so the entries are short ones of its shape:
+// an info line with a title, then a link, each station's own.
 
-/** The text after the #EXTM3U header line, repeated `copies` times, the first copy's header kept. */
-export function repeatedList(text: string, copies: number): string {
-  const newline = text.indexOf('\n');
-  const header = text.startsWith('#EXTM3U') ? text.slice(0, newline + 1) : '';
-  const body = text.slice(header.length);
-  const parts = [header];
-  for (let copy = 0; copy < copies; copy++) {
-    parts.push(body.replace(/^([a-z][a-z0-9+.-]*:\/\/[^\s#]+)(\r?)$/gim, (_line, link: string, cr: string) => `${link}#copy-${copy}${cr}`));
-    if (!body.endsWith('\n')) parts.push('\n');
-  }
+/** `count` stations: "#EXTINF:-1,<title>" and "http://stations.example/<n>", the titles taken in turn from `titles`. */
+export function millionList(titles: readonly string[], count: number): string {
+  const parts = ['#EXTM3U\n'];
+  for (let n = 0; n < count; n++) parts.push(`#EXTINF:-1,${titles[n % titles.length] ?? ''}\nhttp://stations.example/${n}\n`);
   return parts.join('');
 }

@@ -51,6 +51,7 @@ function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesSt
     artworkUri: notificationArtwork(fetchAsset, (image, maxSide) => imageTools.smallPng(image, maxSide)),
     clock: systemClock,
     loadPlaylist: repositoryLoader({ pause: yieldToPage, logger, http }),
+    pause: yieldToPage,
     reportError,
     logger,
     // The phones read natively (no CORS rule there), the browser with a fetch it can stop midway.

@@ -15,9 +15,8 @@ import { StationSearchCache } from '../station-search/station-search';
 import { LastStationStore, rowOfLastStation, type LastStation } from '../favourites/last-station';
 import { INITIAL_PLAYER_STATE, nextPlayableRow, type PlayerState } from './player-state';
 import { placeholderOf, rowOfStation } from './station-rows';
-import { stationsAsShown } from './station-names';
+import { stationsAsShownInSlices } from './station-names';
 import { followHandlerStatus, playingChanges } from './handler-status';
-
 import { HANDLER_START_ERROR, LOAD_ERROR, NETWORK_ERROR, NO_RADIO_LINKS, RELOAD_EMPTY, RELOAD_ERROR, RELOAD_NETWORK_ERROR } from './list-errors';
 
 export { NETWORK_ERROR };
@@ -47,6 +46,7 @@ export interface PlayerControllerDeps {
   readonly failedStations?: FailedStations;
   /** True the first time in the session that favourites could not be stored for want of room; always true unless given. */
   readonly firstStoreFull?: () => boolean;
+  readonly pause?: () => Promise<void>; // between the slices of cleaning a long list's names
 }
 
 /**
@@ -121,7 +121,7 @@ export class PlayerController extends StateHolder<PlayerState> {
       return;
     }
     if (response.data.length > 0) {
-      const tracks = stationsAsShown(response.data);
+      const tracks = await stationsAsShownInSlices(response.data, this.deps.pause);
       // The screen opens on the station it last played, or on the first when that has gone.
       const last = await this.storedLastStation;
       const startIndex = last === undefined ? 0 : Math.max(0, rowOfLastStation(last, tracks));
@@ -151,9 +151,9 @@ export class PlayerController extends StateHolder<PlayerState> {
       this.noticeSubject.next(RELOAD_EMPTY);
       return;
     }
+    const reloaded = await stationsAsShownInSlices(response.data, this.deps.pause);
     const { tracks, startIndex, isActive } = this.state;
     const start = tracks[startIndex];
-    const reloaded = stationsAsShown(response.data);
     const row = start === undefined ? -1 : reloaded.findIndex((s) => s.id === start.id && s.title === start.title);
     this.update({
       tracksStatus: 'tracksLoaded',

@@ -61,6 +61,8 @@ export interface PlayerServicesDeps {
   readonly http?: HttpClient;
   /** What relative stream links resolve against. */
   readonly baseUrl?: string;
+  /** Lets the page run between the slices of a long station list's preparation; the next task unless given. */
+  readonly pause?: () => Promise<void>;
   /** Whether the page is hidden, in a browser (titles are read less often then); not given on the phones. */
   readonly pageHidden?: Observable<boolean>;
   /** Hands the current song to the media session. */
@@ -217,6 +219,7 @@ export function createPlayerServices(deps: PlayerServicesDeps): PlayerServices {
     nowPlaying,
     failedStations: new FailedStations(),
     loadPlaylist: prefetch.load,
+    pause: deps.pause,
     prefetchPlaylist: (source) => prefetch.start(source),
     songHistory,
     sharer: deps.sharer ?? noSharing,

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { cleanTitleText } from '../now-playing/title-text';
 import type { Station } from '../playlist/station';
-import { shownName, stationsAsShown, withShownNames } from './station-names';
+import { shownName, stationsAsShown, stationsAsShownInSlices, withShownNames } from './station-names';
 
 const station = (title: string, genre?: string): Station => ({
   id: 'http://127.0.0.1/a.mp3',
@@ -61,5 +61,15 @@ describe('station names as shown', () => {
     expect(shown.map((s) => s.title)).toEqual(['One', 'Two', 'Three']);
     expect(shown[0]).toBe(mixed[0]);
     expect(shown[2]).toBe(mixed[2]);
+  });
+
+  it('in slices with pauses between them: the same list as in one go', async () => {
+    const mixed = Array.from({ length: 10 }, (_, i) => station(i % 3 === 0 ? `S\u202e${i}` : `S${i}`));
+    let pauses = 0;
+    const sliced = await stationsAsShownInSlices(mixed, async () => void pauses++, 3);
+    expect(sliced).toEqual(stationsAsShown(mixed));
+    expect(pauses).toBe(3);
+    const clean = mixed.filter((_, i) => i % 3 !== 0);
+    expect(await stationsAsShownInSlices(clean, async () => undefined, 2)).toBe(clean);
   });
 });

@@ -33,3 +33,32 @@ export function stationsAsShown(stations: readonly Station[]): readonly Station[
   }
   return shown ?? stations;
 }
+
+const nextTask = (): Promise<void> => new Promise((resolve) => globalThis.setTimeout(resolve, 0));
+
+/** Stations whose names are cleaned in one go before the cleaning lets other work run. */
+const NAMES_SLICE_STATIONS = 2_000;
+
+/**
+ * `stationsAsShown` in slices with `pause` between them, so that a long list never holds the
+ * page for long: the same stations.
+ */
+export async function stationsAsShownInSlices(
+  stations: readonly Station[],
+  pause: () => Promise<void> = nextTask,
+  sliceStations = NAMES_SLICE_STATIONS,
+): Promise<readonly Station[]> {
+  if (stations.length <= sliceStations) return stationsAsShown(stations);
+  let shown: Station[] | undefined;
+  for (let start = 0; start < stations.length; start += sliceStations) {
+    if (start > 0) await pause();
+    const end = Math.min(stations.length, start + sliceStations);
+    for (let i = start; i < end; i++) {
+      const station = stations[i]!;
+      const clean = withShownNames(station);
+      if (clean !== station) (shown ??= stations.slice(0, i)).push(clean);
+      else shown?.push(station);
+    }
+  }
+  return shown ?? stations;
+}
