@@ -27,8 +27,11 @@ export interface HttpRequest {
   /** Once it aborts, the read ends with the signal's reason. */
   readonly signal?: AbortSignal;
   readonly headers?: Readonly<Record<string, string>>;
-  /** `no-cache`: a cached copy only where the server says nothing changed; `no-store` by default. */
-  readonly cache?: 'no-cache' | 'no-store';
+  /**
+   * The browser's HTTP cache: `no-store` never uses it, `no-cache` takes a cached copy only where
+   * the server says nothing changed; by default the server's caching headers decide.
+   */
+  readonly cache?: 'default' | 'no-cache' | 'no-store';
   /** Decides from the answer's content type whether its body is read; always read unless given. */
   readonly bodyWish?: (contentType: string | undefined) => BodyWish;
   /**

@@ -32,7 +32,7 @@ export class FetchHttpClient implements HttpClient {
         redirect: 'follow',
         credentials: 'omit',
         referrerPolicy: 'no-referrer',
-        cache: request.cache ?? 'no-store',
+        cache: request.cache ?? 'default',
       };
       if (request.headers !== undefined) init.headers = { ...request.headers };
       const response = await this.send(url, init);

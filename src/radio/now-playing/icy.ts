@@ -113,6 +113,7 @@ export class InBandTitleSource implements TitleSource {
         maxBytes: MAX_READ_BYTES,
         timeoutMs: READ_TIMEOUT_MS,
         signal,
+        cache: 'no-store',
         headers: { 'Icy-MetaData': '1' },
       });
     } catch (error) {

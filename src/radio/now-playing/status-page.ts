@@ -100,6 +100,8 @@ export class StatusPageTitleSource implements TitleSource {
         maxBytes: STATUS_PAGE_LIMIT,
         timeoutMs: STATUS_PAGE_TIMEOUT_MS,
         signal,
+        // Every read asks for the song playing now.
+        cache: 'no-store',
         // A server that streams at every path answers a media type: its body is never read.
         bodyWish: (type) => (/^(audio|video)\//i.test(type ?? '') ? 'skip' : 'read'),
         mayBeEndless: !this.answered,

@@ -237,6 +237,7 @@ export class HttpStreamLinkResolver implements StreamLinkResolver {
       maxBytes: PLAYLIST_FILE_MAX_BYTES,
       timeoutMs: RESOLUTION_TIMEOUT_MS,
       signal,
+      cache: 'no-store',
       clock: this.clock,
       bodyWish: bodyWishFor(reason),
       // A link named as a file is taken for one; any other may be a stream, which the phones must not read.
