@@ -311,13 +311,17 @@ describe('the phones’ native client', () => {
 });
 
 describe('the phones’ client', () => {
-  it('reads the app’s own files through the web view, every other host natively', async () => {
+  it.each([
+    ['https://localhost/', 'https://localhost/demo/playlist.m3u', 'page'],
+    ['https://localhost/', 'http://localhost/list.pls', 'native'],
+    ['https://localhost/', 'https://radio.example/logo.png', 'native'],
+    ['capacitor://localhost/', 'capacitor://localhost/demo/playlist.m3u', 'page'],
+    ['capacitor://localhost/', 'http://localhost/list.pls', 'native'],
+    ['capacitor://localhost/', 'https://radio.example:8443/status-json.xsl', 'native'],
+  ])('on an app at %s, %s is read by the %s', async (app, url, reader) => {
     const asked: string[] = [];
-    const recording = (name: string) => new FetchHttpClient(async (url) => (asked.push(`${name} ${url}`), new Response('x')));
-    const phone = new PhoneHttpClient(recording('page'), recording('native'), 'https://localhost');
-    for (const url of ['https://localhost/demo/playlist.m3u', 'http://localhost/list.pls', 'https://radio.example/logo.png']) {
-      (await phone.get(url, limits())).cancel();
-    }
-    expect(asked).toEqual(['page https://localhost/demo/playlist.m3u', 'native http://localhost/list.pls', 'native https://radio.example/logo.png']);
+    const recording = (name: string) => new FetchHttpClient(async () => (asked.push(name), new Response('x')));
+    (await new PhoneHttpClient(recording('page'), recording('native'), app).get(url, limits())).cancel();
+    expect(asked).toEqual([reader]);
   });
 });

@@ -9,5 +9,5 @@ export * from './definitions';
 /** The HTTP client of the platform the app runs on: native on the phones, `fetch` in the browser. */
 export function createHttpClient(): HttpClient {
   if (!Capacitor.isNativePlatform()) return new FetchHttpClient();
-  return new PhoneHttpClient(new FetchHttpClient(), new NativeHttpClient(), globalThis.location.origin);
+  return new PhoneHttpClient(new FetchHttpClient(), new NativeHttpClient(), globalThis.location.href);
 }
