@@ -92,6 +92,30 @@ describe('a playlist read as its bytes arrive', () => {
     );
   });
 
+  it.each([
+    ['utf-8', Buffer.from('é'), [0xff]],
+    ['utf-16le', Buffer.from('é', 'utf16le'), [0x00, 0xdc]],
+  ] as const)(
+    'in %s, with a long valid stretch cut inside a character before an invalid one, reads as the whole body does',
+    async (charset, character, invalid) => {
+      const line = (n: number) =>
+        Buffer.concat([
+          Buffer.from(`#EXTINF:-1,${n} `, charset === 'utf-8' ? 'utf8' : 'utf16le'),
+          character,
+          Buffer.from('\nhttp://a/\n', charset === 'utf-8' ? 'utf8' : 'utf16le'),
+        ]);
+      const header = Buffer.from('#EXTM3U\n', charset === 'utf-8' ? 'utf8' : 'utf16le');
+      const bytes = new Uint8Array(Buffer.concat([header, ...Array.from({ length: 200 }, (_, n) => line(n)), Buffer.from(invalid), line(200)]));
+      // The first chunk ends one byte into the last character before the invalid bytes.
+      const cut = bytes.length - line(200).length - invalid.length - character.length + 1;
+      const notes: string[] = [];
+      const expected = await readStations(decodePlaylistBytes(bytes, charset), { pause: noPause });
+      const streamed = await readStationsFromBytes(inChunks(bytes, [cut, 2048]), charset, { pause: noPause, warn: (note) => notes.push(note) });
+      expect(streamed).toEqual(expected);
+      expect(notes).toHaveLength(1);
+    },
+  );
+
   it('hands on whole lines only, and never parts a CR from its LF', async () => {
     const bytes = new Uint8Array(Buffer.from('#EXTM3U\r\n#EXTINF:-1,One\r\nhttp://a/\r\n'));
     const blocks: string[] = [];

@@ -66,6 +66,8 @@ class DeclaredDecoding implements Decoding {
   private lenient = false;
   /** The last bytes read, from an even offset (UTF-16 reads pairs). */
   private tail = new Uint8Array(0);
+  /** Bytes read so far. */
+  private consumed = 0;
 
   constructor(
     private readonly encoding: string,
@@ -94,13 +96,24 @@ class DeclaredDecoding implements Decoding {
   }
 
   private keepTail(bytes: Uint8Array): void {
-    const joined = new Uint8Array(this.tail.length + bytes.length);
-    joined.set(this.tail);
-    joined.set(bytes, this.tail.length);
-    const keep = Math.min(joined.length, RESYNC_BYTES);
-    // The tail starts where a UTF-16 pair starts: the bytes before it were read in pairs too.
-    this.tail = joined.slice(joined.length - (keep - ((joined.length - keep) % 2)));
+    const total = this.consumed + bytes.length;
+    // Only the last bytes are copied, from the piece alone when it is long enough.
+    const source = bytes.length >= RESYNC_BYTES ? bytes : joined(this.tail, bytes);
+    const sourceStart = total - source.length;
+    let from = Math.max(sourceStart, total - RESYNC_BYTES);
+    // The tail starts where a UTF-16 pair starts: an even offset into the body.
+    if (from % 2 === 1) from++;
+    this.tail = source.slice(from - sourceStart);
+    this.consumed = total;
   }
+}
+
+function joined(first: Uint8Array, second: Uint8Array): Uint8Array {
+  if (first.length === 0) return second;
+  const both = new Uint8Array(first.length + second.length);
+  both.set(first);
+  both.set(second, first.length);
+  return both;
 }
 
 /**
@@ -154,11 +167,7 @@ class UndeclaredDecoding implements Decoding {
   }
 
   private withCarry(bytes: Uint8Array): Uint8Array {
-    if (this.carry.length === 0) return bytes;
-    const joined = new Uint8Array(this.carry.length + bytes.length);
-    joined.set(this.carry);
-    joined.set(bytes, this.carry.length);
-    return joined;
+    return joined(this.carry, bytes);
   }
 
   private async settleCodePage(): Promise<void> {
