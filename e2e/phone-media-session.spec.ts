@@ -168,3 +168,34 @@ test('Android: a logo host that does not answer holds up neither playback nor th
   await expectAudioAdvancing(page);
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
 });
+
+test("Android: the plugin's service runs while playing or paused, also in the background, and goes with Stop", async ({ page }) => {
+  const device = await SimulatedDevice.install(page, 'android');
+  await page.goto('./');
+  await servePlaylist(page, [
+    { title: TITLES[1]!, url: 'streams/demo.mp3' },
+    { title: TITLES[2]!, url: 'streams/demo.aac' },
+  ]);
+  await openRadio(page);
+  await play(page);
+  await expect.poll(async () => (await device.state()).foregroundService).toBe(true);
+
+  // Paused from the notification, away from the app: the service and its notification stay,
+  // so Play from the notification resumes without starting a service from the background.
+  await device.toBackground();
+  expect(await device.mediaCommand('pause')).toBe(true);
+  await expect.poll(() => audioPaused(page)).toBe(true);
+  expect((await device.state()).foregroundService).toBe(true);
+  expect(await device.mediaCommand('play')).toBe(true);
+  await expectAudioAdvancing(page);
+
+  // Stop: the session reports nothing playing, the plugin unbinds its service, which stops
+  // itself and takes the notification with it; no button reaches the app any more.
+  expect(await device.mediaCommand('stop')).toBe(true);
+  await expect.poll(async () => (await device.state()).foregroundService).toBe(false);
+  expect((await device.calls('MediaSession', 'setPlaybackState')).at(-1)?.options.playbackState).toBe('none');
+  expect(await device.mediaCommand('play')).toBe(false);
+  await device.toForeground();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  expect((await device.state()).crash).toBeUndefined();
+});

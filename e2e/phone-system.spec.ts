@@ -113,6 +113,8 @@ for (const platform of ['android', 'ios'] as const satisfies readonly Platform[]
       await openRadio(page);
       await play(page);
       const others = countRequests(page, host.url(`${mount}?station=2`));
+      // In the pocket: the session keeps its service through the outage, since none may start from the background.
+      await device.toBackground();
 
       // Into the tunnel: the phone loses its network, and the stream with it.
       await device.setNetwork({ connected: false, connectionType: 'none' });
@@ -125,6 +127,8 @@ for (const platform of ['android', 'ios'] as const satisfies readonly Platform[]
       await device.setNetwork({ connected: true, connectionType: 'cellular' });
       await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 5_000 });
       await expectAudioAdvancing(page);
+      expect(await device.state()).toMatchObject({ crash: undefined, foregroundService: platform === 'android' });
+      await device.toForeground();
       await expectStations(page, ['Tunnel FM', 'Other FM'], 'Tunnel FM');
       expect(others()).toBe(0);
     } finally {

@@ -71,7 +71,10 @@ export interface DeviceControls {
     /** The sources of the media elements whose AirPlay picker was opened (iOS). */
     pickerShownFor: string[];
     finished: boolean;
+    /** Android: the media session plugin's service runs in the foreground, with its notification. */
     foregroundService: boolean;
+    /** What ended the app's process, when something did. */
+    crash: string | undefined;
     splashVisible: boolean;
     artwork: string | undefined;
   };
@@ -89,11 +92,15 @@ export function installNativeSide(config: NativeSideConfig): void {
   const state = {
     finished: false,
     foregroundService: false,
+    crash: undefined as string | undefined,
     splashVisible: true,
     artwork: undefined as string | undefined,
     pickerShownFor: [] as string[],
   };
   let network: NetworkState = config.network;
+  /** The state the app last gave the media session plugin ("none" until then, as the plugin starts). */
+  let sessionPlaybackState = 'none';
+  const sessionActive = () => sessionPlaybackState === 'playing' || sessionPlaybackState === 'paused';
   let active = true;
   let paused = false;
 
@@ -341,9 +348,21 @@ export function installNativeSide(config: NativeSideConfig): void {
         return {};
       }
       case 'MediaSession.setPlaybackState': {
-        // MediaSessionPlugin.java runs the foreground service while playing or paused.
-        const playbackState = string(o, 'playbackState');
-        state.foregroundService = platform === 'android' && (playbackState === 'playing' || playbackState === 'paused');
+        sessionPlaybackState = string(o, 'playbackState') ?? sessionPlaybackState;
+        if (platform === 'ios') return {};
+        // MediaSessionPlugin.java setPlaybackState: starts the service (startForegroundService,
+        // then bind; the service calls startForeground) for "playing" or "paused", unbinds it
+        // for anything else, and the unbound service stops itself and its notification.
+        const wanted = sessionActive();
+        if (wanted && !state.foregroundService) {
+          // From the background, Android 12+ refuses the start. Nothing in the plugin catches it,
+          // and Bridge.callPluginMethod rethrows: the process dies.
+          if (!active) {
+            crashProcess('ForegroundServiceStartNotAllowedException: startForegroundService() not allowed due to mAllowStartForeground false');
+            return 'kept';
+          }
+          state.foregroundService = true;
+        } else if (!wanted) state.foregroundService = false;
         return {};
       }
       case 'MediaSession.setPositionState':
@@ -494,6 +513,12 @@ export function installNativeSide(config: NativeSideConfig): void {
     void Promise.resolve(ended?.({ ...state })).finally(() => location.replace('about:blank'));
   };
 
+  /** The process dies (an uncaught exception on a native thread): the page goes with it. */
+  const crashProcess = (message: string) => {
+    state.crash = message;
+    endActivity();
+  };
+
   const controls: DeviceControls = {
     calls,
     state,
@@ -521,6 +546,8 @@ export function installNativeSide(config: NativeSideConfig): void {
     },
     mediaCommand(action, details = {}) {
       if (platform === 'android') {
+        // The commands come through the service's MediaSessionCompat: none without the service.
+        if (!state.foregroundService) return false;
         // MediaSessionCallback -> MediaSessionPlugin.actionCallback: only a call with a callback answers.
         const handler = actionHandlers.get(action);
         if (!handler || handler.callbackId === '-1') return false;
@@ -541,6 +568,8 @@ export function installNativeSide(config: NativeSideConfig): void {
         notify('App', 'pause');
         active = false;
         notify('App', 'appStateChange', { isActive: false });
+        // MediaSessionPlugin.handleOnStop: a service with nothing playing or paused goes.
+        if (state.foregroundService && !sessionActive()) state.foregroundService = false;
       } else {
         // AppPlugin.swift: willResignActive, then didEnterBackground.
         active = false;
