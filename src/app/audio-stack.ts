@@ -1,4 +1,3 @@
-import type { AppConfig } from '../config/records';
 import type { Logger } from '../lib/logger';
 import { createAudioEngine, refusesInsecureStreams } from '../platform/audio-engine';
 import { createMediaSession, type SessionArtwork, type SessionSong } from '../platform/media-session';
@@ -10,7 +9,7 @@ import { mediaSessionConfigFor } from '../radio/audio/media-session-config';
 import { buildPlaybackTiming } from '../config/playback-timing';
 
 /** The audio engine and media session with the starter of new audio handlers over them. */
-export function createAudioStack(config: AppConfig, logger: Logger, http: HttpClient) {
+export function createAudioStack(logger: Logger, http: HttpClient) {
   const onError = (error: unknown, hint: string) => logger.error(hint, error);
   const session = createMediaSession(onError);
   return {
@@ -20,7 +19,7 @@ export function createAudioStack(config: AppConfig, logger: Logger, http: HttpCl
         debug: (message, error) => logger.debug(message, error),
       }),
       session,
-      config: mediaSessionConfigFor(config.appId),
+      config: mediaSessionConfigFor(),
       onError,
       network: createNetworkStatus(onError),
       reconnectTiming: buildPlaybackTiming.reconnect,

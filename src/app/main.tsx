@@ -43,7 +43,7 @@ import '../ui/styles';
 function createServices(config: AppConfig, ads: AdsOutcome, store: PreferencesStore, logger: Logger, http: HttpClient) {
   const reportError = errorReporter(logger);
   const systemControls = createSystemControls();
-  const audio = lazyAudioStack(() => import('./audio-stack').then((module) => module.createAudioStack(config, logger, http)));
+  const audio = lazyAudioStack(() => import('./audio-stack').then((module) => module.createAudioStack(logger, http)));
   const player = createPlayerServices({
     startHandler: audio.startHandler,
     positions: audio.positions,

@@ -88,22 +88,15 @@ export interface SessionHandler {
   rewind(): Promise<void>;
 }
 
+/**
+ * What the app tells the session when it starts. The notification's channel, icon and tap
+ * target are the session plugin's own (docs/device-testing.md names them).
+ */
 export interface MediaSessionConfig {
-  /** A tap on the notification's play resumes playback. */
-  readonly resumeOnClick: boolean;
-  /** Android notification channel; its id is the application identifier. */
-  readonly notificationChannelId: string;
-  readonly notificationChannelName: string;
-  /** Android resource of the small notification icon. */
-  readonly notificationIcon: string;
-  readonly showNotificationBadge: boolean;
-  /** Tapping the notification opens the app. */
-  readonly notificationClickStartsActivity: boolean;
-  readonly notificationOngoing: boolean;
-  readonly stopForegroundOnPause: boolean;
+  /** Fast-forward step when the system names none, in ms. */
   readonly fastForwardInterval: number;
+  /** Rewind step when the system names none, in ms. */
   readonly rewindInterval: number;
-  readonly preloadArtwork: boolean;
 }
 
 /** A song the current station plays, shown in place of the station while that station is current. */

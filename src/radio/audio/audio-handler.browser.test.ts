@@ -50,7 +50,7 @@ async function start(stations: Station[], index = 0) {
       },
     },
     session: new SessionBridge(backend),
-    config: mediaSessionConfigFor('com.velvora.radio'),
+    config: mediaSessionConfigFor(),
     reconnectTiming: PLAYBACK_TIMING.reconnect,
     startDeadlineMs: PLAYBACK_TIMING.startDeadlineMs,
     serverBusyRetryMs: PLAYBACK_TIMING.serverBusyRetryMs,

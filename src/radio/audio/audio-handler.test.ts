@@ -255,7 +255,7 @@ describe('AudioHandler custom actions', () => {
 });
 
 describe('createAudioHandlerStarter', () => {
-  it("starts the session with a new handler over a new player and the app's channel", async () => {
+  it('starts the session with a new handler over a new player and its seek steps', async () => {
     const engine = new ScriptedEngine();
     const started: MediaSessionConfig[] = [];
     const session: MediaSession = {
@@ -265,15 +265,14 @@ describe('createAudioHandlerStarter', () => {
       },
       position$: new ScriptedPlayer<Station>().position$,
     };
-    const config = mediaSessionConfigFor('com.example.radio');
+    const config = mediaSessionConfigFor();
     const start = createAudioHandlerStarter({ engine, session, config, ...TIMING });
     const first = await start(stations(2), 1);
     const second = await start(stations(2));
     expect(first).not.toBe(second);
     expect(engine.players).toHaveLength(2);
     expect(started).toEqual([config, config]);
-    expect(config).toMatchObject({ notificationChannelId: 'com.example.radio', notificationIcon: 'mipmap/ic_launcher' });
-    expect(config.fastForwardInterval).toBe(10_000);
+    expect(config).toEqual({ fastForwardInterval: 10_000, rewindInterval: 10_000 });
     await (first as AudioHandler).ready;
     expect(first.mediaItem.value?.title).toBe('Station 1');
   });
