@@ -164,6 +164,17 @@ describe('AudioHandler reconnecting a station that was playing', () => {
       expect(handler.mediaItem.value?.title).toBe('Station 1');
     });
 
+    it('the session goes from paused to playing, never through nothing playing (Android would drop its service)', async () => {
+      const { online, handler } = await givenUp();
+      expect(handler.playbackState.value).toMatchObject({ playing: false, processingState: 'ready' });
+      const seen: { playing: boolean; processingState: string }[] = [];
+      handler.playbackState.subscribe(({ playing, processingState }) => seen.push({ playing, processingState }));
+      online.next(true);
+      await settle();
+      expect(seen.filter((state) => !state.playing && state.processingState === 'idle')).toEqual([]);
+      expect(seen.at(-1)).toEqual({ playing: true, processingState: 'ready' });
+    });
+
     it('and fails again: the station is reconnected on the schedule, not given up as broken', async () => {
       const { clock, online, player, handler } = await givenUp();
       player.loading.add(station(1).id);

@@ -253,11 +253,12 @@ export class AudioHandler implements RadioAudioHandler {
     }
     // The connection was lost: reconnect to the same station at its live edge.
     this.starts.reload(lost);
-    this.keeper.end();
     const index = this.source.indexOf(lost);
     // An idle player loads the current item afresh by itself when it plays.
     const loaded = this.player.processingState !== 'idle';
     const playing = this.player.play();
+    // Once playing: the session never sees the station gone (Android would end its service).
+    this.keeper.end();
     if (index >= 0 && loaded) this.reload(index);
     await playing;
   }
