@@ -34,7 +34,7 @@ function checkedApp(mode: string): LoadedApp {
   return app;
 }
 
-/** Serves the checked app file to the bundle as `virtual:app-file`, and names the app in index.html. */
+/** Serves the checked app file to the bundle as `virtual:app-file`, and names and colours the app in index.html. */
 function appFileModule(app: LoadedApp): Plugin {
   const resolved = `\0${APP_FILE_MODULE}`;
   const file = app.file;
@@ -42,6 +42,13 @@ function appFileModule(app: LoadedApp): Plugin {
     name: 'velvora-app-file',
     resolveId: (id) => (id === APP_FILE_MODULE ? resolved : undefined),
     load: (id) => (id === resolved ? `export default ${JSON.stringify(file)};` : undefined),
+    // The dev server starts again when the app file changes, and so reads and checks it again.
+    configureServer(server) {
+      server.watcher.add(app.path);
+      server.watcher.on('change', (changed) => {
+        if (changed === app.path) void server.restart();
+      });
+    },
     transformIndexHtml: (html) =>
       html
         .replaceAll('%APP_NAME%', escapeHtml(file.name))

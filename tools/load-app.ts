@@ -12,6 +12,8 @@ export interface LoadedApp {
   readonly file: AppFile;
   /** The app file as the messages name it, relative to the project. */
   readonly fileName: string;
+  /** The app file's absolute path. */
+  readonly path: string;
   /** The folder of the app file, where its .env files are read from. */
   readonly envDir: string;
   /** The VITE_* variables of the build: .env files of the mode, then the environment. */
@@ -53,7 +55,7 @@ export function loadApp({ env = process.env, mode = 'production', root = process
   const secrets = readSecrets(variables);
   const problems = [...(reading.ok ? [] : reading.problems), ...secretProblems(secrets)];
   if (!reading.ok || problems.length > 0) return { ok: false, problems };
-  return { ok: true, app: { file: reading.file, fileName, envDir, env: variables, secrets } };
+  return { ok: true, app: { file: reading.file, fileName, path, envDir, env: variables, secrets } };
 }
 
 /** The problems as one block of text, one line each, for a failing build or command. */

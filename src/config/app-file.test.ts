@@ -158,6 +158,13 @@ describe('readAppFile', () => {
     ]);
   });
 
+  it('refuses a notice link that the dialogs would show as text', () => {
+    const file = changed(['notices', 'text', 1], 'See <a href="javascript:alert(1)">this</a> and <a href="{termsUrl}">the terms</a>.');
+    expect(problems(file)).toEqual([
+      `${FILE}: notices.text[1]: the link "javascript:alert(1)" is no http(s) address or one relative to the app, and would show as plain text; for example <a href="https://example.org/privacy.html">privacy</a>`,
+    ]);
+  });
+
   it('refuses two screens on one route', () => {
     const file = changed(['screens', 1, 'route'], '/radioplayer_1635695243_e01d194e9f');
     expect(problems(file)).toContain(

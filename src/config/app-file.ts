@@ -314,6 +314,21 @@ function crossReferences(file: AppFile): { path: string; message: string }[] {
   return problems;
 }
 
+const ANCHOR_HREF = /<a\s+href="([^"]*)"/gi;
+
+/** Links in the notice text that the dialogs would show as plain text: only http(s) and relative ones become links. */
+function noticeLinkProblems(file: AppFile): { path: string; message: string }[] {
+  return file.notices.text.flatMap((line, index) =>
+    [...line.matchAll(ANCHOR_HREF)]
+      .map((match) => match[1] ?? '')
+      .filter((href) => !isWebUrl(href.replaceAll('{termsUrl}', file.developer.termsUrl)))
+      .map((href) => ({
+        path: `notices.text[${index}]`,
+        message: `the link "${href}" is no http(s) address or one relative to the app, and would show as plain text; for example <a href="https://example.org/privacy.html">privacy</a>`,
+      })),
+  );
+}
+
 export type AppFileReading = { readonly ok: true; readonly file: AppFile } | { readonly ok: false; readonly problems: readonly string[] };
 
 /**
@@ -333,7 +348,7 @@ export function readAppFile(json: unknown, fileName: string): AppFileReading {
     });
     return { ok: false, problems };
   }
-  const references = crossReferences(parsed.data);
+  const references = [...crossReferences(parsed.data), ...noticeLinkProblems(parsed.data)];
   if (references.length > 0) return { ok: false, problems: references.map((problem) => `${fileName}: ${problem.path}: ${problem.message}`) };
   return { ok: true, file: parsed.data };
 }
