@@ -9,6 +9,7 @@ export default tseslint.config(
       'dist',
       'dist-e2e',
       'dist-webkit',
+      'dist-test',
       '*-sourcemaps',
       'node_modules',
       'android',
