@@ -171,10 +171,10 @@ test('Android: a logo host that does not answer holds up neither playback nor th
 
 test("Android: the plugin's service runs while playing or paused, also in the background, and goes with Stop", async ({ page }) => {
   const device = await SimulatedDevice.install(page, 'android');
-  await page.goto('./');
+  await device.open();
   await servePlaylist(page, [
-    { title: TITLES[1]!, url: 'streams/demo.mp3' },
-    { title: TITLES[2]!, url: 'streams/demo.aac' },
+    { title: TITLES[1]!, url: stationUrl('streams/demo.mp3') },
+    { title: TITLES[2]!, url: stationUrl('streams/demo.aac') },
   ]);
   await openRadio(page);
   await play(page);
