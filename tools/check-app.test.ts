@@ -64,7 +64,7 @@ const STATIONS: [title: string, path: () => string, verdict: string][] = [
   ['File without CORS', () => `${secure.origin}/nocors.pls`, 'no CORS'],
   ['HLS without CORS', () => `${secure.origin}/live.m3u8`, 'no CORS'],
   ['Moved', () => `${secure.origin}/moved`, 'plays'],
-  ['Away', () => `${secure.origin}/away`, 'not available'],
+  ['Away', () => `${secure.origin}/away`, 'not checked'],
   ['Web page', () => `${secure.origin}/page`, 'not available'],
   ['Silent', () => `${secure.origin}/silent`, 'not available'],
 ];
@@ -122,7 +122,7 @@ describe('npm run check-app', () => {
     expect(status).toBe(0);
     const report = JSON.parse(stdout) as JsonReport;
     expect(report.stations.map((station) => [station.title, station.verdict])).toEqual(STATIONS.map(([title, , verdict]) => [title, verdict]));
-    expect(report.summary).toEqual({ plays: 2, 'playlist file': 1, 'not available': 4, 'http only': 1, 'no CORS': 2, 'not checked': 0 });
+    expect(report.summary).toEqual({ plays: 2, 'playlist file': 1, 'not available': 3, 'http only': 1, 'no CORS': 2, 'not checked': 1 });
     expect(report.playlists).toEqual([expect.objectContaining({ url: `${plain.origin}/radio.m3u`, stations: STATIONS.length })]);
     expect(report.playlists[0]?.census).toMatchObject({ links: STATIONS.length, plainHttp: 2 });
 
@@ -140,7 +140,14 @@ describe('npm run check-app', () => {
   it('prints a summary table, and a progress bar on a terminal only', async () => {
     const onTerminal = await check(`${plain.origin}/radio.m3u`, ['--timeout', '0.5'], true);
     expect(onTerminal.stdout).toContain('| verdict | stations |');
-    for (const row of ['| plays | 2 |', '| playlist file | 1 |', '| not available | 4 |', '| http only | 1 |', '| no CORS | 2 |'])
+    for (const row of [
+      '| plays | 2 |',
+      '| playlist file | 1 |',
+      '| not available | 3 |',
+      '| http only | 1 |',
+      '| no CORS | 2 |',
+      '| not checked | 1 |',
+    ])
       expect(onTerminal.stdout).toContain(row);
     expect(onTerminal.stdout).toContain(`Plain (${plain.origin}/plain.mp3): http only, plain http: a page served over https cannot play it`);
     expect(onTerminal.stderr).toContain(`] ${STATIONS.length}/${STATIONS.length} stations`);

@@ -104,7 +104,8 @@ function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-type Followed = { ok: true; answer: Answer; redirects: string[]; cors: boolean } | { ok: false; reason: string; redirects: string[] };
+type Followed =
+  { ok: true; answer: Answer; redirects: string[]; cors: boolean } | { ok: false; reason: string; redirects: string[]; offHosts?: true };
 
 /** The answer at the end of the redirects, each hop checked for CORS and kept to the allowed hosts. */
 async function follow(link: string, options: ProbeOptions): Promise<Followed> {
@@ -119,7 +120,7 @@ async function follow(link: string, options: ProbeOptions): Promise<Followed> {
   for (;;) {
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return { ok: false, reason: `${url.protocol} is no web address`, redirects };
     if (!options.allowedHosts.has(url.host))
-      return { ok: false, reason: `leads to ${url.host}, a host the playlist does not name; not followed`, redirects };
+      return { ok: false, reason: `leads to ${url.host}, a host the playlist does not name; not followed`, redirects, offHosts: true };
     let answer: Answer;
     try {
       answer = await get(url, options);
@@ -175,6 +176,8 @@ export async function probeStation(link: string, options: ProbeOptions, depth = 
   const base = { link, redirects: followed.redirects };
   if (options.signal?.aborted)
     return { ...base, verdict: 'not checked', reason: 'the time budget ran out first', contentType: undefined, cors: false };
+  // A redirect off the playlist's hosts is not followed, so whether the station plays is not known.
+  if (!followed.ok && followed.offHosts) return { ...base, verdict: 'not checked', reason: followed.reason, contentType: undefined, cors: false };
   if (!followed.ok) return { ...base, verdict: 'not available', reason: followed.reason, contentType: undefined, cors: false };
   const { answer, cors } = followed;
   const contentType = answer.headers['content-type'];
