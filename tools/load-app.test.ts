@@ -37,6 +37,17 @@ describe('loading the app a build makes', () => {
     expect(fixed.ok && fixed.app.secrets.statsSigningConstant).toBe('abcdef01');
   });
 
+  it('names a variable that earlier builds read and this one would ignore, with the key that holds it now', () => {
+    const { project, appFile } = folders('', 'VITE_PLAYLIST_URL=https://radio.example/list.m3u\n');
+    expect(loadApp({ env: { APP_CONFIG: appFile, VITE_APP_ID: 'org.example.jazz' }, root: project })).toEqual({
+      ok: false,
+      problems: [
+        `VITE_APP_ID: is no longer read; put the value into ${appFile} as appId, and unset the variable`,
+        `VITE_PLAYLIST_URL: is no longer read; put the value into ${appFile} as screens[].playlist, and unset the variable`,
+      ],
+    });
+  });
+
   it('says which app file is missing and how to name another', () => {
     const { project } = folders('');
     expect(loadApp({ env: {}, root: project })).toEqual({

@@ -35,6 +35,30 @@ function viteVariables(env: SettingsEnvironment): Record<string, string> {
   );
 }
 
+/** Variables earlier builds read, and the key of the app file that holds each value now. */
+const RETIRED_VARIABLES: Readonly<Record<string, string>> = {
+  VITE_APP_ID: 'appId',
+  VITE_PLAYLIST_URL: 'screens[].playlist',
+  VITE_STATS_ENDPOINT: 'stats.endpoint',
+  VITE_STATS_APP_KEY: 'stats.appKey',
+  VITE_INTERSTITIAL_UNIT_ID: 'ads.interstitialUnitId',
+  VITE_BANNER_UNIT_ID: 'ads.bannerUnitId',
+  VITE_ADS_PUBLISHER_ID: 'ads.publisherId',
+  VITE_ADS_APP_ID_ANDROID: 'ads.androidAppId',
+  VITE_ADS_APP_ID_IOS: 'ads.iosAppId',
+  VITE_DEVELOPER_NAME: 'developer.name',
+  VITE_DEVELOPER_PAGE: 'developer.storePage',
+  VITE_TERMS_URL: 'developer.termsUrl',
+  VITE_CONTACT_EMAIL: 'developer.contactEmail',
+};
+
+/** A retired variable that is still set would be ignored without a word: each is named, with its key. */
+function retiredProblems(variables: Readonly<Record<string, string>>, fileName: string): string[] {
+  return Object.entries(RETIRED_VARIABLES)
+    .filter(([name]) => (variables[name] ?? '') !== '')
+    .map(([name, key]) => `${name}: is no longer read; put the value into ${fileName} as ${key}, and unset the variable`);
+}
+
 /** The app, or every problem with its file and secrets, one message each. */
 export function loadApp({ env = process.env, mode = 'production', root = process.cwd() }: LoadOptions = {}): AppLoading {
   const path = resolve(root, appFilePath(env));
@@ -53,7 +77,7 @@ export function loadApp({ env = process.env, mode = 'production', root = process
   const envDir = dirname(path);
   const variables = { ...loadEnv(mode, envDir, 'VITE_'), ...viteVariables(env) };
   const secrets = readSecrets(variables);
-  const problems = [...(reading.ok ? [] : reading.problems), ...secretProblems(secrets)];
+  const problems = [...(reading.ok ? [] : reading.problems), ...secretProblems(secrets), ...retiredProblems(variables, fileName)];
   if (!reading.ok || problems.length > 0) return { ok: false, problems };
   return { ok: true, app: { file: reading.file, fileName, path, envDir, env: variables, secrets } };
 }
