@@ -36,13 +36,7 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'test-reports/e2e.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
-    // The simulated phones run the app on https://localhost and every test station runs on 127.0.0.1,
-    // where on a phone it would be a host on the internet: Chromium's checks of requests from a
-    // public page to a local address would refuse them all, so they are off.
-    launchOptions: {
-      executablePath: requireChromium(),
-      args: [...CHROMIUM_ARGS, '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights'],
-    },
+    launchOptions: { executablePath: requireChromium(), args: CHROMIUM_ARGS },
     trace: 'retain-on-failure',
     // The build registers a service worker; page.route does not see requests it makes, so tests
     // keep it out unless they are about it (e2e/pwa.spec.ts allows it).

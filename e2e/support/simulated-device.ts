@@ -139,6 +139,9 @@ export class SimulatedDevice {
     });
     await page.addInitScript({ content: phoneInitScript(platform, config) });
     await serveAppOrigin(page, APP_ORIGIN[platform]);
+    // Every test station runs on 127.0.0.1, where on a phone it would be a host on the internet:
+    // Chromium would keep the app's public origin from that local address.
+    await page.context().grantPermissions(['local-network-access'], { origin: APP_ORIGIN[platform] });
     return device;
   }
 
