@@ -3,7 +3,9 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { NativeHttpClient } from '../../platform/http/native';
 import { FetchHttpClient } from '../../platform/http/web';
+import { titleSourcesFor } from './title-readers';
 import { IcyMetadataParser, InBandTitleSource, minDelayFor, streamTitleOf } from './icy';
 import { TitleSourceUnavailable } from './title-source';
 
@@ -162,5 +164,17 @@ describe('in-band title source', () => {
     await expect(new InBandTitleSource(refused, 'http://127.0.0.1:9/x').read(new AbortController().signal)).rejects.toBeInstanceOf(
       TitleSourceUnavailable,
     );
+  });
+});
+
+describe('which clients read in-band titles', () => {
+  it('only one that can stop a stream after its first block: the phones’ native client would read it without end', () => {
+    const names = (http: FetchHttpClient | NativeHttpClient) => titleSourcesFor(http, 'http://radio.example/live.mp3').map((source) => source.name);
+    expect(names(new FetchHttpClient())).toContain('in-band');
+    expect(names(new NativeHttpClient(() => Promise.reject(new Error('not asked'))))).toEqual([
+      'icecast-status',
+      'shoutcast2-status',
+      'shoutcast1-status',
+    ]);
   });
 });
