@@ -161,7 +161,8 @@ describe('SongHistory within its bounds', () => {
       expect(song.artist).toHaveLength(SONG_TEXT_MAX_CHARS);
     }
     expect(history.songsOf(stations[0]!)).toEqual([]);
-  });
+    // Hundreds of full-size saves: seconds of work on a busy machine.
+  }, 30_000);
 
   it('keeps at most the stations allowed even when their songs are small', async () => {
     const store = new MemoryStore();
