@@ -28,6 +28,8 @@ export interface NativeSideConfig {
   readonly tracking: 'authorized' | 'denied' | 'notDetermined' | 'restricted';
   /** "Plugin.method" pairs whose answers wait until the test releases them. */
   readonly held: readonly string[];
+  /** Whether the ads network fills the app's banner and interstitial requests (it does not unless asked). */
+  readonly adsFill: boolean;
 }
 
 /** One call the app made across the bridge. */
@@ -60,6 +62,8 @@ export interface DeviceControls {
   release(pluginId: string, methodName: string): number;
   pressBack(): 'listener' | 'history' | 'finished';
   mediaCommand(action: string, details?: Record<string, unknown>): boolean;
+  /** The listener closes the interstitial on screen; false when none shows. */
+  closeInterstitial(): boolean;
   /** The actions of WebKit's media session (iOS) that have a handler. */
   webkitActions(): string[];
   toBackground(): void;
@@ -75,6 +79,9 @@ export interface DeviceControls {
     foregroundService: boolean;
     /** What ended the app's process, when something did. */
     crash: string | undefined;
+    /** The unit of the banner shown (with fill), and of the interstitial on screen. */
+    banner: string | undefined;
+    interstitial: string | undefined;
     splashVisible: boolean;
     artwork: string | undefined;
   };
@@ -93,6 +100,8 @@ export function installNativeSide(config: NativeSideConfig): void {
     finished: false,
     foregroundService: false,
     crash: undefined as string | undefined,
+    banner: undefined as string | undefined,
+    interstitial: undefined as string | undefined,
     splashVisible: true,
     artwork: undefined as string | undefined,
     pickerShownFor: [] as string[],
@@ -303,14 +312,51 @@ export function installNativeSide(config: NativeSideConfig): void {
           data: { status: 'NOT_REQUIRED', isConsentFormAvailable: false, canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' },
         };
       case 'AdMob.showBanner':
-        // No ad network here: the SDK reports a load without fill (BannerExecutor's onAdFailedToLoad).
-        later(() => notify('AdMob', 'bannerAdFailedToLoad', noFill));
+        // BannerExecutor: a filled ad tells its size, then that it loaded (onAdLoaded); without
+        // fill the SDK reports a load that failed (onAdFailedToLoad).
+        if (config.adsFill) {
+          state.banner = string(o, 'adId');
+          later(() => {
+            notify('AdMob', 'bannerAdSizeChanged', { width: 320, height: 50 });
+            notify('AdMob', 'bannerAdLoaded', {});
+          });
+        } else later(() => notify('AdMob', 'bannerAdFailedToLoad', noFill));
         return {};
-      case 'AdMob.prepareInterstitial':
-        later(() => notify('AdMob', 'interstitialAdFailedToLoad', noFill));
-        return { error: noFill };
-      case 'AdMob.showInterstitial':
-        return { error: { message: 'Ad not loaded', code: 0 } };
+      case 'AdMob.prepareInterstitial': {
+        // InterstitialAdCallbackAndListeners.onAdLoaded: resolves with the unit, then "loaded".
+        const adUnitId = string(o, 'adId') ?? '';
+        if (!config.adsFill) {
+          later(() => notify('AdMob', 'interstitialAdFailedToLoad', noFill));
+          return { error: noFill };
+        }
+        preparedAds.add(adUnitId);
+        lastPreparedAd = adUnitId;
+        later(() => notify('AdMob', 'interstitialAdLoaded', { adUnitId }));
+        return { data: { adUnitId } };
+      }
+      case 'AdMob.showInterstitial': {
+        // AdInterstitialExecutor.showInterstitial: the last prepared ad, or a refusal.
+        const adUnitId = string(o, 'adId') ?? lastPreparedAd;
+        if (adUnitId === undefined || !preparedAds.has(adUnitId)) {
+          const message = 'No Interstitial can be shown. It was not prepared or maybe it failed to be prepared.';
+          later(() => notify('AdMob', 'interstitialAdFailedToLoad', { code: -1, message }));
+          return { error: { message } };
+        }
+        state.interstitial = adUnitId;
+        // FullscreenPluginCallback: shown; the impression comes with the ad's paid event.
+        later(() => {
+          notify('AdMob', 'interstitialAdShowed', {});
+          notify('AdMob', 'interstitialAdImpression', {
+            adUnitId,
+            valueMicros: 0,
+            currencyCode: 'USD',
+            precision: 0,
+            networkName: 'com.google.ads.mediation.admob.AdMobAdapter',
+            impressionId: 'simulated',
+          });
+        });
+        return {};
+      }
       case 'AppTrackingTransparency.getStatus':
       case 'AppTrackingTransparency.requestPermission':
         return { data: { status: config.tracking } };
@@ -519,6 +565,10 @@ export function installNativeSide(config: NativeSideConfig): void {
     endActivity();
   };
 
+  /** Interstitials prepared and not yet shown, by unit (AdInterstitialExecutor.preparedAds). */
+  const preparedAds = new Set<string>();
+  let lastPreparedAd: string | undefined;
+
   const controls: DeviceControls = {
     calls,
     state,
@@ -561,6 +611,16 @@ export function installNativeSide(config: NativeSideConfig): void {
       return webkit !== undefined || plugin;
     },
     webkitActions: () => [...webkitHandlers.keys()].sort(),
+    closeInterstitial() {
+      const shown = state.interstitial;
+      if (shown === undefined) return false;
+      // onAdDismissedFullScreenContent: the ad is used up, then "dismissed".
+      state.interstitial = undefined;
+      preparedAds.delete(shown);
+      if (lastPreparedAd === shown) lastPreparedAd = [...preparedAds].at(-1);
+      notify('AdMob', 'interstitialAdDismissed', {});
+      return true;
+    },
     toBackground() {
       if (platform === 'android') {
         // BridgeActivity: onPause ("pause"), then onStop (appStateChange false).

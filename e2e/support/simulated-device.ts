@@ -25,6 +25,8 @@ export interface PhoneOptions {
   readonly network?: NetworkState;
   /** "Plugin.method" pairs whose answers wait for `release`. */
   readonly held?: readonly string[];
+  /** The ads network fills banners and interstitials (default: no fill). */
+  readonly adsFill?: boolean;
   /** iOS: the Info.plist whose App Transport Security the native client obeys; the built app's unless given. */
   readonly infoPlist?: string;
 }
@@ -127,6 +129,7 @@ export class SimulatedDevice {
       network: options.network ?? { connected: true, connectionType: 'wifi' },
       tracking: 'authorized',
       held: options.held ?? [],
+      adsFill: options.adsFill ?? false,
     };
     const rules: NativeHttpRules = {
       platform,
@@ -209,6 +212,11 @@ export class SimulatedDevice {
       ([name, extra]) => (window as unknown as { __simulatedDevice: DeviceControls }).__simulatedDevice.mediaCommand(name, extra),
       [action, details] as const,
     );
+  }
+
+  /** The listener closes the interstitial on screen; answers whether one was shown. */
+  closeInterstitial(): Promise<boolean> {
+    return this.page.evaluate(() => (window as unknown as { __simulatedDevice: DeviceControls }).__simulatedDevice.closeInterstitial());
   }
 
   /** The actions of WebKit's own media session (iOS) that the app gave a handler, sorted. */
