@@ -137,6 +137,38 @@ for (const platform of ['android', 'ios'] as const satisfies readonly Platform[]
     }
   });
 
+  test(`${platform}: paused from the lock screen while reconnecting, the network's return does not play it`, async ({ page, icecast }) => {
+    test.setTimeout(90_000);
+    const mount = `/phone-paused-${platform}.mp3`;
+    await icecast.startSource(mount);
+    const host = await startCuttableHost(icecast.port);
+    try {
+      const device = await SimulatedDevice.install(page, platform);
+      await device.open();
+      await servePlaylist(page, [['Paused FM', host.url(`${mount}?station=1`)]]);
+      await openRadio(page);
+      await play(page);
+      const requests = countRequests(page, host.url(`${mount}?station=1`));
+      await device.setNetwork({ connected: false, connectionType: 'none' });
+      await host.cut('closed');
+      await expect(reconnectingStatus(page)).toBeVisible({ timeout: 30_000 });
+      expect(await device.mediaCommand('pause')).toBe(true);
+      await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+      const before = requests();
+
+      await host.restore();
+      await device.setNetwork({ connected: true, connectionType: 'wifi' });
+      // The plugin's event has been handled once a task after it has run in the page.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(await audioPaused(page)).toBe(true);
+      await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+      expect(requests()).toBe(before);
+    } finally {
+      await host.close();
+      await icecast.stopSource(mount);
+    }
+  });
+
   test(`${platform}: to the background and back while playing, playback and the session go on`, async ({ page }) => {
     const device = await SimulatedDevice.install(page, platform);
     await device.open();
