@@ -84,12 +84,19 @@ test.describe('first launch', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
-  test('DECLINE asks to close the app, keeps the dialog and stores nothing', async ({ page }) => {
+  test('DECLINE asks to close the app, keeps the dialog and stores nothing; the tab stays, and the dialog says what to do', async ({ page }) => {
     await openApp(page, { firstLaunch: true });
     const license = page.getByRole('alertdialog', { name: LICENSE });
+    const declined = license
+      .getByRole('status')
+      .filter({ hasText: 'You declined the license agreement. Close this tab to leave, or accept to continue.' });
+    await expect(license).toBeVisible();
+    await expect(declined).toHaveCount(0);
     await license.getByRole('button', { name: 'DECLINE' }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { closeRequests: number }).closeRequests)).toBe(1);
     await expect(license).toBeVisible();
+    // The browser kept the tab open (it closes only tabs a page opened): the dialog says so, in view.
+    await expect(declined).toBeInViewport({ ratio: 1 });
     expect(await storedFlags(page)).toEqual({ license: null, notice: null });
 
     // DECLINE and ACCEPT sit apart: the gap between them is 24 on top of the standard spacing.

@@ -57,7 +57,7 @@ async function renderApp(): Promise<AppServices> {
           ratePrompt: { maybePrompt: () => undefined },
           systemControls: {
             bindBackRequests: () => () => undefined,
-            closeApp: () => undefined,
+            closeApp: () => true,
             hideLaunchScreen: () => undefined,
             takeStartAddress: () => undefined,
           },

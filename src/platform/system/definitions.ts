@@ -15,8 +15,11 @@ export interface BackRequestTarget {
 export interface SystemControls {
   /** Routes the platform's back button (Android) or the browser's back button to the navigator. */
   bindBackRequests(target: BackRequestTarget): () => void;
-  /** Asks the platform to close the app. Browsers may refuse; the app then stays as it is. */
-  closeApp(): void;
+  /**
+   * Asks the platform to close the app. Answers false when it cannot: a browser closes only a
+   * tab that a page opened, so the app stays as it is and the caller says what to do instead.
+   */
+  closeApp(): boolean;
   /** Hides the platform's launch screen once the first screen is attached. */
   hideLaunchScreen(): void;
   /**

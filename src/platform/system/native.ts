@@ -16,9 +16,13 @@ export class NativeSystemControls implements SystemControls {
     return () => void listener.then((handle) => handle.remove());
   }
 
-  /** Android finishes the activity; iOS has no such call (an app never closes itself there), so the app stays. */
-  closeApp(): void {
+  /**
+   * Android finishes the activity; iOS has no such call (an app never closes itself there), so the
+   * app stays as the platform wants, with nothing more to say.
+   */
+  closeApp(): boolean {
     if (Capacitor.getPlatform() === 'android') void App.exitApp();
+    return true;
   }
 
   hideLaunchScreen(): void {

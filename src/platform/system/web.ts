@@ -63,8 +63,10 @@ export class WebSystemControls implements SystemControls {
     };
   }
 
-  closeApp(): void {
+  closeApp(): boolean {
     window.close();
+    // A tab the browser lets the page close is closing now; any other stays open.
+    return window.closed;
   }
 
   hideLaunchScreen(): void {

@@ -5,6 +5,7 @@ import { runFirstLaunch, type DialogRequest, type FirstLaunchDependencies } from
 // The flags' names are what earlier releases stored: spelt out here, not taken from the key module.
 const LICENSE_ACCEPTED_KEY = 'licenseAgreementAccepted';
 const NOTICE_SHOWN_KEY = 'launchNoticeShown';
+const DECLINED = 'You declined the license agreement. Close this tab to leave, or accept to continue.';
 
 const config = {
   licenseAgreement: { title: 'Launch license agreement', text: 'License <a href="x">terms</a>' },
@@ -14,10 +15,11 @@ const config = {
 interface ShownDialog {
   readonly request: DialogRequest;
   closed: boolean;
+  note?: string;
 }
 
 /** Everything around the flow, scripted: frames run when `drawFrame` is called. */
-function harness(store = new MemoryStore(), closeApp?: () => void) {
+function harness(store = new MemoryStore(), closeApp?: () => boolean) {
   const dialogs: ShownDialog[] = [];
   const frameCallbacks: (() => void)[] = [];
   const interceptors: (() => boolean)[] = [];
@@ -34,12 +36,12 @@ function harness(store = new MemoryStore(), closeApp?: () => void) {
         return () => interceptors.splice(interceptors.indexOf(interceptor), 1);
       },
     },
-    systemControls: { closeApp: closeApp ?? (() => void closeRequests++) },
+    systemControls: { closeApp: closeApp ?? (() => (closeRequests++, true)) },
     reportError: (error) => void errors.push(error),
     showDialog(request) {
       const shown: ShownDialog = { request, closed: false };
       dialogs.push(shown);
-      return { close: () => void (shown.closed = true) };
+      return { close: () => void (shown.closed = true), note: (text) => void (shown.note = text) };
     },
     afterNextFrame: (callback) => void frameCallbacks.push(callback),
     links: {
@@ -216,6 +218,24 @@ describe('first launch', () => {
     expect(run.openDialogs).toHaveLength(0);
     expect(run.store.values.get(NOTICE_SHOWN_KEY)).toBe(true);
     expect(run.back()).toBe(false);
+  });
+
+  it('DECLINE where the app cannot close (a browser tab) says so in the dialog, which stays', async () => {
+    const run = harness(new MemoryStore(), () => false);
+    await run.start();
+    await run.drawFrame();
+    expect(run.dialogs[0]!.note).toBeUndefined();
+    await run.press(run.dialogs[0]!, 'DECLINE');
+    expect(run.openDialogs).toHaveLength(1);
+    expect(run.dialogs[0]!.note).toBe(DECLINED);
+    expect(run.store.values.size).toBe(0);
+    // Stepped aside for the terms page and back, it still says so.
+    run.dialogs[0]!.request.onLink('x');
+    await run.leaveTermsPage();
+    expect(run.openDialogs).toHaveLength(1);
+    expect(run.openDialogs[0]!.note).toBe(DECLINED);
+    await run.press(run.openDialogs[0]!, 'ACCEPT');
+    expect(run.store.values.get(LICENSE_ACCEPTED_KEY)).toBe(true);
   });
 
   it('reports a failing close request and keeps the dialog', async () => {

@@ -5,6 +5,8 @@ import { LICENSE_ACCEPTED_KEY, NOTICE_SHOWN_KEY } from '../../persistence/store-
 const DECLINE_LABEL = 'DECLINE';
 const ACCEPT_LABEL = 'ACCEPT';
 const OK_LABEL = 'OK';
+/** Said in the license dialog when DECLINE cannot close the app (a browser tab). */
+const DECLINED_TEXT = 'You declined the license agreement. Close this tab to leave, or accept to continue.';
 /** Space between the DECLINE and ACCEPT buttons. */
 const DECLINE_ACCEPT_GAP = 24;
 
@@ -41,6 +43,8 @@ export interface FirstLaunchLinks {
 export interface OpenDialog {
   /** Closes the dialog; closing a closed dialog does nothing. */
   close(): void;
+  /** Shows a line under the dialog's text, in place of an earlier one; screen readers announce it. */
+  note(text: string): void;
 }
 
 /**
@@ -54,7 +58,8 @@ export interface FirstLaunchDependencies {
   readonly config: { readonly licenseAgreement: LicenseAgreement; readonly launchNotice: LaunchNotice };
   /** Back requests (Android's back button, the browser's back button) go here first while a dialog is open. */
   readonly navigator: { addGlobalInterceptor(interceptor: () => boolean): () => void };
-  readonly systemControls: { closeApp(): void };
+  /** Answers false when the platform cannot close the app (a browser tab). */
+  readonly systemControls: { closeApp(): boolean };
   readonly reportError: (error: unknown, hint?: string) => void;
   readonly showDialog: ShowDialog;
   readonly links: FirstLaunchLinks;
@@ -92,7 +97,7 @@ export class FirstLaunchFlow {
           title,
           text,
           buttons: [
-            { label: DECLINE_LABEL, gapBefore: 0, onPress: () => this.decline() },
+            { label: DECLINE_LABEL, gapBefore: 0, onPress: () => this.decline(dialog) },
             { label: ACCEPT_LABEL, gapBefore: DECLINE_ACCEPT_GAP, onPress: () => this.accept(dialog) },
           ],
           onBack: () => {
@@ -126,9 +131,12 @@ export class FirstLaunchFlow {
     this.currentPhase = 'done';
   }
 
-  private decline(): void {
-    // The dialog stays and nothing is stored: the agreement shows again on the next start.
-    this.guard(() => this.deps.systemControls.closeApp());
+  private decline(dialog: OpenDialog): void {
+    // The dialog stays and nothing is stored: the agreement shows again on the next start. Where
+    // the app cannot close itself, the dialog says what the listener can do.
+    this.guard(() => {
+      if (!this.deps.systemControls.closeApp()) dialog.note(DECLINED_TEXT);
+    });
   }
 
   private accept(dialog: OpenDialog): void {
@@ -160,17 +168,25 @@ export class FirstLaunchFlow {
           .catch((error: unknown) => this.deps.reportError(error, 'terms page'))
           .finally(() => {
             aside = false;
-            if (open) shown = this.deps.showDialog(shownRequest);
+            if (!open) return;
+            shown = this.deps.showDialog(shownRequest);
+            if (noted !== undefined) shown.note(noted);
           });
       });
     const shownRequest: DialogRequest = { title: request.title, text: request.text, buttons: request.buttons, onLink };
     let shown = this.deps.showDialog(shownRequest);
+    // A note is shown again with the dialog when it comes back from the terms page.
+    let noted: string | undefined;
     const dialog: OpenDialog = {
       close: () => {
         if (!open) return;
         open = false;
         removeInterceptor();
         shown.close();
+      },
+      note: (text) => {
+        noted = text;
+        shown.note(text);
       },
     };
     removeInterceptor = this.deps.navigator.addGlobalInterceptor(() => {

@@ -17,6 +17,10 @@ function showIonicDialog(request: DialogRequest, reportError: (error: unknown, h
   defineAlert();
   let closed = false;
   let element: HTMLIonAlertElement | undefined;
+  // A line under the text, always in the dialog so that screen readers announce what comes in it.
+  const noteLine = document.createElement('p');
+  noteLine.className = 'velvora-dialog-note';
+  noteLine.setAttribute('role', 'status');
   const ready = (async () => {
     const alert = await alertController.create({
       header: request.title,
@@ -35,6 +39,8 @@ function showIonicDialog(request: DialogRequest, reportError: (error: unknown, h
     const message = alert.querySelector('.alert-message');
     if (!message) throw new Error('The alert has no message area');
     message.replaceChildren(...anchoredTextNodes(request.text, request.onLink));
+    // Under the text, not in it: a long text scrolls, and the note must be seen with the buttons.
+    alert.querySelector('.alert-button-group')?.before(noteLine);
     alert.querySelectorAll<HTMLElement>('.alert-button-group .alert-button').forEach((element, index) => {
       const gap = request.buttons[index]?.gapBefore ?? 0;
       if (gap > 0) element.style.marginInlineStart = `${gap}px`;
@@ -51,6 +57,9 @@ function showIonicDialog(request: DialogRequest, reportError: (error: unknown, h
       if (closed) return;
       closed = true;
       void element?.dismiss();
+    },
+    note(text) {
+      noteLine.textContent = text;
     },
   };
 }
