@@ -7,6 +7,7 @@ import { LIVE_ARTIST, LIVE_SONG, LIVE_STATION } from './support/live-station';
 import { TITLED_SONGS, TITLED_STATION } from './support/titled-hls';
 import { STORE_PREFIX, TOP, buttonDisabled, click, expectGone, expectShown, isShown, openApp, waitFor } from './support/app';
 import { TEST_APP } from '../src/test-support/test-app';
+import { RADIO_SONGS } from '../tools/station-server/titled-songs.mjs';
 
 const FIRST = 'Velvora Online Radio';
 const SECOND = 'Velvora Server 2';
@@ -156,6 +157,16 @@ describe('playback', () => {
     await waitFor(browser, 'hls.js to attach a media source', async () => ((await audio())?.src ?? '').startsWith('blob:'));
     await expectAudioAdvancing();
     await waitFor(browser, 'the media session to follow', async () => (await mediaSession()).text.includes('Velvora Live (HLS)'));
+  });
+
+  it('Next plays the demo radio of the demo playlist, whose songs come in its stream', async () => {
+    await click(browser, 'Next');
+    await waitFor(browser, 'the demo radio to be current', async () => (await currentStation()) === 'Velvora Hits (song titles)');
+    await expectAudioAdvancing();
+    await waitFor(browser, 'a song of the demo radio in the media session', async () => {
+      const { title, artist } = await mediaSession();
+      return RADIO_SONGS.some((song) => song.title === title && song.artist === artist);
+    });
   });
 
   it('Next plays the live Icecast station, and its song title shows', async () => {

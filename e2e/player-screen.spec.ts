@@ -54,7 +54,11 @@ test.describe('radio player screen', () => {
     await expect(screen.getByRole('button', { name: 'Previous' })).toBeEnabled();
     await screen.getByRole('button', { name: 'Next' }).click();
     await expect(row(page, 'Velvora Live (HLS)')).toHaveAttribute('aria-current', 'true');
+    await screen.getByRole('button', { name: 'Next' }).click();
+    await expect(row(page, 'Velvora Hits (song titles)')).toHaveAttribute('aria-current', 'true');
     await expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+    await screen.getByRole('button', { name: 'Previous' }).click();
+    await expect(row(page, 'Velvora Live (HLS)')).toHaveAttribute('aria-current', 'true');
     await screen.getByRole('button', { name: 'Previous' }).click();
     await expect(row(page, 'Velvora Demo (AAC)')).toHaveAttribute('aria-current', 'true');
     await row(page, 'Velvora Demo (MP3)').click();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { openApp } from './support/app';
-import { openRadio } from './support/player';
+import { openRadio, servePlaylist } from './support/player';
 import { SimulatedDevice } from './support/simulated-device';
 import { animationsSettled } from './support/touch-targets';
 
@@ -32,6 +32,11 @@ test.describe('a phone browser, 360 × 640', () => {
 
   test('swiping the artwork changes station as Next and Previous do, and stops at the ends', async ({ page }) => {
     await openApp(page);
+    await servePlaylist(page, [
+      ['Velvora Demo (MP3)', 'streams/demo.mp3'],
+      ['Velvora Demo (AAC)', 'streams/demo.aac'],
+      ['Velvora Live (HLS)', 'streams/live/index.m3u8'],
+    ]);
     await openRadio(page);
     await page.getByRole('button', { name: 'Play', exact: true }).tap();
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();

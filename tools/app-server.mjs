@@ -1,7 +1,7 @@
 // The production build served on 127.0.0.1 with the demo stations mounted under /streams/.
 // Used by `npm start` (tools/serve.mjs), the end-to-end tests and the benchmarks.
 import { createServer } from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createGzip } from 'node:zlib';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { createStationHandler } from './station-server/station-server.mjs';
@@ -42,6 +42,18 @@ function fileFor(root, pathname) {
   return candidate;
 }
 
+/**
+ * A playlist file with its relative `tvg-logo` values made absolute against its own address: the
+ * app shows only logos at absolute http(s) addresses, and the demo playlist names its logos
+ * beside it, on whatever host and port serve it.
+ */
+function withAbsoluteLogos(text, address) {
+  return text.replace(/tvg-logo="([^"]*)"/g, (whole, logo) => {
+    if (logo === '' || /^[a-z][a-z0-9+.-]*:/i.test(logo)) return whole;
+    return `tvg-logo="${new URL(logo, address).href}"`;
+  });
+}
+
 /** Types a web host compresses; images and fonts are compressed already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.map']);
 
@@ -78,6 +90,12 @@ export function startAppServer({ root, port = 0, host = '127.0.0.1', pages = {},
     const headers = { 'content-type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' };
     if (noStore) headers['cache-control'] = 'no-store';
     else if (file.endsWith('index.html') || file.endsWith('sw.js')) headers['cache-control'] = 'no-cache';
+    if (extname(file).toLowerCase() === '.m3u') {
+      const address = new URL(url.pathname, `http://${req.headers.host ?? `${host}:${port}`}`).href;
+      res.writeHead(200, { ...headers, 'cache-control': 'no-cache' });
+      res.end(req.method === 'HEAD' ? undefined : withAbsoluteLogos(readFileSync(file, 'utf8'), address));
+      return;
+    }
     if (gzip && COMPRESSIBLE.has(extname(file).toLowerCase()) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
       res.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
       createReadStream(file).pipe(createGzip()).pipe(res);

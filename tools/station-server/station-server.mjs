@@ -9,6 +9,7 @@
 //   /streams/live/index.m3u8  HLS live stream: a sliding window over three segments
 //   /streams/titled/index.m3u8  HLS of packed AAC whose segments name their song in an ID3 tag
 //   /streams/titled/live        the same playlist under a name without .m3u8
+//   /streams/titled/radio.m3u8  a live stream without end of such segments: a new song every two segments
 //   /streams/dash/manifest.mpd  DASH (static, 8 s of AAC in fragmented MP4, made by ffmpeg from loop.aac)
 //   /streams/missing.mp3      404
 //   /streams/cut.mp3          MP3 whose connection is cut after a few seconds (?after=ms, default 3000)
@@ -16,11 +17,15 @@
 //                             and keeps the connection open, as a stalled source does
 //   /streams/garbage.mp3      bytes that are no audio at all, labelled audio/mpeg
 //   /streams/lists/...        playlist files naming these streams (./playlist-files.mjs)
+//
+// Status pages at the server's root, as the app reads them to look for song titles: Icecast's
+// /status-json.xsl and Shoutcast's /7.html and /currentsong list the looped streams, with no
+// song (they carry none); the titled streams name theirs inside the stream.
 import { createServer } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
-import { TITLED_SEGMENT_SECONDS, TITLED_SONGS } from './titled-songs.mjs';
+import { RADIO_SEGMENTS_PER_SONG, RADIO_SONGS, TITLED_SEGMENT_SECONDS, TITLED_SONGS } from './titled-songs.mjs';
 import { servePlaylistFile } from './playlist-files.mjs';
 
 const MEDIA = join(dirname(fileURLToPath(import.meta.url)), 'media');
@@ -75,9 +80,13 @@ function titledPlaylist() {
   return lines.join('\n') + '\n';
 }
 
-function titledSegment(aac, n) {
-  const { artist, title } = TITLED_SONGS[Math.min(n, TITLED_SONGS.length - 1)];
-  return Buffer.concat([id3Tag(Math.round(n * TITLED_SEGMENT_SECONDS * 90_000), `${artist} - ${title}`), aac]);
+function titledSegment(aac, n, song = TITLED_SONGS[Math.min(n, TITLED_SONGS.length - 1)]) {
+  return Buffer.concat([id3Tag(Math.round(n * TITLED_SEGMENT_SECONDS * 90_000), `${song.artist} - ${song.title}`), aac]);
+}
+
+/** The song of segment `n` of the demo radio. */
+function radioSong(n) {
+  return RADIO_SONGS[Math.floor(n / RADIO_SEGMENTS_PER_SONG) % RADIO_SONGS.length];
 }
 
 /** Seconds of audio sent at once when a listener connects, then real time. */
@@ -106,7 +115,25 @@ function garbage(length) {
   return bytes;
 }
 
-/** Handles requests under /streams/. */
+/** The looped streams as Icecast's status page lists its sources: no song, since they carry none. */
+function icecastStatus(host) {
+  const source = Object.entries(LOOPS).map(([name, loop]) => ({
+    listenurl: `http://${host}${PREFIX}${name}`,
+    server_name: `Velvora ${name}`,
+    server_type: loop.type,
+  }));
+  return JSON.stringify({ icestats: { admin: 'demo@velvora.invalid', host, server_id: 'Velvora demo station server', source } });
+}
+
+/** Status pages at the root, by path: what each answers. */
+const STATUS_PAGES = {
+  '/status-json.xsl': (host) => ({ type: 'application/json; charset=utf-8', body: icecastStatus(host) }),
+  // Shoutcast v1: listeners, status, peak, maximum, unique, bit rate, and an empty song.
+  '/7.html': () => ({ type: 'text/html; charset=utf-8', body: '<html><body>0,1,0,100,0,128,</body></html>' }),
+  '/currentsong': () => ({ type: 'text/plain; charset=utf-8', body: '' }),
+};
+
+/** Handles requests under /streams/ and the status pages at the root. */
 export function createStationHandler() {
   const files = new Map();
   const read = (name) => {
@@ -172,9 +199,24 @@ export function createStationHandler() {
     send(res, 200, { 'content-type': 'application/vnd.apple.mpegurl' }, lines.join('\n') + '\n');
   }
 
+  /** The demo radio: a sliding window of titled segments, numbered from the server's start. */
+  function radioPlaylist(res) {
+    const elapsed = (Date.now() - startedAt) / 1000;
+    const last = Math.floor(elapsed / TITLED_SEGMENT_SECONDS) + WINDOW - 1;
+    const first = last - WINDOW + 1;
+    const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:9', `#EXT-X-MEDIA-SEQUENCE:${first}`];
+    for (let n = first; n <= last; n++) lines.push(`#EXTINF:${TITLED_SEGMENT_SECONDS},`, `radio-${n}.aac`);
+    send(res, 200, { 'content-type': 'application/vnd.apple.mpegurl' }, lines.join('\n') + '\n');
+  }
+
   function handle(req, res, url) {
     if (req.method === 'OPTIONS') return send(res, 204, {}, undefined);
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, { allow: 'GET, HEAD, OPTIONS' }, undefined);
+    const status = STATUS_PAGES[url.pathname];
+    if (status) {
+      const { type, body } = status(req.headers.host ?? '127.0.0.1');
+      return send(res, 200, { 'content-type': type }, req.method === 'HEAD' ? undefined : body);
+    }
     const name = url.pathname.slice(PREFIX.length);
     const looped = LOOPS[name];
     if (looped) return loop(req, res, { ...looped, bytes: read(looped.file) });
@@ -187,6 +229,12 @@ export function createStationHandler() {
     // The same playlist under a name that does not say HLS, as some servers publish theirs.
     if (name === 'titled/index.m3u8' || name === 'titled/live') {
       return send(res, 200, { 'content-type': 'application/vnd.apple.mpegurl' }, req.method === 'HEAD' ? undefined : titledPlaylist());
+    }
+    if (name === 'titled/radio.m3u8') return radioPlaylist(res);
+    const radio = /^titled\/radio-(\d{1,12})\.aac$/.exec(name);
+    if (radio) {
+      const n = Number(radio[1]);
+      return send(res, 200, { 'content-type': 'audio/aac' }, req.method === 'HEAD' ? undefined : titledSegment(read('loop.aac'), n, radioSong(n)));
     }
     const titled = /^titled\/(\d{1,2})\.aac$/.exec(name);
     if (titled && Number(titled[1]) < TITLED_SEGMENTS) {
@@ -209,7 +257,7 @@ export function createStationHandler() {
   }
 
   return {
-    handles: (pathname) => pathname.startsWith(PREFIX),
+    handles: (pathname) => pathname.startsWith(PREFIX) || Object.hasOwn(STATUS_PAGES, pathname),
     handle,
     close() {
       for (const entry of [...open]) {
