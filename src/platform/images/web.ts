@@ -13,6 +13,9 @@ function decode(image: Blob): Promise<HTMLImageElement> {
 /** The web view's own decoders (SVG included) and a canvas: the same in the browser and on the phones. */
 export const webImageTools: ImageTools = {
   displayUrl: (image) => URL.createObjectURL(image),
+  releaseUrl: (url) => URL.revokeObjectURL(url),
+  // Chromium's web views tell the device's memory in GB, rounded down; others keep the default.
+  smallDevice: ((navigator as Navigator & { deviceMemory?: number }).deviceMemory ?? Infinity) <= 2,
   async smallPng(image, maxSide) {
     const element = await decode(image);
     const width = element.naturalWidth || maxSide;

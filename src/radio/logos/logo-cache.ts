@@ -6,6 +6,10 @@ import { HttpTimeoutError, type BodyWish, type HttpAnswer, type HttpClient } fro
 export const LOGO_MAX_BYTES = 2 * 1024 * 1024;
 /** A logo that has not arrived whole by then is given up. */
 export const LOGO_TIMEOUT_MS = 10_000;
+/** What the logos kept may take, decoded, on a device of ordinary memory. */
+export const LOGO_BUDGET_BYTES = 16 * 1024 * 1024;
+/** Logos kept that hold no image (given up, or shown by the image element from their link). */
+export const LOGO_MAX_IMAGELESS = 2000;
 
 /**
  * What a logo link gives, once asked:
@@ -28,6 +32,10 @@ export interface LogoCacheDeps {
   readonly clock: Clock;
   /** A URL an image element shows the bytes from (an object URL in the browser). */
   readonly imageSrc: (image: Blob) => string;
+  /** Lets go of a URL `imageSrc` made (revokes the object URL); nothing unless given. */
+  readonly releaseSrc?: (src: string) => void;
+  /** What the logos kept may take, decoded; `LOGO_BUDGET_BYTES` unless given. */
+  readonly budgetBytes?: number;
   /** Why logos were given up (debug lines); none unless given. */
   readonly onGiveUp?: (url: string, reason: string) => void;
   readonly maxBytes?: number;
@@ -43,6 +51,12 @@ interface Entry {
   logo: Logo;
   readonly done: Promise<Logo>;
   readonly listeners: Set<() => void>;
+  /** Stops the read; a logo nobody shows any more is not read on. */
+  readonly controller: AbortController;
+  /** Someone waits for the logo itself (`load`): its read is never stopped. */
+  awaited: boolean;
+  /** What the image takes decoded, once an image element reported its size. */
+  decodedBytes: number;
 }
 
 class GiveUp extends Error {
@@ -50,18 +64,36 @@ class GiveUp extends Error {
 }
 
 /**
- * Every station logo of the session, each read at most once and shared by the list rows, the
- * player's artwork area, the "Now playing" bar and the media session. Logos are kept for the
- * whole session: a logo given up is not asked for again either.
+ * The station logos of the session, shared by the list rows, the player's artwork area, the
+ * "Now playing" bar and the media session: each is read once while it is kept. What is shown
+ * (subscribed to) is held; what is not is kept within a budget of decoded bytes, and of logos
+ * without an image, the least recently shown going first, its object URL let go. A logo whose
+ * every row scrolled away before it arrived is not read on.
  */
 export class LogoCache {
+  /** Least recently shown first. */
   private readonly entries = new Map<string, Entry>();
   private readonly maxBytes: number;
   private readonly timeoutMs: number;
+  private readonly budget: number;
+  private imageBytes = 0;
+  /** Kept logos that settled without an image. */
+  private imageless = 0;
 
   constructor(private readonly deps: LogoCacheDeps) {
     this.maxBytes = deps.maxBytes ?? LOGO_MAX_BYTES;
     this.timeoutMs = deps.timeoutMs ?? LOGO_TIMEOUT_MS;
+    this.budget = deps.budgetBytes ?? LOGO_BUDGET_BYTES;
+  }
+
+  /** What the images kept take now, decoded where an element reported it, else as bytes read. */
+  get keptBytes(): number {
+    return this.imageBytes;
+  }
+
+  /** How many logos are kept now, held or not. */
+  get keptCount(): number {
+    return this.entries.size;
   }
 
   /** What the logo is now, without asking for it. */
@@ -71,14 +103,40 @@ export class LogoCache {
 
   /** The logo, read on the first call for `url`; later calls share that read. */
   load(url: string): Promise<Logo> {
-    return this.entry(url).done;
+    const entry = this.entry(url);
+    entry.awaited = true;
+    return entry.done;
   }
 
-  /** Calls `listener` when the logo changes (starts the read if none ran); returns the unsubscribe. */
+  /**
+   * Calls `listener` when the logo changes (starts the read if none ran), and holds the logo
+   * until the returned unsubscribe is called: a row in view, the artwork area.
+   */
   subscribe(url: string, listener: () => void): () => void {
     const entry = this.entry(url);
     entry.listeners.add(listener);
-    return () => entry.listeners.delete(listener);
+    // Shown again: now the most recently used.
+    this.entries.delete(url);
+    this.entries.set(url, entry);
+    return () => {
+      entry.listeners.delete(listener);
+      if (entry.listeners.size > 0 || this.entries.get(url) !== entry) return;
+      if (entry.logo.kind === 'loading' && !entry.awaited) {
+        this.entries.delete(url);
+        entry.controller.abort(new GiveUp('no longer shown'));
+      } else this.trim();
+    };
+  }
+
+  /** An image element showed the logo at this size: the budget counts its decoded pixels. */
+  shown(url: string, width: number, height: number): void {
+    const entry = this.entries.get(url);
+    if (entry === undefined || entry.logo.kind !== 'image') return;
+    const decoded = Math.max(0, width * height * 4);
+    if (decoded <= entry.decodedBytes) return;
+    this.imageBytes += Math.max(decoded, entry.logo.image.size) - weightOf(entry);
+    entry.decodedBytes = decoded;
+    this.trim();
   }
 
   /**
@@ -101,28 +159,53 @@ export class LogoCache {
   markUnshown(url: string, reason: string): void {
     const entry = this.entries.get(url);
     if (entry === undefined || (entry.logo.kind !== 'direct' && entry.logo.kind !== 'image')) return;
+    const shown = entry.logo;
     this.settle(url, entry, { kind: 'none', reason });
+    if (shown.kind === 'image') this.deps.releaseSrc?.(shown.src);
   }
 
   private entry(url: string): Entry {
     const known = this.entries.get(url);
     if (known !== undefined) return known;
-    const done = this.read(url).then((logo) => {
-      this.settle(url, entry, logo);
+    const controller = new AbortController();
+    const done = this.read(url, controller).then((logo) => {
+      if (this.entries.get(url) === entry) this.settle(url, entry, logo);
       return logo;
     });
-    const entry: Entry = { logo: LOADING, done, listeners: new Set() };
+    const entry: Entry = { logo: LOADING, done, listeners: new Set(), controller, awaited: false, decodedBytes: 0 };
     this.entries.set(url, entry);
     return entry;
   }
 
   private settle(url: string, entry: Entry, logo: Logo): void {
+    this.imageBytes -= weightOf(entry);
+    if (isImageless(entry.logo)) this.imageless--;
     entry.logo = logo;
+    this.imageBytes += weightOf(entry);
+    if (isImageless(entry.logo)) this.imageless++;
     if (logo.kind === 'none') this.deps.onGiveUp?.(url, logo.reason);
     for (const listener of [...entry.listeners]) listener();
+    this.trim();
   }
 
-  private async read(url: string): Promise<Logo> {
+  /** Lets the least recently shown logos that nothing holds go, until the rest is within the budget. */
+  private trim(): void {
+    const over = () => this.imageBytes > this.budget || this.imageless > LOGO_MAX_IMAGELESS;
+    if (!over()) return;
+    for (const [url, entry] of this.entries) {
+      if (!over()) break;
+      const logo = entry.logo;
+      if (entry.listeners.size > 0 || logo.kind === 'loading') continue;
+      if (logo.kind !== 'image' && this.imageless <= LOGO_MAX_IMAGELESS) continue;
+      this.entries.delete(url);
+      if (logo.kind === 'image') {
+        this.imageBytes -= weightOf(entry);
+        this.deps.releaseSrc?.(logo.src);
+      } else this.imageless--;
+    }
+  }
+
+  private async read(url: string, controller: AbortController): Promise<Logo> {
     let parsed: URL;
     try {
       parsed = new URL(url);
@@ -131,6 +214,8 @@ export class LogoCache {
     }
     if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return { kind: 'none', reason: `not a web link (${parsed.protocol})` };
     if (this.deps.streamStarting !== undefined) await firstValueFrom(this.deps.streamStarting.pipe(filter((starting) => !starting)));
+    // Every row that showed it scrolled away meanwhile: nothing is asked.
+    if (controller.signal.aborted) return { kind: 'none', reason: String(controller.signal.reason) };
     let answer: HttpAnswer;
     try {
       answer = await this.deps.http.get(url, {
@@ -140,8 +225,10 @@ export class LogoCache {
         bodyWish: logoBodyWish,
         // A logo link may lead anywhere, a stream too: the phones read only a logo of declared size.
         mayBeEndless: true,
+        signal: controller.signal,
       });
     } catch (error) {
+      if (controller.signal.aborted) return { kind: 'none', reason: String(controller.signal.reason) };
       if (error instanceof HttpTimeoutError) return { kind: 'none', reason: `no logo within ${this.timeoutMs} ms` };
       // A host without a CORS header looks like one that does not answer: let the image element try it.
       return { kind: 'direct', src: url };
@@ -179,4 +266,11 @@ function mediaTypeOf(contentType: string | undefined): string {
 function logoBodyWish(contentType: string | undefined): BodyWish {
   const type = mediaTypeOf(contentType);
   return type.startsWith('text/') || type.includes('json') ? 'skip' : 'read-if-bounded';
+}
+
+const isImageless = (logo: Logo): boolean => logo.kind === 'direct' || logo.kind === 'none';
+
+/** What an entry counts against the budget: an image's decoded size (or its bytes, before that is known). */
+function weightOf(entry: Entry): number {
+  return entry.logo.kind === 'image' ? Math.max(entry.decodedBytes, entry.logo.image.size) : 0;
 }

@@ -4,6 +4,9 @@ import type { RadioAudioHandler } from '../audio/audio-handler-types';
 import type { Station } from '../playlist/station';
 import type { LogoCache } from './logo-cache';
 
+/** Redrawn logos kept: those of the last stations played. */
+const REDRAWN_KEPT = 8;
+
 export interface SessionArtworkDeps {
   /** The handler that owns playback now, then each one after it. */
   readonly handlers: Observable<RadioAudioHandler | undefined>;
@@ -21,7 +24,7 @@ export interface SessionArtworkDeps {
  * Gives the media session the artwork of the station that plays: its logo from the session's
  * logo cache (redrawn small, or its `https:` link where the app may not read it), then the
  * app's own artwork. The work starts only once the stream sounds, so that a logo never
- * competes with the stream's first bytes; each logo is redrawn once per session.
+ * competes with the stream's first bytes; the last stations' logos are redrawn once.
  */
 export class SessionArtworkFeed {
   private readonly subscription: Subscription;
@@ -79,6 +82,11 @@ export class SessionArtworkFeed {
     if (made === undefined) {
       made = this.deps.smallPng(image);
       this.redrawn.set(url, made);
+      // The last few stations' artwork is enough to go back and forth; older ones go.
+      for (const old of this.redrawn.keys()) {
+        if (this.redrawn.size <= REDRAWN_KEPT) break;
+        this.redrawn.delete(old);
+      }
     }
     try {
       return await made;

@@ -32,7 +32,10 @@ export function StationLogo({ logo, size, className, fallback }: StationLogoProp
       decoding="async"
       referrerPolicy="no-referrer"
       className={`velvora-station-logo${className ? ` ${className}` : ''}`}
-      onLoad={() => watch.current?.loaded()}
+      onLoad={(event) => {
+        watch.current?.loaded();
+        logos.shown(logo, event.currentTarget.naturalWidth, event.currentTarget.naturalHeight);
+      }}
       onError={() => logos.markUnshown(logo, 'the image could not be shown')}
     />
   );

@@ -4,7 +4,7 @@ import type { Logger } from '../../lib/logger';
 import type { ImageTools } from '../../platform/images/definitions';
 import type { SessionArtwork, SessionSong } from '../../platform/media-session/definitions';
 import { HttpUnreachableError, type HttpClient } from '../../platform/http/definitions';
-import { LogoCache } from '../logos/logo-cache';
+import { LOGO_BUDGET_BYTES, LogoCache } from '../logos/logo-cache';
 import { SessionArtworkFeed } from '../logos/session-artwork';
 import type { KeyValueStore } from '../../platform/storage/definitions';
 import type { AudioHandlerStarter } from '../audio/audio-handler-types';
@@ -103,15 +103,19 @@ const noImages: ImageTools = {
   displayUrl: () => {
     throw new Error('No image tools');
   },
+  releaseUrl: () => undefined,
+  smallDevice: false,
   smallPng: () => Promise.reject(new Error('No image tools')),
 };
 
-/** One read per logo for the session; reads wait while the playing station's stream is starting. */
+/** One read per logo while it is kept, within a budget; reads wait while the playing station's stream is starting. */
 function logoCacheFor(deps: PlayerServicesDeps, holder: HandlerHolder, images: ImageTools): LogoCache {
   return new LogoCache({
     http: deps.images === undefined ? noHttp : (deps.http ?? noHttp),
     clock: deps.clock,
     imageSrc: (image) => images.displayUrl(image),
+    releaseSrc: (src) => images.releaseUrl(src),
+    budgetBytes: images.smallDevice ? LOGO_BUDGET_BYTES / 2 : LOGO_BUDGET_BYTES,
     onGiveUp: (url, reason) => deps.logger?.debug(`Logo ${url} given up: ${reason}`),
     streamStarting: holder.handler$.pipe(
       switchMap((handler) =>
