@@ -74,6 +74,12 @@ export const GOALS = {
     unit: 'MB',
     atMost: 6,
   },
+  'logo-scroll-growth': {
+    figure: "memory growth of the browser's processes: 46,840 rows with a logo each flung end to end, then 2,000 of them shown screen by screen",
+    bench: 'logo-scroll',
+    unit: 'MB',
+    atMost: 40,
+  },
 } as const satisfies Record<string, Goal>;
 
 export type GoalId = keyof typeof GOALS;

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../test-support/manual-clock';
 import { FetchHttpClient, type FetchFunction } from '../../platform/http/web';
-import { LOGO_MAX_IMAGELESS, LogoCache, type Logo } from './logo-cache';
+import { LOGO_KEPT_OVERHEAD_BYTES, LOGO_MAX_IMAGELESS, LOGO_SHOW_DELAY_MS, LogoCache } from './logo-cache';
 
 const url = (n: number) => `https://logos.test/${n}.png`;
 /** 100 bytes of "image" each. */
 const IMAGE = new Uint8Array(100);
+/** What one kept image counts against the budget before an element showed it. */
+const KEPT = 100 + LOGO_KEPT_OVERHEAD_BYTES;
 
-/** A cache over a host that answers each logo, or keeps it waiting until `answer(n)`, counting what it is asked. */
+/** A cache over a host that answers each logo (or keeps it waiting until told), counting what it is asked. */
 function setUp(options: { budgetBytes: number; waiting?: boolean; failing?: boolean }) {
+  const clock = new ManualClock();
   const asked: string[] = [];
   const aborted: string[] = [];
   const pending = new Map<string, () => void>();
@@ -24,89 +27,102 @@ function setUp(options: { budgetBytes: number; waiting?: boolean; failing?: bool
   let made = 0;
   const cache = new LogoCache({
     http: new FetchHttpClient(fetch),
-    clock: new ManualClock(),
+    clock,
     imageSrc: () => `blob:logo-${++made}`,
     releaseSrc: (src) => released.push(src),
     budgetBytes: options.budgetBytes,
   });
-  /** A row that shows the logo until it scrolls away; resolves once its logo settled. */
-  const row = (n: number) => {
-    const settled = new Promise<Logo>((resolve) => {
-      const unsubscribe = cache.subscribe(url(n), () => resolve(cache.peek(url(n))!));
-      rows.set(n, unsubscribe);
-      const now = cache.peek(url(n))!;
-      if (now.kind !== 'loading') resolve(now);
-    });
-    return settled;
-  };
   const rows = new Map<number, () => void>();
+  /** A row comes into view (and its logo is drawn from the cache each time it changes). */
+  const show = (n: number) =>
+    rows.set(
+      n,
+      cache.subscribe(url(n), () => cache.peek(url(n))),
+    );
+  /** A row in view long enough for its logo to be asked for; resolves once the logo settled. */
+  const row = async (n: number) => {
+    show(n);
+    await clock.advance(LOGO_SHOW_DELAY_MS);
+    const logo = await cache.load(url(n));
+    return logo;
+  };
   const scrollAway = (n: number) => rows.get(n)?.();
-  return { cache, asked, aborted, released, pending, row, scrollAway };
+  return { clock, cache, asked, aborted, released, pending, show, row, scrollAway };
 }
 
 describe('logo cache within its budget', () => {
-  it('keeps logos within the budget, least recently shown first out, and lets go of their object URLs', async () => {
-    const { cache, asked, released, row, scrollAway } = setUp({ budgetBytes: 300 });
+  it('keeps logos within the budget, least recently shown first out; an object URL lives while its logo is shown', async () => {
+    const { cache, asked, released, row, scrollAway } = setUp({ budgetBytes: 3 * KEPT });
     for (const n of [1, 2, 3]) {
       await row(n);
       scrollAway(n);
     }
-    expect(cache.keptBytes).toBe(300);
-    // Row 1 shows again: now the most recently shown, so row 2 goes when row 4 comes.
+    expect(released).toEqual(['blob:logo-1', 'blob:logo-2', 'blob:logo-3']);
+    expect(cache.keptBytes).toBe(3 * KEPT);
+    // Row 1 shows again from the bytes kept, with a new object URL: now the most recently shown.
     await row(1);
+    expect(cache.peek(url(1))).toMatchObject({ kind: 'image', src: 'blob:logo-4' });
     scrollAway(1);
-    await row(4);
-    expect(released).toEqual(['blob:logo-2']);
+    await row(4); // row 2 goes
     expect(cache.peek(url(2))).toBeUndefined();
-    expect(cache.keptBytes).toBe(300);
+    expect(cache.keptBytes).toBe(3 * KEPT);
     expect(asked).toEqual([1, 2, 3, 4].map(url));
 
     // A logo that left the budget is read again; those in it are not.
     scrollAway(4);
-    await row(2);
-    expect(released).toEqual(['blob:logo-2', 'blob:logo-3']);
+    await row(2); // row 3 goes
+    expect(cache.peek(url(3))).toBeUndefined();
     await row(1);
     await row(4);
     expect(asked).toEqual([1, 2, 3, 4, 2].map(url));
   });
 
   it('never lets go of a logo shown now, even over the budget', async () => {
-    const { cache, released, row } = setUp({ budgetBytes: 150 });
-    await Promise.all([row(1), row(2), row(3)]);
+    const { cache, released, row } = setUp({ budgetBytes: KEPT });
+    await row(1);
+    await row(2);
+    await row(3);
     expect(released).toEqual([]);
-    expect(cache.keptBytes).toBe(300);
+    expect(cache.keptBytes).toBe(3 * KEPT);
   });
 
   it('counts an image by its decoded pixels once an element showed it', async () => {
-    const { cache, released, row, scrollAway } = setUp({ budgetBytes: 10_000 });
+    const { cache, row, scrollAway } = setUp({ budgetBytes: 2 * (6_400 + LOGO_KEPT_OVERHEAD_BYTES) });
     await row(1);
     await row(2);
     cache.shown(url(1), 40, 40); // 6,400 bytes decoded
     scrollAway(1);
-    expect(cache.keptBytes).toBe(6_500);
-    cache.shown(url(2), 40, 40);
-    expect(released).toEqual(['blob:logo-1']);
-    expect(cache.keptBytes).toBe(6_400);
+    expect(cache.keptBytes).toBe(6_400 + LOGO_KEPT_OVERHEAD_BYTES + KEPT);
+    await row(3);
+    cache.shown(url(3), 40, 40);
+    await row(4);
+    expect(cache.peek(url(1))).toBeUndefined();
   });
 
-  it('does not read on a logo whose row scrolled away before it came, unless someone waits for it', async () => {
-    const { cache, asked, aborted, pending, row, scrollAway } = setUp({ budgetBytes: 1000, waiting: true });
-    void row(1);
-    void row(2);
-    await Promise.resolve();
-    const artwork = cache.load(url(2)); // the media session waits for this one
+  it('a row flung past asks for nothing; one that leaves before its logo came stops the read, unless someone waits for it', async () => {
+    const { clock, cache, asked, aborted, pending, show, scrollAway } = setUp({ budgetBytes: 10 * KEPT, waiting: true });
+    show(1);
+    await clock.advance(LOGO_SHOW_DELAY_MS - 1);
     scrollAway(1);
-    scrollAway(2);
-    expect(aborted).toEqual([url(1)]);
+    await clock.advance(LOGO_SHOW_DELAY_MS);
+    expect(asked).toEqual([]);
     expect(cache.peek(url(1))).toBeUndefined();
-    pending.get(url(2))!();
+
+    show(2);
+    show(3);
+    await clock.advance(LOGO_SHOW_DELAY_MS);
+    expect(asked).toEqual([url(2), url(3)]);
+    const artwork = cache.load(url(3)); // the media session waits for this one
+    scrollAway(2);
+    scrollAway(3);
+    expect(aborted).toEqual([url(2)]);
+    expect(cache.peek(url(2))).toBeUndefined();
+    pending.get(url(3))!();
     await expect(artwork).resolves.toMatchObject({ kind: 'image' });
-    expect(cache.peek(url(2))).toMatchObject({ kind: 'image' });
-    expect(asked).toEqual([url(1), url(2)]);
   });
 
   it('keeps a bounded number of logos without an image', async () => {
-    const { cache, row, scrollAway } = setUp({ budgetBytes: 1000, failing: true });
+    const { cache, row, scrollAway } = setUp({ budgetBytes: 10 * KEPT, failing: true });
     for (let n = 0; n < LOGO_MAX_IMAGELESS + 10; n++) {
       await row(n);
       scrollAway(n);

@@ -1,5 +1,5 @@
 import { filter, firstValueFrom, type Observable } from 'rxjs';
-import type { Clock } from '../../lib/clock';
+import type { Clock, TimerHandle } from '../../lib/clock';
 import { HttpTimeoutError, type BodyWish, type HttpAnswer, type HttpClient } from '../../platform/http/definitions';
 
 /** A logo larger than this is not a logo worth its data: the station shows the generic icon. */
@@ -10,6 +10,15 @@ export const LOGO_TIMEOUT_MS = 10_000;
 export const LOGO_BUDGET_BYTES = 16 * 1024 * 1024;
 /** Logos kept that hold no image (given up, or shown by the image element from their link). */
 export const LOGO_MAX_IMAGELESS = 2000;
+/**
+ * What the browser spends on each image kept beside its pixels (its blob, the object URL while
+ * shown), counted against the budget too: for the small logos of most stations it is the most.
+ */
+export const LOGO_KEPT_OVERHEAD_BYTES = 16 * 1024;
+/** A row must stay in view this long before its logo is asked for: a fling past rows asks for none. */
+export const LOGO_SHOW_DELAY_MS = 100;
+/** The `src` of an image kept while nothing shows it: its object URL is let go until it is shown again. */
+const UNSHOWN = '';
 
 /**
  * What a logo link gives, once asked:
@@ -57,6 +66,10 @@ interface Entry {
   awaited: boolean;
   /** What the image takes decoded, once an image element reported its size. */
   decodedBytes: number;
+  /** The read began (at once for `load`, after `LOGO_SHOW_DELAY_MS` in view for a row). */
+  started: boolean;
+  startTimer: TimerHandle | undefined;
+  readonly begin: () => void;
 }
 
 class GiveUp extends Error {
@@ -67,8 +80,9 @@ class GiveUp extends Error {
  * The station logos of the session, shared by the list rows, the player's artwork area, the
  * "Now playing" bar and the media session: each is read once while it is kept. What is shown
  * (subscribed to) is held; what is not is kept within a budget of decoded bytes, and of logos
- * without an image, the least recently shown going first, its object URL let go. A logo whose
- * every row scrolled away before it arrived is not read on.
+ * without an image, the least recently shown going first. A kept image's object URL lives only
+ * while it is shown. A row asks for its logo once it has been in view for a moment, and a logo
+ * whose every row scrolled away before it arrived is not read on.
  */
 export class LogoCache {
   /** Least recently shown first. */
@@ -98,13 +112,20 @@ export class LogoCache {
 
   /** What the logo is now, without asking for it. */
   peek(url: string): Logo | undefined {
-    return this.entries.get(url)?.logo;
+    const entry = this.entries.get(url);
+    if (entry === undefined) return undefined;
+    const logo = entry.logo;
+    // Shown again: a new object URL for the bytes kept.
+    if (logo.kind === 'image' && logo.src === UNSHOWN) entry.logo = { kind: 'image', src: this.deps.imageSrc(logo.image), image: logo.image };
+    return entry.logo;
   }
 
   /** The logo, read on the first call for `url`; later calls share that read. */
   load(url: string): Promise<Logo> {
     const entry = this.entry(url);
     entry.awaited = true;
+    entry.begin();
+    // As read: an image's object URL lives only while a row or screen shows it.
     return entry.done;
   }
 
@@ -118,13 +139,27 @@ export class LogoCache {
     // Shown again: now the most recently used.
     this.entries.delete(url);
     this.entries.set(url, entry);
+    if (!entry.started && entry.startTimer === undefined) {
+      entry.startTimer = this.deps.clock.setTimeout(() => {
+        entry.startTimer = undefined;
+        if (entry.listeners.size > 0) entry.begin();
+      }, LOGO_SHOW_DELAY_MS);
+    }
     return () => {
       entry.listeners.delete(listener);
       if (entry.listeners.size > 0 || this.entries.get(url) !== entry) return;
       if (entry.logo.kind === 'loading' && !entry.awaited) {
         this.entries.delete(url);
+        entry.startTimer?.cancel();
         entry.controller.abort(new GiveUp('no longer shown'));
-      } else this.trim();
+        return;
+      }
+      const logo = entry.logo;
+      if (logo.kind === 'image' && logo.src !== UNSHOWN) {
+        this.deps.releaseSrc?.(logo.src);
+        entry.logo = { kind: 'image', src: UNSHOWN, image: logo.image };
+      }
+      this.trim();
     };
   }
 
@@ -134,8 +169,9 @@ export class LogoCache {
     if (entry === undefined || entry.logo.kind !== 'image') return;
     const decoded = Math.max(0, width * height * 4);
     if (decoded <= entry.decodedBytes) return;
-    this.imageBytes += Math.max(decoded, entry.logo.image.size) - weightOf(entry);
+    this.imageBytes -= weightOf(entry);
     entry.decodedBytes = decoded;
+    this.imageBytes += weightOf(entry);
     this.trim();
   }
 
@@ -161,18 +197,35 @@ export class LogoCache {
     if (entry === undefined || (entry.logo.kind !== 'direct' && entry.logo.kind !== 'image')) return;
     const shown = entry.logo;
     this.settle(url, entry, { kind: 'none', reason });
-    if (shown.kind === 'image') this.deps.releaseSrc?.(shown.src);
+    if (shown.kind === 'image' && shown.src !== UNSHOWN) this.deps.releaseSrc?.(shown.src);
   }
 
   private entry(url: string): Entry {
     const known = this.entries.get(url);
     if (known !== undefined) return known;
     const controller = new AbortController();
-    const done = this.read(url, controller).then((logo) => {
-      if (this.entries.get(url) === entry) this.settle(url, entry, logo);
-      return logo;
-    });
-    const entry: Entry = { logo: LOADING, done, listeners: new Set(), controller, awaited: false, decodedBytes: 0 };
+    let settled: (logo: Logo) => void = () => undefined;
+    const done = new Promise<Logo>((resolve) => (settled = resolve));
+    const entry: Entry = {
+      logo: LOADING,
+      done,
+      listeners: new Set(),
+      controller,
+      awaited: false,
+      decodedBytes: 0,
+      started: false,
+      startTimer: undefined,
+      begin: () => {
+        if (entry.started) return;
+        entry.started = true;
+        entry.startTimer?.cancel();
+        entry.startTimer = undefined;
+        void this.read(url, controller).then((logo) => {
+          if (this.entries.get(url) === entry) this.settle(url, entry, logo);
+          settled(logo);
+        });
+      },
+    };
     this.entries.set(url, entry);
     return entry;
   }
@@ -200,7 +253,7 @@ export class LogoCache {
       this.entries.delete(url);
       if (logo.kind === 'image') {
         this.imageBytes -= weightOf(entry);
-        this.deps.releaseSrc?.(logo.src);
+        if (logo.src !== UNSHOWN) this.deps.releaseSrc?.(logo.src);
       } else this.imageless--;
     }
   }
@@ -272,5 +325,5 @@ const isImageless = (logo: Logo): boolean => logo.kind === 'direct' || logo.kind
 
 /** What an entry counts against the budget: an image's decoded size (or its bytes, before that is known). */
 function weightOf(entry: Entry): number {
-  return entry.logo.kind === 'image' ? Math.max(entry.decodedBytes, entry.logo.image.size) : 0;
+  return entry.logo.kind === 'image' ? Math.max(entry.decodedBytes, entry.logo.image.size) + LOGO_KEPT_OVERHEAD_BYTES : 0;
 }
