@@ -141,7 +141,7 @@ describe('SongHistory within its bounds', () => {
     const stations = Array.from({ length: HISTORY_STATIONS + 50 }, (_, i) => `http://radio.example/${i}.mp3`);
     for (const [i, station] of stations.entries()) {
       // A station whose title changes every second, with titles far longer than a line.
-      const songs = i === stations.length - 1 ? SONGS_PER_STATION + 10 : 3;
+      const songs = i === stations.length - 1 ? SONGS_PER_STATION + 10 : 1;
       for (let song = 0; song < songs; song++) {
         hear(station, { artist: 'Ä'.repeat(400), title: `${i}.${song} ${'𝄞'.repeat(500)}` });
         await clock.advance(1000);

@@ -44,6 +44,7 @@ export class SongHistory extends StateHolder<StationSongs> {
   private readonly record: VersionedRecord<StationSongs> | undefined;
   private loading: Promise<void> | undefined;
   private writing: Promise<void> = Promise.resolve();
+  private saveWaiting = false;
   private readonly logger: Logger;
   private readonly stopWatching: () => void;
 
@@ -169,8 +170,11 @@ export class SongHistory extends StateHolder<StationSongs> {
   /** Writes this tab's songs merged with the stored ones; when the store is full, the oldest stations go. */
   private save(): void {
     const record = this.record;
-    if (record === undefined) return;
+    // A write already waiting takes this tab's songs as they stand when it runs.
+    if (record === undefined || this.saveWaiting) return;
+    this.saveWaiting = true;
     this.writing = this.after(async () => {
+      this.saveWaiting = false;
       const stored = (await record.read()) ?? new Map<string, readonly PlayedSong[]>();
       let next = this.bounded(mergeHistories(this.state, stored));
       for (;;) {
