@@ -11,14 +11,18 @@ export const LOGO_BUDGET_BYTES = 16 * 1024 * 1024;
 /** Logos kept that hold no image (given up, or shown by the image element from their link). */
 export const LOGO_MAX_IMAGELESS = 2000;
 /**
- * What the browser spends on each image kept beside its pixels (its blob, the object URL while
- * shown), counted against the budget too: for the small logos of most stations it is the most.
+ * What each image kept costs beside its pixels (the records around it, its blob and object URL
+ * while shown), counted against the budget too: for the small logos of most stations it is the most.
  */
 export const LOGO_KEPT_OVERHEAD_BYTES = 16 * 1024;
 /** A row must stay in view this long before its logo is asked for: a fling past rows asks for none. */
 export const LOGO_SHOW_DELAY_MS = 100;
-/** The `src` of an image kept while nothing shows it: its object URL is let go until it is shown again. */
+/**
+ * An image kept while nothing shows it has neither object URL nor blob (a blob costs the browser
+ * far more than its bytes): its bytes are kept, and both are made anew when it shows again.
+ */
 const UNSHOWN = '';
+const NO_BLOB = new Blob([]);
 
 /**
  * What a logo link gives, once asked:
@@ -66,6 +70,8 @@ interface Entry {
   awaited: boolean;
   /** What the image takes decoded, once an image element reported its size. */
   decodedBytes: number;
+  /** An image's bytes and type, once copied out of its blob. */
+  kept: { readonly bytes: ArrayBuffer; readonly type: string } | undefined;
   /** The read began (at once for `load`, after `LOGO_SHOW_DELAY_MS` in view for a row). */
   started: boolean;
   startTimer: TimerHandle | undefined;
@@ -116,7 +122,10 @@ export class LogoCache {
     if (entry === undefined) return undefined;
     const logo = entry.logo;
     // Shown again: a new object URL for the bytes kept.
-    if (logo.kind === 'image' && logo.src === UNSHOWN) entry.logo = { kind: 'image', src: this.deps.imageSrc(logo.image), image: logo.image };
+    if (logo.kind === 'image' && logo.src === UNSHOWN && entry.kept !== undefined) {
+      const image = new Blob([entry.kept.bytes], entry.kept.type === '' ? {} : { type: entry.kept.type });
+      entry.logo = { kind: 'image', src: this.deps.imageSrc(image), image };
+    }
     return entry.logo;
   }
 
@@ -155,9 +164,9 @@ export class LogoCache {
         return;
       }
       const logo = entry.logo;
-      if (logo.kind === 'image' && logo.src !== UNSHOWN) {
+      if (logo.kind === 'image' && logo.src !== UNSHOWN && entry.kept !== undefined) {
         this.deps.releaseSrc?.(logo.src);
-        entry.logo = { kind: 'image', src: UNSHOWN, image: logo.image };
+        entry.logo = { kind: 'image', src: UNSHOWN, image: NO_BLOB };
       }
       this.trim();
     };
@@ -213,6 +222,7 @@ export class LogoCache {
       controller,
       awaited: false,
       decodedBytes: 0,
+      kept: undefined,
       started: false,
       startTimer: undefined,
       begin: () => {
@@ -237,8 +247,17 @@ export class LogoCache {
     this.imageBytes += weightOf(entry);
     if (isImageless(entry.logo)) this.imageless++;
     if (logo.kind === 'none') this.deps.onGiveUp?.(url, logo.reason);
+    if (logo.kind === 'image') this.keepBytes(entry, logo.image);
     for (const listener of [...entry.listeners]) listener();
     this.trim();
+  }
+
+  private keepBytes(entry: Entry, image: Blob): void {
+    image.arrayBuffer().then(
+      (bytes) => (entry.kept = { bytes, type: image.type }),
+      // Kept as a blob, then: it shows all the same.
+      () => undefined,
+    );
   }
 
   /** Lets the least recently shown logos that nothing holds go, until the rest is within the budget. */
@@ -325,5 +344,6 @@ const isImageless = (logo: Logo): boolean => logo.kind === 'direct' || logo.kind
 
 /** What an entry counts against the budget: an image's decoded size (or its bytes, before that is known). */
 function weightOf(entry: Entry): number {
-  return entry.logo.kind === 'image' ? Math.max(entry.decodedBytes, entry.logo.image.size) + LOGO_KEPT_OVERHEAD_BYTES : 0;
+  if (entry.logo.kind !== 'image') return 0;
+  return Math.max(entry.decodedBytes, entry.kept?.bytes.byteLength ?? entry.logo.image.size) + LOGO_KEPT_OVERHEAD_BYTES;
 }
